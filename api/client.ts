@@ -1,0 +1,74 @@
+// The two request primitives and the header set. Every backend call goes through `http`, whose
+// response interceptor is the session guard (app/sessionGuard.ts).
+import axios, { type AxiosResponse, type GenericAbortSignal, type Method } from 'axios';
+import { LOGIN } from '../constants/catalogue';
+import { ENV, GATEWAY_CREDENTIALS, type GatewayCredentials } from '../constants/env';
+import { log } from '../platform/log';
+import { getData } from './deviceStore';
+
+export const applicationJson = 'application/json';
+
+export const http = axios.create();
+
+export interface RequestDescription {
+  url: string;
+  method: Extract<Method, 'GET' | 'POST'>;
+  /** A JSON text, or a multipart form. */
+  data?: string | FormData;
+  token?: string | null;
+  cancelToken?: GenericAbortSignal;
+}
+
+export type Answer<T = unknown> = AxiosResponse<T>;
+
+export type HeaderSet = Record<string, string | undefined>;
+
+export function gatewayPair(env: string, credentials: GatewayCredentials): { id?: string; secret?: string } {
+  if (env === 'prod') return { id: credentials.ibmClientIdProd, secret: credentials.ibmClientSecretProd };
+  if (env === 'dev' || env === 'staging') {
+    return { id: credentials.ibmClientIdDevOrStaging, secret: credentials.ibmClientSecretDevOrStaging };
+  }
+  return {};
+}
+
+export function getHeadersByProfile(description: Pick<RequestDescription, 'token'>, env: string = ENV, credentials: GatewayCredentials = GATEWAY_CREDENTIALS): HeaderSet {
+  const pair = gatewayPair(env, credentials);
+  const headers: HeaderSet = {
+    'Content-Type': applicationJson,
+    'X-IBM-Client-Id': pair.id,
+    'X-IBM-Client-Secret': pair.secret,
+  };
+  if (description.token) headers.Authorization = description.token;
+  return headers;
+}
+
+function isFormData(data: unknown): data is FormData {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
+}
+
+export function request<T = unknown>(description: RequestDescription): Promise<Answer<T>> {
+  const headers = getHeadersByProfile(description);
+  // A multipart body needs the platform to write its own content type with the boundary.
+  if (isFormData(description.data)) delete headers['Content-Type'];
+  return http.request<T>({
+    url: description.url,
+    method: description.method,
+    data: description.data,
+    headers: Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<string, string>,
+    signal: description.cancelToken,
+  });
+}
+
+/** Sends all requests at once; answers come back in order, or the first failure fails it all. */
+export function requestAll<T = unknown>(descriptions: RequestDescription[]): Promise<Answer<T>[]> {
+  return Promise.all(descriptions.map((d) => request<T>(d)));
+}
+
+export async function getToken(): Promise<string | null> {
+  try {
+    return await getData(LOGIN.TOKEN);
+  } catch (e) {
+    log('getToken error: ', e instanceof Error ? e.message : String(e));
+    return null;
+  }
+}

@@ -1,0 +1,51 @@
+// Records exchanged with the backend. Known fields are typed; anything else the backend sends is
+// carried along untouched.
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+export interface Passthrough {
+  [key: string]: unknown;
+}
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+export interface LoginAnswer extends Passthrough {
+  tokenType?: string;
+  accessToken?: string;
+  refreshToken?: string;
+}
+
+export interface RefreshAnswer extends Passthrough {
+  accessToken?: string;
+  refreshToken?: string;
+}
+
+export interface Authority extends Passthrough {
+  authority?: string;
+}
+
+export interface CurrentUser extends Passthrough {
+  name?: string | null;
+  surname?: string | null;
+  authorities?: Authority[] | null;
+}
+
+export interface VersionInfo extends Passthrough {
+  active?: boolean;
+  value?: string;
+}
+
+export interface NotificationRecord extends Passthrough {
+  message?: string | null;
+}
+
+/** A photo as the notes step holds it: base64 JPEG data and, when taken on this device, its local file. */
+export interface SelectedImage extends Passthrough {
+  data?: string;
+  type?: string;
+  fileName?: string;
+  name?: string;
+  image?: { path: string } | null;
+}

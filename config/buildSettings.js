@@ -1,0 +1,36 @@
+// Checks the build-time settings before Expo builds anything. Plain CommonJS so that
+// app.config.ts, the start and test scripts and the unit tests can all load it.
+const ENVIRONMENTS = ['prod', 'dev', 'staging'];
+
+function checkBuildSettings(env) {
+  const problems = [];
+  const name = env.EXPO_PUBLIC_ENV || 'prod';
+  const host = env.EXPO_PUBLIC_GATEWAY_HOST || '';
+  if (!ENVIRONMENTS.includes(name)) {
+    problems.push(`EXPO_PUBLIC_ENV must be one of ${ENVIRONMENTS.join(', ')} (got "${name}")`);
+  }
+  if (!/^https?:\/\/[^/\s]+$/.test(host)) {
+    problems.push('EXPO_PUBLIC_GATEWAY_HOST must be a scheme and host such as https://gateway.example.com (no path)');
+  }
+  const pair = name === 'prod' ? ['EXPO_PUBLIC_CLIENT_ID_PROD', 'EXPO_PUBLIC_CLIENT_SECRET_PROD'] : ['EXPO_PUBLIC_CLIENT_ID_DEV', 'EXPO_PUBLIC_CLIENT_SECRET_DEV'];
+  for (const key of pair) {
+    if (!env[key]) problems.push(`${key} is not set`);
+  }
+  if (name === 'prod') {
+    // Tokens and the gateway secret must never travel in the clear outside a local run.
+    if (host.startsWith('http://')) problems.push('a production build needs an https:// EXPO_PUBLIC_GATEWAY_HOST');
+    for (const key of ['EXPO_PUBLIC_APP_STORE_URL', 'EXPO_PUBLIC_PLAY_STORE_URL']) {
+      if (!env[key]) problems.push(`${key} is not set`);
+    }
+  }
+  return problems;
+}
+
+function assertBuildSettings(env) {
+  const problems = checkBuildSettings(env);
+  if (problems.length > 0) {
+    throw new Error(`Kovimo build settings are incomplete:\n  - ${problems.join('\n  - ')}`);
+  }
+}
+
+module.exports = { checkBuildSettings, assertBuildSettings };

@@ -1,0 +1,15 @@
+// Controller, client and stand-in tests run in plain Node; view tests get the React Native preset.
+const common = {
+  preset: 'jest-expo',
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message)',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
+};
+
+module.exports = {
+  projects: [
+    { ...common, displayName: 'unit', testEnvironment: 'node', testMatch: ['<rootDir>/**/__tests__/**/*.test.ts'] },
+    { ...common, displayName: 'component', testMatch: ['<rootDir>/**/__tests__/**/*.test.tsx'] },
+  ],
+};

@@ -1,0 +1,15 @@
+// Device store on phones: the Keychain (iOS) or Keystore-backed storage (Android), since the
+// two tokens are secrets and must not sit on the device in the clear.
+import * as SecureStore from 'expo-secure-store';
+
+export function readItem(key: string): Promise<string | null> {
+  return SecureStore.getItemAsync(key);
+}
+
+export function writeItem(key: string, value: string): Promise<void> {
+  return SecureStore.setItemAsync(key, value);
+}
+
+export function deleteItem(key: string): Promise<void> {
+  return SecureStore.deleteItemAsync(key);
+}
