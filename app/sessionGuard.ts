@@ -1,0 +1,179 @@
+// The session guard watches every failed backend call: it shows the error toast, renews the
+// tokens on 401 and repeats the request once, and signs the user out when renewal is refused.
+//
+// Two things differ from a naive interceptor on purpose:
+//  - Requests that fail with 401 together share one renewal. A backend that rotates refresh
+//    tokens would refuse every renewal but the first and sign the user out mid-upload.
+//  - A refused renewal ends in one sign-out that cannot recurse: its own backend call is neither
+//    renewed nor toasted, and the tokens are removed whatever that call answers.
+import { AxiosHeaders, isAxiosError, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { Answer } from '../api/client';
+import type { DeviceStore } from '../api/deviceStore';
+import type { RefreshAnswer } from '../api/types';
+import { LOGIN, URL } from '../constants/catalogue';
+import { ProcessTypes } from '../constants/processTypes';
+import type { ToastRequest } from '../platform/toast';
+
+export type GuardedConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+
+export interface SessionGuardDeps {
+  store: DeviceStore;
+  refreshToken(refreshTokenText: string | null): Promise<Answer<{ data?: RefreshAnswer }>>;
+  removeUserFromTransactionSession(): Promise<unknown>;
+  restartApp(): void;
+  showToast(toast: ToastRequest): void;
+  log(...parts: unknown[]): void;
+}
+
+const BEARER = 'Bearer ';
+
+/** The server's message: a non-empty `message`, else a non-empty `error`, else nothing. */
+export function serverMessage(body: unknown): string {
+  if (!body || typeof body !== 'object') return '';
+  const { message, error } = body as { message?: unknown; error?: unknown };
+  if (typeof message === 'string' && message !== '') return message;
+  if (typeof error === 'string') return error;
+  return '';
+}
+
+export function messageToastText(status: number, body: unknown): string {
+  return `HATA(Hata Kodu: ${status} ): ${serverMessage(body)}`;
+}
+
+export function badRequestToastText(status: number): string {
+  return `HATA(Hata Kodu: ${status} ): Hatalı İstek`;
+}
+
+function pathOf(url: string | undefined): string {
+  const withoutQuery = (url ?? '').split('?')[0];
+  const base = withoutQuery.indexOf(URL.BASE_URL) === 0 ? withoutQuery.slice(URL.BASE_URL.length) : withoutQuery;
+  return base || '/';
+}
+
+function authorizationOf(config: GuardedConfig): string | undefined {
+  const value = AxiosHeaders.from(config.headers).get('Authorization');
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function isFormData(data: unknown): boolean {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
+}
+
+export interface SessionGuard {
+  onRejected(error: unknown): Promise<unknown>;
+  install(http: AxiosInstance): void;
+}
+
+export function createSessionGuard(deps: SessionGuardDeps): SessionGuard {
+  let http: AxiosInstance | null = null;
+  let renewal: Promise<string> | null = null;
+  let latestToken: string | null = null;
+  // Access tokens this guard has already replaced: a late 401 carrying one of them is repeated
+  // with the newest token instead of starting another renewal.
+  const replaced = new Set<string>();
+  let signingOut: Promise<void> | null = null;
+
+  function toast(text: string): void {
+    deps.showToast({ text, type: 'danger' });
+  }
+
+  function signOutForGood(): Promise<void> {
+    if (!signingOut) {
+      signingOut = (async () => {
+        try {
+          await deps.removeUserFromTransactionSession();
+        } catch {
+          // The session is dead either way; the tokens go below.
+        }
+        try {
+          await deps.store.removeData(LOGIN.REFRESH_TOKEN);
+          await deps.store.removeData(LOGIN.TOKEN);
+        } catch (e) {
+          deps.log('sign-out: token removal failed', e instanceof Error ? e.message : String(e));
+        }
+        deps.restartApp();
+      })();
+    }
+    return signingOut;
+  }
+
+  async function renew(original: AxiosError, sentWith: string): Promise<string> {
+    const refreshTokenText = await deps.store.getData(LOGIN.REFRESH_TOKEN);
+    const answer = await deps.refreshToken(refreshTokenText);
+    if (answer.status !== 200 && answer.status !== 201) throw original;
+    const record = answer.data?.data;
+    if (!record || typeof record.accessToken !== 'string' || record.accessToken === '') throw original;
+    const token = BEARER + record.accessToken;
+    const writes: Promise<void>[] = [deps.store.addData(LOGIN.TOKEN, token)];
+    if (typeof record.refreshToken === 'string' && record.refreshToken !== '') {
+      writes.push(deps.store.addData(LOGIN.REFRESH_TOKEN, BEARER + record.refreshToken));
+    }
+    // Written before anyone is repeated, so that every later read of the store sees the new pair.
+    await Promise.all(writes).catch((e: unknown) => deps.log('token store write failed', e instanceof Error ? e.message : String(e)));
+    replaced.add(sentWith);
+    latestToken = token;
+    return token;
+  }
+
+  function renewedToken(original: AxiosError, sentWith: string): Promise<string> {
+    if (latestToken && replaced.has(sentWith)) return Promise.resolve(latestToken);
+    if (!renewal) {
+      renewal = renew(original, sentWith).finally(() => {
+        renewal = null;
+      });
+    } else {
+      const joined = renewal;
+      return joined.then((token) => {
+        replaced.add(sentWith);
+        return token;
+      });
+    }
+    return renewal;
+  }
+
+  async function onRejected(error: unknown): Promise<unknown> {
+    // No answer (no network, unreachable host, cancelled): nothing to show, nothing to renew.
+    if (!isAxiosError(error) || !error.response || !error.config) throw error;
+    const config = error.config as GuardedConfig;
+    const { status, data } = error.response;
+    const url = config.url ?? '';
+    deps.log('request failed', status, (config.method ?? '').toUpperCase(), pathOf(url));
+
+    if (signingOut && url.endsWith(URL.REMOVE_USER_TRANSACTION_SESSION)) throw error;
+
+    if (status === 401) {
+      if (url.endsWith('login?processType=' + ProcessTypes.LOGIN)) {
+        toast(messageToastText(status, data));
+        throw error;
+      }
+      if (url.endsWith('login/refreshToken')) {
+        void signOutForGood();
+        throw error;
+      }
+      if (config._retry) throw error;
+      config._retry = true;
+      const sentWith = authorizationOf(config);
+      // A request that carried no token was not made in a session: there is nothing to renew.
+      if (!sentWith) throw error;
+      const token = await renewedToken(error, sentWith);
+      const headers = AxiosHeaders.from(config.headers);
+      headers.set('Authorization', token);
+      // A multipart body gets a fresh boundary from the platform; a stale content type would not match it.
+      if (isFormData(config.data)) headers.delete('Content-Type');
+      config.headers = headers;
+      if (!http) throw error;
+      return http.request(config);
+    }
+    toast(status === 400 ? badRequestToastText(status) : messageToastText(status, data));
+    throw error;
+  }
+
+  return {
+    onRejected,
+    install(instance) {
+      if (http) return;
+      http = instance;
+      instance.interceptors.response.use(undefined, onRejected);
+    },
+  };
+}

@@ -1,0 +1,60 @@
+// What runs when the app process starts, in order, before the first screen shows.
+import { http } from '../api/client';
+import { deviceStore } from '../api/deviceStore';
+import { getVersionInfo, refreshToken, refreshTransactionSession, removeUserFromTransactionSession } from '../api/operations';
+import { MESSAGE } from '../constants/catalogue';
+import { STORE_URLS } from '../constants/env';
+import { showAlert } from '../platform/alert';
+import { exitApp, openURL, platformName, restartApp } from '../platform/app';
+import { requestFineLocationPermission } from '../platform/location';
+import { log, warn } from '../platform/log';
+import { showToast } from '../platform/toast';
+import { createSessionGuard } from './sessionGuard';
+import { createVersionCheck } from './version';
+
+export const sessionGuard = createSessionGuard({
+  store: deviceStore,
+  refreshToken,
+  removeUserFromTransactionSession,
+  restartApp,
+  showToast,
+  log,
+});
+
+/** Wraps the root view; the guard is already watching the HTTP client by the time it shows. */
+export function installSessionGuard<P extends object>(View: React.ComponentType<P>): React.ComponentType<P> {
+  sessionGuard.install(http);
+  return View;
+}
+
+export const checkVersion = createVersionCheck({
+  platform: platformName,
+  getVersionInfo,
+  showAlert,
+  exitApp,
+  openURL,
+  storeUrls: STORE_URLS,
+  log,
+});
+
+export async function requestLocationPermission(): Promise<boolean> {
+  try {
+    return await requestFineLocationPermission({
+      title: 'Konum Bilgisi',
+      message: MESSAGE.INFO.LOCATION_PERMISSION_MESSAGE,
+      buttonNegative: 'Cancel',
+      buttonPositive: 'OK',
+    });
+  } catch (e) {
+    warn('requestLocationPermission error: ', e instanceof Error ? e.message : String(e));
+    return false;
+  }
+}
+
+/** The start-time calls. The guard goes in first so that it watches them too. */
+export function startBackgroundWork(): void {
+  sessionGuard.install(http);
+  void checkVersion();
+  refreshTransactionSession().catch(() => {});
+  void requestLocationPermission();
+}

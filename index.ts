@@ -1,0 +1,18 @@
+// Entry: start-up steps in order, then the root view is registered as "Kovimo".
+import 'react-native-gesture-handler';
+import { AppRegistry, LogBox, Platform } from 'react-native';
+import { ThemedRoot } from './app/Root';
+import { installSessionGuard, startBackgroundWork } from './app/startup';
+
+// Navigators are built when app/Navigation is loaded above; the calls below do not wait.
+startBackgroundWork();
+const Composed = installSessionGuard(ThemedRoot);
+LogBox.ignoreAllLogs(true);
+AppRegistry.registerComponent('Kovimo', () => Composed);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication('Kovimo', { rootTag: document.getElementById('root') });
+} else {
+  // Expo's native host starts the component registered as "main".
+  AppRegistry.registerComponent('main', () => Composed);
+}

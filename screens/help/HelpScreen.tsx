@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+
+export function HelpScreen() {
+  return <PlaceholderScreen title="Yardım" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+
+export function PastReportListScreen() {
+  return <PlaceholderScreen title="Geçmiş Raporlarım" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+
+export function SendMailScreen() {
+  return <PlaceholderScreen title="PDF Mail Gönder" />;
+}

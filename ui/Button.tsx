@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from './theme';
+
+export interface ButtonProps {
+  title: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  rounded?: boolean;
+  variant?: 'primary' | 'outline' | 'danger';
+  style?: StyleProp<ViewStyle>;
+  fontSize?: number;
+  testID?: string;
+}
+
+export function Button({ title, onPress, disabled, rounded, variant = 'primary', style, fontSize = 15, testID }: ButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.base,
+        rounded ? styles.rounded : null,
+        variant === 'outline' ? styles.outline : variant === 'danger' ? styles.danger : styles.primary,
+        disabled ? styles.disabled : null,
+        pressed ? styles.pressed : null,
+        style,
+      ]}
+    >
+      <Text style={[styles.text, { fontSize }, variant === 'outline' ? styles.outlineText : null]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { paddingVertical: 12, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  rounded: { borderRadius: 24 },
+  primary: { backgroundColor: colors.primary },
+  danger: { backgroundColor: colors.danger },
+  outline: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.primary },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.8 },
+  text: { color: '#fff', fontWeight: 'bold' },
+  outlineText: { color: colors.primary },
+});

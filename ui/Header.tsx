@@ -1,0 +1,33 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from './theme';
+
+export interface HeaderProps {
+  title: string;
+  onMenu?: () => void;
+  /** Title font size; by default 14 on iOS and 16 elsewhere. */
+  titleSize?: number;
+  shadow?: boolean;
+}
+
+/** The screen header: a transparent menu button on the left and the title. */
+export function Header({ title, onMenu, titleSize, shadow = false }: HeaderProps) {
+  return (
+    <View style={[styles.header, shadow ? styles.shadow : null]}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Menü" testID="menu-button" onPress={onMenu} style={styles.menu} hitSlop={8}>
+        <MaterialIcons name="menu" size={26} color="#fff" />
+      </Pressable>
+      <Text style={[styles.title, { fontSize: titleSize ?? (Platform.OS === 'ios' ? 14 : 16) }]} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.menu} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary, paddingHorizontal: 8, height: 56 },
+  shadow: { elevation: 4, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
+  menu: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  title: { flex: 1, color: '#fff', fontWeight: 'bold', textAlign: 'center' },
+});

@@ -1,0 +1,21 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { colors } from './theme';
+
+export interface LoadingViewProps {
+  loadingMessage?: string;
+  withOutSpinner?: boolean;
+}
+
+export function LoadingView({ loadingMessage, withOutSpinner }: LoadingViewProps) {
+  return (
+    <View style={styles.container} testID="loading-view">
+      {withOutSpinner ? null : <ActivityIndicator size="large" color={colors.primary} />}
+      {loadingMessage ? <Text style={styles.text}>{loadingMessage}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { marginTop: 12, fontSize: 15, color: colors.text, textAlign: 'center' },
+});

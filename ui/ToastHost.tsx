@@ -1,0 +1,45 @@
+// The root container of the app's toasts: a message at the top with the button "Tamam".
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfigParams } from 'react-native-toast-message';
+import { colors } from './theme';
+
+function ToastCard({ text1, hide, kind }: ToastConfigParams<unknown> & { kind: 'danger' | 'success' }) {
+  return (
+    <View style={[styles.card, { borderLeftColor: kind === 'danger' ? colors.danger : colors.success }]} testID={`toast-${kind}`} accessibilityRole="alert">
+      <Text style={styles.text}>{text1}</Text>
+      <Pressable accessibilityRole="button" onPress={() => hide()} style={styles.button}>
+        <Text style={[styles.buttonText, { color: kind === 'danger' ? colors.danger : colors.success }]}>Tamam</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const config = {
+  danger: (p: ToastConfigParams<unknown>) => <ToastCard {...p} kind="danger" />,
+  success: (p: ToastConfigParams<unknown>) => <ToastCard {...p} kind="success" />,
+};
+
+export function ToastHost() {
+  return <Toast config={config} position="top" topOffset={40} />;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '92%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderLeftWidth: 6,
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  text: { flex: 1, fontSize: 14, color: colors.text },
+  button: { marginLeft: 12, paddingVertical: 6, paddingHorizontal: 8 },
+  buttonText: { fontWeight: 'bold', fontSize: 14 },
+});

@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { colors } from './theme';
+
+export interface WarningCardProps {
+  messageValue: string;
+}
+
+/** A centred card, 70 percent of the screen wide, with the heading "UYARI!" on red. */
+export function WarningCard({ messageValue }: WarningCardProps) {
+  return (
+    <View style={styles.card} testID="warning-card">
+      <View style={styles.header}>
+        <Text style={styles.heading}>UYARI!</Text>
+      </View>
+      <Text style={styles.body}>{messageValue}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '70%',
+    alignSelf: 'center',
+    marginVertical: 16,
+    backgroundColor: colors.card,
+    borderRadius: 6,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  header: { backgroundColor: colors.danger, paddingVertical: 8, paddingHorizontal: 12 },
+  heading: { color: '#fff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  body: { padding: 12, fontSize: 14, color: colors.text },
+});
