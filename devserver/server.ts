@@ -30,6 +30,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** Receives one line per answered request (method, path, status); never headers or bodies. */
   log?: (line: string) => void;
+  /** Clock for token expiry; tests pass their own. */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -102,7 +104,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     dbFile = join(tempDir, 'devserver.sqlite');
   }
 
-  const store = new Store(dbFile);
+  const store = new Store(dbFile, options.now);
   for (const user of Object.values(DEMO_USERS)) store.upsertUser(user);
 
   const ctx: ServerContext = {
