@@ -5,6 +5,7 @@ const common = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message)',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
+  setupFiles: ['<rootDir>/testing/setupEnv.js'],
 };
 
 module.exports = {

@@ -1,0 +1,92 @@
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { login as loginOperation } from '../../api/operations';
+import { deviceStore } from '../../api/deviceStore';
+import { notifyTokenStored } from '../../api/tokenEvents';
+import { appNavigator } from '../../app/navigator';
+import { useStore } from '../../lib/store';
+import { showAlert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { showToast } from '../../platform/toast';
+import { Picture } from '../../src/customUIElements';
+import { Button } from '../../ui/Button';
+import { FloatingLabelInput } from '../../ui/FloatingLabelInput';
+import { LoadingView } from '../../ui/LoadingView';
+import { colors } from '../../ui/theme';
+import { createLoginController, LOADING_TEXT, type LoginController } from './login';
+
+const defaultDeps = {
+  login: loginOperation,
+  store: deviceStore,
+  navigator: appNavigator,
+  showToast,
+  showAlert: (title: string, message?: string) => showAlert(title, message),
+  notifyTokenStored,
+  log,
+};
+
+export function LoginScreen({ controller }: { controller?: LoginController }) {
+  const [c] = useState(() => controller ?? createLoginController(defaultDeps));
+  const s = useStore(c.store);
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    void c.onFirstShow();
+  }, [c]);
+
+  if (c.isForwarding(s)) return null;
+  if (s.isLoading) return <LoadingView loadingMessage={LOADING_TEXT} />;
+
+  if (s.showTutorialModal) {
+    const pictureWidth = width - width / 8.5;
+    return (
+      <ScrollView contentContainerStyle={styles.tutorial} testID="tutorial">
+        <Picture name={s.imageSource} width={pictureWidth} height={Math.max(height - 130, 200)} />
+        <Button title={s.buttonText} fontSize={18} onPress={() => c.manageTutorial(s.imageSource)} style={{ width: pictureWidth }} testID="tutorial-button" />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="login-form">
+        <View style={styles.loginImage}>
+          <Picture name="LoginImage" width={Math.min(width * 0.6, 260)} height={Math.min(width * 0.45, 190)} />
+        </View>
+        <View style={styles.logo}>
+          <Picture name="dummy_kovimo_logo" width={Math.min(width * 0.55, 240)} height={80} />
+        </View>
+        <FloatingLabelInput
+          label="Kullanıcı Adı"
+          value={s.user.username}
+          onChangeText={(t) => c.handleChange('username', t)}
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="login-username"
+        />
+        <FloatingLabelInput
+          label="Şifre"
+          value={s.user.password}
+          onChangeText={(t) => c.handleChange('password', t)}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="login-password"
+        />
+        <View style={styles.submitRow}>
+          <Button title="GİRİŞ" rounded onPress={() => void c.login()} testID="login-submit" style={styles.submit} />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.card },
+  tutorial: { alignItems: 'center', paddingVertical: 16, backgroundColor: colors.card, flexGrow: 1 },
+  form: { padding: 24, flexGrow: 1, backgroundColor: colors.card },
+  loginImage: { alignItems: 'flex-end' },
+  logo: { alignItems: 'center', marginVertical: 16 },
+  submitRow: { alignItems: 'flex-end', marginTop: 16 },
+  submit: { minWidth: 140 },
+});

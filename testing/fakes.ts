@@ -1,0 +1,93 @@
+// Test doubles shared by the controller and client tests.
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { DeviceStore } from '../api/deviceStore';
+import type { AppNavigator, NavigationParams, RouteName } from '../app/routes';
+import type { ToastRequest } from '../platform/toast';
+
+export interface FakeStore extends DeviceStore {
+  map: Map<string, string>;
+  failReads?: Error;
+  failWrites?: Error;
+  failRemovals?: Error;
+  reads: string[];
+}
+
+export function fakeStore(initial: Record<string, string> = {}): FakeStore {
+  const map = new Map(Object.entries(initial));
+  const store: FakeStore = {
+    map,
+    reads: [],
+    async getData(key) {
+      store.reads.push(key);
+      if (store.failReads) throw store.failReads;
+      return map.get(key) ?? null;
+    },
+    async addData(key, value) {
+      if (store.failWrites) throw store.failWrites;
+      map.set(key, value);
+    },
+    async removeData(key) {
+      if (store.failRemovals) throw store.failRemovals;
+      map.delete(key);
+    },
+  };
+  return store;
+}
+
+export interface FakeNavigator extends AppNavigator {
+  calls: { route: RouteName; params?: NavigationParams }[];
+  drawer: ('open' | 'close')[];
+}
+
+export function fakeNavigator(): FakeNavigator {
+  const nav: FakeNavigator = {
+    calls: [],
+    drawer: [],
+    navigate(route, params) {
+      nav.calls.push({ route, params });
+    },
+    openDrawer() {
+      nav.drawer.push('open');
+    },
+    closeDrawer() {
+      nav.drawer.push('close');
+    },
+  };
+  return nav;
+}
+
+export function toastRecorder(): { toasts: ToastRequest[]; showToast(t: ToastRequest): void } {
+  const toasts: ToastRequest[] = [];
+  return { toasts, showToast: (t) => toasts.push(t) };
+}
+
+/** What a fake backend answers: a status and body, or no answer at all. */
+export type FakeAnswer = { status: number; data?: unknown } | 'drop';
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  data: unknown;
+}
+
+/** An axios adapter that records every request and answers through `answer`. */
+export function fakeAdapter(answer: (req: SeenRequest, config: InternalAxiosRequestConfig) => FakeAnswer | Promise<FakeAnswer>): {
+  adapter: AxiosAdapter;
+  seen: SeenRequest[];
+} {
+  const seen: SeenRequest[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
+    const req: SeenRequest = { method: (config.method ?? 'get').toUpperCase(), url: config.url ?? '', headers, data: config.data };
+    seen.push(req);
+    const result = await answer(req, config);
+    if (result === 'drop') {
+      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
+    }
+    const response: AxiosResponse = { status: result.status, statusText: String(result.status), data: result.data, headers: {}, config };
+    if (result.status >= 200 && result.status < 300) return response;
+    throw new AxiosError(`Request failed with status code ${result.status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response);
+  };
+  return { adapter, seen };
+}

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { colors } from './theme';
+
+export interface FloatingLabelInputProps extends Omit<TextInputProps, 'placeholder'> {
+  label: string;
+}
+
+/** A text field whose label sits inside it while empty and floats above once focused or filled. */
+export function FloatingLabelInput({ label, value, onFocus, onBlur, style, ...rest }: FloatingLabelInputProps) {
+  const [focused, setFocused] = useState(false);
+  const floating = focused || (value ?? '') !== '';
+  return (
+    <View style={[styles.box, focused ? styles.boxFocused : null]}>
+      <Text style={[styles.label, floating ? styles.labelFloating : null]} pointerEvents="none">
+        {label}
+      </Text>
+      <TextInput
+        {...rest}
+        value={value}
+        accessibilityLabel={label}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
+        style={[styles.input, style]}
+        placeholderTextColor={colors.muted}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderBottomWidth: 1, borderColor: colors.border, paddingTop: 18, marginVertical: 8 },
+  boxFocused: { borderColor: colors.primary },
+  label: { position: 'absolute', left: 4, top: 26, fontSize: 16, color: colors.muted },
+  labelFloating: { top: 0, fontSize: 12, color: colors.primary },
+  input: { fontSize: 16, paddingVertical: 8, paddingHorizontal: 4, color: colors.text },
+});
