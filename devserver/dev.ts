@@ -84,6 +84,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
   app.delete('/faults', clearFaults);
   app.post('/faults/clear', clearFaults);
 
+  app.get('/delay', async () => controls.delays);
   app.post('/delay', async (request, reply) => {
     const b = bodyOf(request.body);
     if (typeof b.path !== 'string' || !b.path.startsWith('/')) return bad(reply, 'path must start with "/"');
