@@ -1,10 +1,11 @@
-// Tells interested views (the side menu) that a sign-in has just stored an access token, so that
-// they read it once instead of polling the device store.
-type Listener = (token: string) => void;
+// Tells interested views that a sign-in has just stored an access token, so that they need not
+// poll the device store for it. The sign-in screen calls `notifyTokenStored` after writing TOKEN.
+export type TokenStoredListener = (token: string) => void;
 
-const listeners = new Set<Listener>();
+const listeners = new Set<TokenStoredListener>();
 
-export function onTokenStored(listener: Listener): () => void {
+/** Registers a listener; returns its unsubscribe. */
+export function onTokenStored(listener: TokenStoredListener): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
@@ -12,5 +13,11 @@ export function onTokenStored(listener: Listener): () => void {
 }
 
 export function notifyTokenStored(token: string): void {
-  listeners.forEach((l) => l(token));
+  listeners.forEach((listener) => {
+    try {
+      listener(token);
+    } catch {
+      // A listener's fault must not break the sign-in that notifies.
+    }
+  });
 }

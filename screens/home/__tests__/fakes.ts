@@ -1,0 +1,77 @@
+// Fakes shared by the home and side-menu controller tests.
+import type { AppNavigator, NavigationParams, RouteName } from '../../../app/routes';
+
+export type NavCall = ['navigate', RouteName, NavigationParams | undefined] | ['openDrawer'] | ['closeDrawer'];
+
+export function fakeNavigator(): AppNavigator & { calls: NavCall[] } {
+  const calls: NavCall[] = [];
+  return {
+    calls,
+    navigate: (route, params) => void calls.push(['navigate', route, params]),
+    openDrawer: () => void calls.push(['openDrawer']),
+    closeDrawer: () => void calls.push(['closeDrawer']),
+  };
+}
+
+/** Yields "uuid-1", "uuid-2", ... in call order. */
+export function fakeUUID(): (() => Promise<string>) & { count(): number } {
+  let n = 0;
+  const generate = () => Promise.resolve(`uuid-${++n}`);
+  return Object.assign(generate, { count: () => n });
+}
+
+export function fakeDeviceStore(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const calls: string[] = [];
+  let failReads = false;
+  let failRemovals = false;
+  return {
+    data,
+    calls,
+    failReads(on = true) {
+      failReads = on;
+    },
+    failRemovals(on = true) {
+      failRemovals = on;
+    },
+    reads: () => calls.filter((c) => c.startsWith('get ')).length,
+    async getData(key: string): Promise<string | null> {
+      calls.push(`get ${key}`);
+      if (failReads) throw new Error('store unreadable');
+      return data.get(key) ?? null;
+    },
+    async addData(key: string, value: string): Promise<void> {
+      calls.push(`add ${key}`);
+      data.set(key, value);
+    },
+    async removeData(key: string): Promise<void> {
+      calls.push(`remove ${key}`);
+      if (failRemovals) throw new Error('store locked');
+      data.delete(key);
+    },
+  };
+}
+
+/** Settles every promise chain that is already under way. */
+export function flush(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** What axios fails with when no answer came back (no network). */
+export function networkError(): Error {
+  return Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK', config: { headers: { Authorization: 'Bearer secret' } } });
+}
+
+export function httpError(status: number): Error {
+  return Object.assign(new Error(`Request failed with status code ${status}`), { isAxiosError: true, response: { status, data: {} } });
+}

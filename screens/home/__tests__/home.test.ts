@@ -1,0 +1,186 @@
+import type { Answer } from '../../../api/client';
+import { createLogOut } from '../../../api/logOut';
+import type { CurrentUser } from '../../../api/types';
+import { LOGIN } from '../../../constants/catalogue';
+import { createHomeController, greeting, type HomeController, type HomeDeps } from '../home';
+import { deferred, fakeDeviceStore, fakeNavigator, fakeUUID, flush, httpError, networkError } from './fakes';
+
+const TOKEN = 'Bearer access-1';
+
+function answer<T>(data: T): Answer<T> {
+  return { status: 200, data } as Answer<T>;
+}
+
+function setup(overrides: Partial<HomeDeps> = {}) {
+  const navigator = fakeNavigator();
+  const uuid = fakeUUID();
+  const logs: unknown[][] = [];
+  const getCurrentUser = jest.fn((_token: string) => Promise.resolve(answer<CurrentUser>({ name: 'Mehmet', surname: 'Demir', authorities: [] })));
+  const logOut = jest.fn(() => Promise.resolve());
+  const deps: HomeDeps = {
+    navigator,
+    generateUUID: uuid,
+    getCurrentUser,
+    logOut,
+    log: (...parts) => void logs.push(parts),
+    ...overrides,
+  };
+  const c = createHomeController(deps);
+  return { c, navigator, uuid, logs, getCurrentUser, logOut };
+}
+
+describe('home redirects', () => {
+  it.each<[string, string, (c: HomeController) => Promise<void>, (toggle: string) => object]>([
+    ['createFormRedirect', 'CreateReport', (c) => c.createFormRedirect(), (t) => ({ clearAllStatesFlag: true, refresherToggle: t, token: TOKEN })],
+    ['listReportRedirect', 'PastReportList', (c) => c.listReportRedirect(), (t) => ({ clearAllStatesFlag: true, refresherToggle: t, token: TOKEN })],
+    ['uploadManualFormRedirect', 'UploadManualForm', (c) => c.uploadManualFormRedirect(), (t) => ({ refresherToggle: t, token: TOKEN })],
+    ['helpRedirect', 'Help', (c) => c.helpRedirect(), (t) => ({ refresherToggle: t, token: TOKEN })],
+  ])('%s navigates to %s with a fresh refresherToggle each time', async (_name, route, press, params) => {
+    const { c, navigator } = setup();
+    c.onNavigation({ token: TOKEN }, undefined);
+    await press(c);
+    expect(c.store.get().refresherToggle).toBe('uuid-1');
+    await press(c);
+    expect(c.store.get().refresherToggle).toBe('uuid-2');
+    expect(navigator.calls).toStrictEqual([
+      ['navigate', route, params('uuid-1')],
+      ['navigate', route, params('uuid-2')],
+    ]);
+  });
+
+  it('stores the UUID before it navigates', async () => {
+    const { c, navigator } = setup();
+    let seen: unknown;
+    navigator.navigate = () => {
+      seen = c.store.get().refresherToggle;
+    };
+    await c.createFormRedirect();
+    expect(seen).toBe('uuid-1');
+  });
+
+  it('starts with refresherToggle 0, no token and no user', () => {
+    expect(setup().c.store.get()).toStrictEqual({ refresherToggle: 0, token: null, currentUser: null });
+  });
+});
+
+describe('current user on navigation', () => {
+  it.each<[string, Array<{ token?: string | null }>, string[], string | null]>([
+    ['first showing with a token fetches it', [{ token: TOKEN }], [TOKEN], TOKEN],
+    ['first showing without a token fetches nothing', [{}], [], null],
+    ['the same token again does not re-fetch', [{ token: TOKEN }, { token: TOKEN, refresherToggle: 'x' } as object], [TOKEN], TOKEN],
+    ['another token re-fetches with it', [{ token: TOKEN }, { token: 'Bearer access-2' }], [TOKEN, 'Bearer access-2'], 'Bearer access-2'],
+    ['a visit without token keeps the one held', [{ token: TOKEN }, {}, { token: null }], [TOKEN], TOKEN],
+    ['a token arriving on a later visit is fetched', [{}, { token: TOKEN }], [TOKEN], TOKEN],
+  ])('%s', async (_name, visits, fetched, heldToken) => {
+    const { c, getCurrentUser } = setup();
+    let previous: object | undefined;
+    for (const params of visits) {
+      c.onNavigation(params, previous);
+      previous = params;
+      await flush();
+    }
+    expect(getCurrentUser.mock.calls.map(([t]) => t)).toStrictEqual(fetched);
+    expect(c.store.get().token).toBe(heldToken);
+  });
+
+  it('a failed fetch is only logged, without the token, and the buttons still work', async () => {
+    const { c, logs, navigator } = setup({ getCurrentUser: () => Promise.reject(httpError(500)) });
+    c.onNavigation({ token: TOKEN }, undefined);
+    await flush();
+    expect(c.store.get().currentUser).toBeNull();
+    expect(greeting(c.store.get())).toBeNull();
+    expect(logs).toHaveLength(1);
+    expect(JSON.stringify(logs)).not.toContain('access-1');
+    await c.helpRedirect();
+    expect(navigator.calls).toStrictEqual([['navigate', 'Help', { refresherToggle: 'uuid-1', token: TOKEN }]]);
+  });
+
+  it('a late answer for an older token does not overwrite the newer user', async () => {
+    const slow = deferred<Answer<CurrentUser>>();
+    const getCurrentUser = jest.fn((token: string) =>
+      token === TOKEN ? slow.promise : Promise.resolve(answer<CurrentUser>({ name: 'Zeynep', surname: 'Kaya' })),
+    );
+    const { c } = setup({ getCurrentUser });
+    c.onNavigation({ token: TOKEN }, undefined);
+    c.onNavigation({ token: 'Bearer access-2' }, { token: TOKEN });
+    await flush();
+    slow.resolve(answer<CurrentUser>({ name: 'Ayşe', surname: 'Yılmaz' }));
+    await flush();
+    expect(greeting(c.store.get())).toBe('Zeynep Kaya');
+  });
+
+  it.each([['a text', 'oops'], ['null', null], ['a number', 42]])('an answer body that is %s leaves no user', async (_n, body) => {
+    const { c } = setup({ getCurrentUser: () => Promise.resolve(answer(body as unknown as CurrentUser)) });
+    c.onNavigation({ token: TOKEN }, undefined);
+    await flush();
+    expect(c.store.get().currentUser).toBeNull();
+  });
+});
+
+describe('greeting', () => {
+  it.each<[string, CurrentUser | null, string | null]>([
+    ['name and surname', { name: 'Mehmet', surname: 'Demir' }, 'Mehmet Demir'],
+    ['name without surname', { name: 'Zeynep' }, null],
+    ['surname null', { name: 'Zeynep', surname: null }, null],
+    ['empty name', { name: '', surname: 'Demir' }, null],
+    ['surname without name', { surname: 'Demir' }, null],
+    ['no record', null, null],
+    ['fields of the wrong type', { name: 7, surname: ['x'] } as unknown as CurrentUser, null],
+  ])('%s', (_name, currentUser, expected) => {
+    expect(greeting({ currentUser })).toBe(expected);
+  });
+});
+
+describe('home sign-out with the real logOut', () => {
+  function signOutSetup(removeUser: () => Promise<unknown>) {
+    const store = fakeDeviceStore({ [LOGIN.TOKEN]: TOKEN, [LOGIN.REFRESH_TOKEN]: 'Bearer refresh-1' });
+    const order: string[] = [];
+    const restartApp = jest.fn(() => void order.push('restart'));
+    const removeUserFromTransactionSession = jest.fn(async () => {
+      order.push('backend');
+      return removeUser();
+    });
+    const logOut = createLogOut({
+      removeUserFromTransactionSession,
+      removeData: async (key) => {
+        order.push(`remove ${key}`);
+        return store.removeData(key);
+      },
+      restartApp,
+      log: () => {},
+    });
+    const uuid = fakeUUID();
+    const { c, navigator } = setup({ logOut, generateUUID: uuid });
+    return { c, store, order, restartApp, removeUserFromTransactionSession, uuid, navigator };
+  }
+
+  it.each<[string, () => Promise<unknown>, string[], string[]]>([
+    ['backend answers: both tokens go, then restart', () => Promise.resolve({ status: 200 }), [], ['backend', 'remove REFRESH_TOKEN', 'remove TOKEN', 'restart']],
+    ['no network: nothing removed, no restart', () => Promise.reject(networkError()), [LOGIN.TOKEN, LOGIN.REFRESH_TOKEN], ['backend']],
+    ['backend fails: nothing removed, no restart', () => Promise.reject(httpError(500)), [LOGIN.TOKEN, LOGIN.REFRESH_TOKEN], ['backend']],
+  ])('%s', async (_name, removeUser, keysLeft, order) => {
+    const s = signOutSetup(removeUser);
+    await s.c.logOut();
+    expect([...s.store.data.keys()].sort()).toStrictEqual([...keysLeft].sort());
+    expect(s.order).toStrictEqual(order);
+    expect(s.uuid.count()).toBe(0);
+    expect(s.navigator.calls).toStrictEqual([]);
+  });
+
+  it('a second press while signing out makes no second backend call', async () => {
+    const backend = deferred<unknown>();
+    const s = signOutSetup(() => backend.promise);
+    const first = s.c.logOut();
+    const second = s.c.logOut();
+    backend.resolve({ status: 200 });
+    await Promise.all([first, second]);
+    expect(s.removeUserFromTransactionSession).toHaveBeenCalledTimes(1);
+    expect(s.restartApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('the menu button opens the drawer', () => {
+  const { c, navigator } = setup();
+  c.openDrawer();
+  expect(navigator.calls).toStrictEqual([['openDrawer']]);
+});

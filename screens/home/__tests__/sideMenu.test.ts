@@ -1,0 +1,208 @@
+import { notifyTokenStored, onTokenStored } from '../../../api/tokenEvents';
+import { LOGIN } from '../../../constants/catalogue';
+import { createSideMenuController, MENU_ITEMS, type MenuItemId, type SideMenuDeps } from '../sideMenu';
+import { deferred, fakeDeviceStore, fakeNavigator, fakeUUID, flush } from './fakes';
+
+const TOKEN = 'Bearer access-1';
+
+function setup(stored: Record<string, string> = {}, overrides: Partial<SideMenuDeps> = {}) {
+  const navigator = fakeNavigator();
+  const uuid = fakeUUID();
+  const store = fakeDeviceStore(stored);
+  const logs: unknown[][] = [];
+  const restartApp = jest.fn();
+  const tokenListeners: ((token: string) => void)[] = [];
+  const deps: SideMenuDeps = {
+    navigator,
+    generateUUID: uuid,
+    store,
+    restartApp,
+    onTokenStored: (l) => {
+      tokenListeners.push(l);
+      return () => tokenListeners.splice(tokenListeners.indexOf(l), 1);
+    },
+    log: (...parts) => void logs.push(parts),
+    ...overrides,
+  };
+  const c = createSideMenuController(deps);
+  const signIn = (token: string) => tokenListeners.forEach((l) => l(token));
+  return { c, navigator, uuid, store, logs, restartApp, signIn, tokenListeners };
+}
+
+it('lists the six items in the order 1, 2, 3, 6, 4, 5 with their labels and icons', () => {
+  expect(MENU_ITEMS.map((i) => [i.id, i.label, i.icon])).toStrictEqual([
+    ['1', 'Anasayfa', 'home'],
+    ['2', 'Yeni Rapor Oluştur', 'note-add'],
+    ['3', 'Geçmiş Raporlarım', 'list'],
+    ['6', 'Manuel Form Yükle', 'note-add'],
+    ['4', 'Yardım', 'help'],
+    ['5', 'Çıkış Yap', 'undo'],
+  ]);
+});
+
+describe('pressing an item', () => {
+  const withToken = (route: string, t: string) => ['navigate', route, { refresherToggle: t, clearAllStatesFlag: true, token: TOKEN }];
+  const withoutToken = (route: string, t: string) => ['navigate', route, { refresherToggle: t, clearAllStatesFlag: true }];
+
+  it.each<[MenuItemId, boolean, unknown[] | null]>([
+    ['1', true, withoutToken('Home', 'uuid-1')],
+    ['2', true, withoutToken('CreateReport', 'uuid-1')],
+    ['3', true, withToken('PastReportList', 'uuid-1')],
+    ['6', true, withoutToken('UploadManualForm', 'uuid-1')],
+    ['4', true, withToken('Help', 'uuid-1')],
+    ['1', false, withoutToken('Home', 'uuid-1')],
+    ['2', false, withoutToken('CreateReport', 'uuid-1')],
+    ['3', false, null],
+    ['6', false, withoutToken('UploadManualForm', 'uuid-1')],
+    ['4', false, null],
+  ])('item %s, token held: %s', async (id, held, navigation) => {
+    const { c, navigator } = setup(held ? { [LOGIN.TOKEN]: TOKEN } : {});
+    c.onFirstShow();
+    await flush();
+    await c.handleItemPress(id);
+    expect(navigator.calls).toStrictEqual(navigation ? [['closeDrawer'], navigation] : [['closeDrawer']]);
+    expect(c.store.get().refresherToggle).toBe('uuid-1');
+  });
+
+  it('closes the drawer before the UUID arrives', async () => {
+    const uuid = deferred<string>();
+    const { c, navigator } = setup({}, { generateUUID: () => uuid.promise });
+    const press = c.handleItemPress('2');
+    expect(navigator.calls).toStrictEqual([['closeDrawer']]);
+    uuid.resolve('u');
+    await press;
+    expect(navigator.calls).toStrictEqual([['closeDrawer'], ['navigate', 'CreateReport', { refresherToggle: 'u', clearAllStatesFlag: true }]]);
+  });
+
+  it('a press without a held token starts a read; the next press finds the token', async () => {
+    const { c, navigator, store } = setup();
+    c.onFirstShow();
+    await flush();
+    store.data.set(LOGIN.TOKEN, TOKEN);
+    await c.handleItemPress('4');
+    expect(navigator.calls).toStrictEqual([['closeDrawer']]);
+    await flush();
+    await c.handleItemPress('4');
+    expect(navigator.calls.at(-1)).toStrictEqual(['navigate', 'Help', { refresherToggle: 'uuid-2', clearAllStatesFlag: true, token: TOKEN }]);
+  });
+});
+
+describe('menu sign-out', () => {
+  it('removes only TOKEN and restarts, with no backend in reach', async () => {
+    const { c, store, restartApp, navigator } = setup({ [LOGIN.TOKEN]: TOKEN, [LOGIN.REFRESH_TOKEN]: 'Bearer refresh-1' });
+    c.onFirstShow();
+    await flush();
+    await c.handleItemPress('5');
+    expect([...store.data.keys()]).toStrictEqual([LOGIN.REFRESH_TOKEN]);
+    expect(store.calls.filter((x) => x.startsWith('remove'))).toStrictEqual(['remove TOKEN']);
+    expect(restartApp).toHaveBeenCalledTimes(1);
+    expect(navigator.calls).toStrictEqual([['closeDrawer']]);
+  });
+
+  it('a failed removal is logged and does not restart', async () => {
+    const { c, store, restartApp, logs } = setup({ [LOGIN.TOKEN]: TOKEN });
+    store.failRemovals();
+    await c.handleItemPress('5');
+    expect(restartApp).not.toHaveBeenCalled();
+    expect(logs).toHaveLength(1);
+    expect(store.data.get(LOGIN.TOKEN)).toBe(TOKEN);
+  });
+});
+
+describe('reading the token', () => {
+  it('first show reads once and does not read again while no token is stored', async () => {
+    const { c, store } = setup();
+    c.onFirstShow();
+    await flush();
+    // Updates of the menu's own state must not start more reads.
+    c.store.set({ refresherToggle: 'a' });
+    c.store.set({ token: null });
+    await c.handleItemPress('1');
+    await c.handleItemPress('2');
+    await flush();
+    expect(store.reads()).toBe(1);
+    expect(c.store.get().token).toBeNull();
+  });
+
+  it('a second first-show (remount) does not read again, but still listens', async () => {
+    const { c, store, tokenListeners } = setup();
+    c.onFirstShow()();
+    c.onFirstShow();
+    await flush();
+    expect(store.reads()).toBe(1);
+    expect(tokenListeners).toHaveLength(1);
+  });
+
+  it('every opening of the drawer reads again until a token is found, then never', async () => {
+    const { c, store } = setup();
+    c.onFirstShow();
+    await flush();
+    c.onDrawerStatus('open');
+    await flush();
+    c.onDrawerStatus('open');
+    c.onDrawerStatus('closed');
+    await flush();
+    expect(store.reads()).toBe(2);
+    store.data.set(LOGIN.TOKEN, TOKEN);
+    c.onDrawerStatus('open');
+    await flush();
+    expect(c.store.get().token).toBe(TOKEN);
+    c.onDrawerStatus('closed');
+    c.onDrawerStatus('open');
+    await c.handleItemPress('3');
+    await flush();
+    expect(store.reads()).toBe(3);
+  });
+
+  it('reads that overlap share one store read', async () => {
+    const { c, store } = setup();
+    c.onFirstShow();
+    c.onDrawerStatus('open');
+    c.getToken();
+    await flush();
+    expect(store.reads()).toBe(1);
+  });
+
+  it('a sign-in notification makes the token held without a read', async () => {
+    const { c, store, navigator, signIn } = setup();
+    c.onFirstShow();
+    await flush();
+    signIn(TOKEN);
+    await c.handleItemPress('3');
+    expect(navigator.calls.at(-1)).toStrictEqual(['navigate', 'PastReportList', { refresherToggle: 'uuid-1', clearAllStatesFlag: true, token: TOKEN }]);
+    expect(store.reads()).toBe(1);
+  });
+
+  it('a read that finds nothing does not undo a token handed over meanwhile', async () => {
+    const read = deferred<string | null>();
+    const store = { getData: () => read.promise, removeData: async () => {} };
+    const { c, signIn } = setup({}, { store });
+    c.onFirstShow();
+    signIn(TOKEN);
+    read.resolve(null);
+    await flush();
+    expect(c.store.get().token).toBe(TOKEN);
+  });
+
+  it('a failed read logs "getToken error: " and holds no token', async () => {
+    const { c, store, logs } = setup();
+    store.failReads();
+    c.onFirstShow();
+    await flush();
+    expect(logs).toStrictEqual([['getToken error: ', 'store unreadable']]);
+    expect(c.getToken()).toBeNull();
+  });
+
+  it('works with the app-wide token notification', async () => {
+    const { c } = setup({}, { onTokenStored });
+    const stop = c.onFirstShow();
+    await flush();
+    notifyTokenStored(TOKEN);
+    expect(c.getToken()).toBe(TOKEN);
+    stop();
+    const other = setup({}, { onTokenStored }).c;
+    other.onFirstShow()();
+    notifyTokenStored('Bearer late');
+    expect(other.store.get().token).toBeNull();
+  });
+});
