@@ -1,5 +1,5 @@
 // Test doubles shared by the controller and client tests.
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { DeviceStore } from '../api/deviceStore';
 import type { AppNavigator, NavigationParams, RouteName } from '../app/routes';
 import type { ToastRequest } from '../platform/toast';
@@ -81,7 +81,14 @@ export function fakeAdapter(answer: (req: SeenRequest, config: InternalAxiosRequ
     const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
     const req: SeenRequest = { method: (config.method ?? 'get').toUpperCase(), url: config.url ?? '', headers, data: config.data };
     seen.push(req);
-    const result = await answer(req, config);
+    // Like the real adapters, an aborted request ends at once with a cancellation and no answer.
+    const signal = config.signal as AbortSignal | undefined;
+    const aborted = new Promise<never>((_, reject) => {
+      const cancel = () => reject(new CanceledError(undefined, undefined, config));
+      if (signal?.aborted) cancel();
+      signal?.addEventListener?.('abort', cancel);
+    });
+    const result = await Promise.race([answer(req, config), aborted]);
     if (result === 'drop') {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
     }
