@@ -1,0 +1,32 @@
+import { checkBuildSettings } from '../buildSettings';
+
+const dev = {
+  EXPO_PUBLIC_ENV: 'dev',
+  EXPO_PUBLIC_GATEWAY_HOST: 'http://127.0.0.1:4010',
+  EXPO_PUBLIC_CLIENT_ID_DEV: 'id',
+  EXPO_PUBLIC_CLIENT_SECRET_DEV: 'secret',
+};
+const prod = {
+  EXPO_PUBLIC_ENV: 'prod',
+  EXPO_PUBLIC_GATEWAY_HOST: 'https://gateway.tolvara.example',
+  EXPO_PUBLIC_CLIENT_ID_PROD: 'id',
+  EXPO_PUBLIC_CLIENT_SECRET_PROD: 'secret',
+  EXPO_PUBLIC_APP_STORE_URL: 'https://apps.example',
+  EXPO_PUBLIC_PLAY_STORE_URL: 'https://play.example',
+};
+
+it.each<[string, Record<string, string | undefined>, RegExp | null]>([
+  ['a local dev build', dev, null],
+  ['staging uses the dev pair', { ...dev, EXPO_PUBLIC_ENV: 'staging' }, null],
+  ['a complete production build', prod, null],
+  ['production over http', { ...prod, EXPO_PUBLIC_GATEWAY_HOST: 'http://gateway.tolvara.example' }, /https:\/\//],
+  ['production without its secret', { ...prod, EXPO_PUBLIC_CLIENT_SECRET_PROD: undefined }, /EXPO_PUBLIC_CLIENT_SECRET_PROD/],
+  ['no environment named means production', { ...dev, EXPO_PUBLIC_ENV: undefined }, /EXPO_PUBLIC_CLIENT_ID_PROD/],
+  ['an unknown environment', { ...dev, EXPO_PUBLIC_ENV: 'qa' }, /EXPO_PUBLIC_ENV/],
+  ['a gateway host with a path', { ...dev, EXPO_PUBLIC_GATEWAY_HOST: 'http://127.0.0.1:4010/api' }, /GATEWAY_HOST/],
+  ['dev without its client id', { ...dev, EXPO_PUBLIC_CLIENT_ID_DEV: '' }, /EXPO_PUBLIC_CLIENT_ID_DEV/],
+])('%s', (_name, env, problem) => {
+  const problems = checkBuildSettings(env);
+  if (problem) expect(problems.join('\n')).toMatch(problem);
+  else expect(problems).toEqual([]);
+});

@@ -1,0 +1,135 @@
+import type { Credentials } from '../../../api/types';
+import { fakeNavigator, fakeStore, toastRecorder } from '../../../testing/fakes';
+import { createLoginController, INITIAL_LOGIN_STATE } from '../login';
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+function setup(opts: { stored?: Record<string, string>; answer?: (c: Credentials) => Promise<unknown> } = {}) {
+  const store = fakeStore(opts.stored);
+  const navigator = fakeNavigator();
+  const { toasts, showToast } = toastRecorder();
+  const calls: Credentials[] = [];
+  const alerts: string[][] = [];
+  const logs: unknown[][] = [];
+  const notified: string[] = [];
+  const c = createLoginController({
+    login: async (credentials) => {
+      calls.push(credentials);
+      return (await (opts.answer ?? (async () => ({ status: 200, data: { tokenType: 'Bearer', accessToken: 'a1', refreshToken: 'r1' } })))(credentials)) as never;
+    },
+    store,
+    navigator,
+    showToast,
+    showAlert: (...args) => alerts.push(args.filter((a): a is string => a !== undefined)),
+    notifyTokenStored: (t) => notified.push(t),
+    log: (...parts) => logs.push(parts),
+  });
+  return { c, store, navigator, toasts, calls, alerts, logs, notified };
+}
+
+async function typeAndSubmit(c: ReturnType<typeof setup>['c'], username: string, password: string) {
+  c.handleChange('username', username);
+  c.handleChange('password', password);
+  await c.login();
+  await flush();
+}
+
+describe('first showing', () => {
+  it('with a stored token: no tutorial, forwards to Home with that token', async () => {
+    const { c, navigator } = setup({ stored: { TOKEN: 'Bearer old' } });
+    await c.onFirstShow();
+    await flush();
+    expect(c.store.get()).toMatchObject({ showTutorialModal: false, succeed: true, token: 'Bearer old' });
+    expect(navigator.calls).toEqual([{ route: 'Home', params: { token: 'Bearer old' } }]);
+  });
+
+  it('without a token: the tutorial opens at step1, and three presses close it to an empty form', async () => {
+    const { c, navigator } = setup();
+    await c.onFirstShow();
+    const seen: [string, string][] = [];
+    for (let i = 0; i < 3; i++) {
+      const s = c.store.get();
+      seen.push([s.imageSource, s.buttonText]);
+      c.manageTutorial(s.imageSource);
+    }
+    expect(seen).toEqual([
+      ['step1', 'BAŞLA'],
+      ['step2', 'İLERİ'],
+      ['step3', 'BİTİR'],
+    ]);
+    expect(c.store.get()).toMatchObject({ showTutorialModal: false, user: { username: '', password: '' } });
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('an unreadable store is logged and leaves the form without the tutorial', async () => {
+    const { c, store, logs } = setup();
+    store.failReads = new Error('keystore');
+    await c.onFirstShow();
+    expect(c.store.get().showTutorialModal).toBe(false);
+    expect(logs).toEqual([['getToken error: ', 'keystore']]);
+  });
+});
+
+describe('sign-in', () => {
+  it.each([
+    ['empty user name', '', 'x', 'Kullanıcı adı giriniz!'],
+    ['empty password', 'acente', '', 'Şifre giriniz!'],
+  ])('%s: a danger toast, no call, the form again', async (_name, username, password, text) => {
+    const { c, toasts, calls } = setup();
+    await typeAndSubmit(c, username, password);
+    expect(toasts).toEqual([{ text, type: 'danger' }]);
+    expect(calls).toEqual([]);
+    expect(c.store.get()).toMatchObject({ isLoading: false, succeed: false });
+  });
+
+  it('trims both fields before sending, after the emptiness checks', async () => {
+    const { c, calls, toasts } = setup();
+    await typeAndSubmit(c, '   ', '  Acente.2026 ');
+    expect(toasts).toEqual([]);
+    expect(calls).toEqual([{ username: '', password: 'Acente.2026' }]);
+    expect(c.store.get().user).toEqual({ username: '', password: 'Acente.2026' });
+  });
+
+  it('a good answer stores both tokens with their type, notifies and forwards to Home', async () => {
+    const { c, store, navigator, notified } = setup({ stored: { TOKEN: 'Bearer stale' } });
+    await typeAndSubmit(c, ' acente', 'Acente.2026');
+    expect(Object.fromEntries(store.map)).toEqual({ TOKEN: 'Bearer a1', REFRESH_TOKEN: 'Bearer r1' });
+    expect(navigator.calls).toEqual([{ route: 'Home', params: { token: 'Bearer a1' } }]);
+    expect(notified).toEqual(['Bearer a1']);
+    expect(c.isForwarding(c.store.get())).toBe(true);
+  });
+
+  it.each([
+    ['an answer without access token', async () => ({ status: 200, data: { tokenType: 'Bearer', accessToken: '' } })],
+    ['an answer without body', async () => ({ status: 200, data: null })],
+    [
+      'a refused sign-in',
+      async () => {
+        throw Object.assign(new Error('401'), { response: { status: 401 } });
+      },
+    ],
+  ])('%s: the form returns with the trimmed values and no toast of its own', async (_name, answer) => {
+    const { c, toasts, store, navigator } = setup({ answer });
+    await typeAndSubmit(c, 'acente ', 'yanlis');
+    expect(c.store.get()).toMatchObject({ isLoading: false, succeed: false, user: { username: 'acente', password: 'yanlis' } });
+    expect(toasts).toEqual([]);
+    expect(store.map.size).toBe(0);
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('a failed store write shows the addData error alert; the sign-in stands', async () => {
+    const { c, store, alerts, navigator } = setup();
+    store.failWrites = new Error('disk full');
+    await typeAndSubmit(c, 'acente', 'Acente.2026');
+    expect(alerts).toContainEqual(['addData error', 'disk full']);
+    expect(navigator.calls).toHaveLength(1);
+  });
+
+  it('never shares the initial state object', async () => {
+    const { c } = setup();
+    c.handleChange('username', 'x');
+    expect(INITIAL_LOGIN_STATE.user).toEqual({ username: '', password: '' });
+  });
+});
