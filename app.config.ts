@@ -3,6 +3,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { assertBuildSettings } = require('./config/buildSettings');
 
+// Expo reads this file before it loads .env; load it here so that the check sees the same settings
+// as the bundle. Values already set in the environment win over the file.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@expo/env').loadProjectEnv(__dirname, { silent: true });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   assertBuildSettings(process.env);
   return {
