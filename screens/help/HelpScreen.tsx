@@ -1,5 +1,38 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { appNavigator } from '../../app/navigator';
+import type { AppNavigator } from '../../app/routes';
+import { HELP, TABS_TEXTS } from '../../constants/catalogue';
+import { Button } from '../../ui/Button';
+import { Header } from '../../ui/Header';
+import { colors } from '../../ui/theme';
+import { HELP_LINES } from './helpContent';
 
-export function HelpScreen() {
-  return <PlaceholderScreen title="Yardım" />;
+// Reads no route parameters: the same text on every visit.
+export function HelpScreen({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+  return (
+    <ScrollView style={styles.screen} testID="help-screen">
+      <Header title={TABS_TEXTS.HELP} onMenu={() => navigator.openDrawer()} />
+      <View style={styles.card}>
+        <View style={styles.body}>
+          {HELP_LINES.map((line) => (
+            <Text key={line.key} style={line.kind === 'title' ? styles.title : styles.paragraph} testID={`help-${line.key}`}>
+              {line.text}
+            </Text>
+          ))}
+        </View>
+        <View style={styles.footer}>
+          <Button title={HELP.HELP_HOME_BUTTON_TEXT} rounded onPress={() => navigator.navigate('Home')} testID="help-home-button" />
+        </View>
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  card: { margin: 12, backgroundColor: colors.card, borderRadius: 8, borderWidth: 1, borderColor: colors.border },
+  body: { padding: 14 },
+  title: { fontWeight: 'bold', fontSize: 16, color: colors.primary, marginTop: 12, marginBottom: 4 },
+  paragraph: { fontSize: 14, lineHeight: 20, color: colors.text, marginBottom: 6 },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12, borderTopWidth: 1, borderTopColor: colors.border },
+});

@@ -1,21 +1,55 @@
-// A minimal side menu: one entry per route. The full menu replaces it.
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { DrawerContentScrollView, DrawerItem } from '@react-navigation/drawer';
+// The drawer's content: the logo and the six menu items.
+import { MaterialIcons } from '@expo/vector-icons';
+import { DrawerContentScrollView, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { deviceStore } from '../../api/deviceStore';
+import { onTokenStored } from '../../api/tokenEvents';
+import { appNavigator } from '../../app/navigator';
+import { restartApp } from '../../platform/app';
+import { log } from '../../platform/log';
+import { generateUUID } from '../../platform/uuid';
+import { Picture } from '../../src/customUIElements';
+import { colors } from '../../ui/theme';
+import { createSideMenuController, MENU_ITEMS, type SideMenuController } from './sideMenu';
 
-const ITEMS = [
-  ['Home', 'Anasayfa'],
-  ['CreateReport', 'Yeni Rapor Oluştur'],
-  ['PastReportList', 'Geçmiş Raporlarım'],
-  ['UploadManualForm', 'Manuel Form Yükle'],
-  ['Help', 'Yardım'],
-] as const;
+const defaultDeps = { navigator: appNavigator, generateUUID, store: deviceStore, restartApp, onTokenStored, log };
 
-export function SideMenu(props: DrawerContentComponentProps) {
+type Props = DrawerContentComponentProps & { controller?: SideMenuController };
+
+export function SideMenu({ controller, ...props }: Props) {
+  const [c] = useState(() => controller ?? createSideMenuController(defaultDeps));
+  const drawerStatus = useDrawerStatus();
+
+  useEffect(() => c.onFirstShow(), [c]);
+  useEffect(() => {
+    c.onDrawerStatus(drawerStatus);
+  }, [c, drawerStatus]);
+
   return (
-    <DrawerContentScrollView {...props}>
-      {ITEMS.map(([route, label]) => (
-        <DrawerItem key={route} label={label} onPress={() => props.navigation.navigate(route)} />
+    <DrawerContentScrollView {...props} testID="side-menu">
+      <View style={styles.logo}>
+        <Picture name="dummy_kovimo_logo" width={200} height={74} />
+      </View>
+      {MENU_ITEMS.map((item) => (
+        <Pressable
+          key={item.id}
+          accessibilityRole="button"
+          testID={`menu-item-${item.id}`}
+          onPress={() => void c.handleItemPress(item.id)}
+          style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}
+        >
+          <MaterialIcons name={item.icon} size={24} color={colors.primary} />
+          <Text style={styles.label}>{item.label}</Text>
+        </Pressable>
       ))}
     </DrawerContentScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  logo: { alignItems: 'center', paddingVertical: 20 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
+  pressed: { backgroundColor: colors.background },
+  label: { marginLeft: 16, fontSize: 16, color: colors.text },
+});

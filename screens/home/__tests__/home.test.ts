@@ -64,7 +64,7 @@ describe('home redirects', () => {
 });
 
 describe('current user on navigation', () => {
-  it.each<[string, Array<{ token?: string | null }>, string[], string | null]>([
+  it.each<[string, { token?: string | null }[], string[], string | null]>([
     ['first showing with a token fetches it', [{ token: TOKEN }], [TOKEN], TOKEN],
     ['first showing without a token fetches nothing', [{}], [], null],
     ['the same token again does not re-fetch', [{ token: TOKEN }, { token: TOKEN, refresherToggle: 'x' } as object], [TOKEN], TOKEN],

@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { Answer } from '../../../api/client';
+import type { CurrentUser } from '../../../api/types';
+import { createHomeController } from '../home';
+import { HomeScreen } from '../HomeScreen';
+import { fakeNavigator, fakeUUID } from './fakes';
+
+// The icon font loader needs the asset system, which the test renderer does not have.
+jest.mock('@expo/vector-icons', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { MaterialIcons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+});
+
+
+const TOKEN = 'Bearer access-1';
+
+function renderHome(user: CurrentUser | Promise<never>) {
+  const navigator = fakeNavigator();
+  const controller = createHomeController({
+    navigator,
+    generateUUID: fakeUUID(),
+    getCurrentUser: () => (user instanceof Promise ? user : Promise.resolve({ status: 200, data: user } as Answer<CurrentUser>)),
+    logOut: jest.fn(() => Promise.resolve()),
+    log: () => {},
+  });
+  const route = { key: 'Home-1', name: 'Home' as const, params: { token: TOKEN } };
+  render(<HomeScreen controller={controller} route={route} />);
+  return { navigator, controller };
+}
+
+it.each<[string, CurrentUser, string | null]>([
+  ['name and surname', { name: 'Mehmet', surname: 'Demir' }, 'Mehmet Demir'],
+  ['name only', { name: 'Zeynep', surname: null }, null],
+])('name line for a user with %s', async (_n, user, line) => {
+  renderHome(user);
+  await act(async () => {});
+  if (line) expect(screen.getByTestId('home-name')).toHaveTextContent(line);
+  else expect(screen.queryByTestId('home-name')).toBeNull();
+});
+
+it('no name line when the user cannot be fetched', async () => {
+  renderHome(Promise.reject(new Error('offline')));
+  await act(async () => {});
+  expect(screen.queryByTestId('home-name')).toBeNull();
+  expect(screen.getByText('Yeni Rapor Oluştur')).toBeTruthy();
+});
+
+it.each([
+  ['home-card-create', 'Yeni Rapor Oluştur', 'note-add', 'CreateReport'],
+  ['home-card-history', 'Geçmiş Raporlarım', 'list', 'PastReportList'],
+  ['home-card-upload', 'Manuel Form Yükle', 'note-add', 'UploadManualForm'],
+  ['home-card-help', 'Yardım', 'help', 'Help'],
+])('card %s ("%s", icon %s) leads to %s', async (testID, label, icon, route) => {
+  const { navigator } = renderHome({ name: 'Mehmet', surname: 'Demir' });
+  expect(screen.getByTestId(testID)).toHaveTextContent(`icon:${icon}${label}`);
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  expect(navigator.calls.filter((c) => c[0] === 'navigate').map((c) => c[1])).toStrictEqual([route]);
+});
+
+it('the sign-out card runs the sign-out and the menu button opens the drawer', async () => {
+  const { controller, navigator } = renderHome({ name: 'Mehmet', surname: 'Demir' });
+  const logOut = jest.spyOn(controller, 'logOut');
+  expect(screen.getByTestId('home-card-signout')).toHaveTextContent('icon:undoÇıkış Yap');
+  await act(async () => fireEvent.press(screen.getByTestId('home-card-signout')));
+  expect(logOut).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByTestId('menu-button'));
+  expect(navigator.calls).toStrictEqual([['openDrawer']]);
+  expect(screen.getByText('Tolvara Sigorta')).toBeTruthy();
+});

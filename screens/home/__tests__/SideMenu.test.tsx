@@ -1,0 +1,71 @@
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { LOGIN } from '../../../constants/catalogue';
+import { createSideMenuController } from '../sideMenu';
+import { SideMenu } from '../SideMenu';
+import { fakeDeviceStore, fakeNavigator, fakeUUID } from './fakes';
+
+// The icon font loader needs the asset system, which the test renderer does not have.
+jest.mock('@expo/vector-icons', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { MaterialIcons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+});
+
+// The real drawer pulls in the animation runtime; the menu needs only its status and scroll view.
+jest.mock('@react-navigation/drawer', () => {
+  const React = jest.requireActual('react');
+  const { ScrollView } = jest.requireActual('react-native');
+  const DrawerStatusContext = React.createContext('closed');
+  return {
+    DrawerStatusContext,
+    useDrawerStatus: () => React.useContext(DrawerStatusContext),
+    DrawerContentScrollView: ({ children, testID }: { children: React.ReactNode; testID?: string }) => <ScrollView testID={testID}>{children}</ScrollView>,
+  };
+});
+
+const drawerProps = { state: { routes: [], index: 0 }, navigation: {}, descriptors: {} } as unknown as DrawerContentComponentProps;
+
+function setup() {
+  const store = fakeDeviceStore();
+  const navigator = fakeNavigator();
+  const controller = createSideMenuController({
+    navigator,
+    generateUUID: fakeUUID(),
+    store,
+    restartApp: jest.fn(),
+    onTokenStored: () => () => {},
+    log: () => {},
+  });
+  const ui = (status: 'open' | 'closed') => (
+    <DrawerStatusContext.Provider value={status}>
+      <SideMenu {...drawerProps} controller={controller} />
+    </DrawerStatusContext.Provider>
+  );
+  return { store, navigator, controller, ui };
+}
+
+it('reads the token on first show and again when the drawer opens, not on redraws', async () => {
+  const { store, ui } = setup();
+  const view = render(ui('closed'));
+  await act(async () => {});
+  view.rerender(ui('closed'));
+  await act(async () => {});
+  expect(store.reads()).toBe(1);
+  store.data.set(LOGIN.TOKEN, 'Bearer access-1');
+  view.rerender(ui('open'));
+  await act(async () => {});
+  expect(store.reads()).toBe(2);
+});
+
+it('shows the six items in order with their icons, and a press reaches the controller', async () => {
+  const { navigator, ui } = setup();
+  render(ui('open'));
+  const texts = screen.getAllByTestId(/^menu-item-/);
+  expect(texts.map((t) => t.props.testID)).toStrictEqual(['1', '2', '3', '6', '4', '5'].map((id) => `menu-item-${id}`));
+  expect(texts[0]).toHaveTextContent('icon:homeAnasayfa');
+  expect(texts[3]).toHaveTextContent('icon:note-addManuel Form Yükle');
+  expect(texts[5]).toHaveTextContent('icon:undoÇıkış Yap');
+  expect(screen.getByTestId('dummy_kovimo_logo')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('menu-item-6')));
+  expect(navigator.calls).toStrictEqual([['closeDrawer'], ['navigate', 'UploadManualForm', { refresherToggle: 'uuid-1', clearAllStatesFlag: true }]]);
+});
