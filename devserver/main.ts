@@ -10,8 +10,7 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-function positiveInteger(name: string, fallback: number, allowZero = false): number {
-  const raw = process.env[name];
+function positiveInteger(name: string, raw: string | undefined, fallback: number, allowZero = false): number {
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0 || (!allowZero && n === 0)) fail(`${name} must be a ${allowZero ? 'non-negative' : 'positive'} integer`);
@@ -31,10 +30,10 @@ async function main(): Promise<void> {
   }
 
   const host = process.env.DEVSERVER_HOST || '127.0.0.1';
-  const port = positiveInteger('DEVSERVER_PORT', 4010, true);
+  const port = positiveInteger('DEVSERVER_PORT', process.env.DEVSERVER_PORT, 4010, true);
   const dbFile = resolve(process.env.DEVSERVER_DB || '.data/devserver.sqlite');
   mkdirSync(dirname(dbFile), { recursive: true });
-  const accessTokenTtlMs = positiveInteger('DEVSERVER_TOKEN_TTL_MS', 15 * 60 * 1000);
+  const accessTokenTtlMs = positiveInteger('DEVSERVER_TOKEN_TTL_MS', process.env.DEVSERVER_TOKEN_TTL_MS, 15 * 60 * 1000);
   const staticDir = process.env.DEVSERVER_STATIC_DIR ? resolve(process.env.DEVSERVER_STATIC_DIR) : undefined;
   const quiet = process.env.DEVSERVER_QUIET === '1';
 

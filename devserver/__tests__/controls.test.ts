@@ -59,7 +59,7 @@ describe('faults', () => {
     ['/getForm', '/getForm/defaultform', false],
   ])('a fault on %s hits %s: %s', async (pattern, path, hits) => {
     await h.dev('POST', '/faults', { path: pattern, status: 418 });
-    const query = path === '/login/refreshToken' ? {} : { processType: PT.RAPOR_OLUSTURMA };
+    const query: Record<string, string> = path === '/login/refreshToken' ? {} : { processType: PT.RAPOR_OLUSTURMA };
     const res = await h.call(path.startsWith('/login') ? 'POST' : 'GET', path, { query });
     expect(res.statusCode === 418).toBe(hits);
   });

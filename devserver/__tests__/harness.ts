@@ -1,5 +1,11 @@
 // Drives a stand-in through fastify's inject: no port is opened.
 
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { BASE_PATH, PROCESS_TYPES } from '../contract';
+import type { RequestRecord } from '../controls';
+import { DEMO_USERS, type DemoUser } from '../seed';
+import { buildServer, type ServerOptions } from '../server';
+
 // inject loads light-my-request, which requires the ESM-only "cookie" package that jest cannot load
 // untransformed. It is only needed for request cookies, which these tests never send.
 jest.mock('cookie', () => ({
@@ -7,12 +13,6 @@ jest.mock('cookie', () => ({
     throw new Error('cookies are not used by the stand-in tests');
   },
 }));
-
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { BASE_PATH, PROCESS_TYPES } from '../contract';
-import type { RequestRecord } from '../controls';
-import { DEMO_USERS, type DemoUser } from '../seed';
-import { buildServer, type ServerOptions } from '../server';
 
 export const CLIENT_ID = 'test-client-id-5d41402abc4b2a76';
 export const CLIENT_SECRET = 'test-client-secret-7d793037a0760186574b0282f2f435e7';
