@@ -1,0 +1,80 @@
+// Which of the five steps may show its content for a state, and what it shows otherwise.
+import { TAB_REDIRECT } from '../../constants/catalogue';
+import { nonEmptyText } from './policyIdentity';
+import type { WizardState } from './state';
+
+export const STEP_HEADINGS: readonly string[] = Object.freeze(['Poliçe/Teklif', 'Lokarvis', 'Rapor', 'Notlar', 'Skor']);
+
+/** The text each step shows while its call runs. */
+export const STEP_LOADING_TEXTS: readonly string[] = Object.freeze([
+  'Künye bilgileri alınıyor...',
+  'Sel/Heyelan risk sonucu alınıyor.',
+  'Soru formu için lütfen bekleyiniz.',
+  'Risk skoru hesaplanıyor!',
+  'Risk score hesaplanıyor!',
+]);
+
+export type StepIndex = 0 | 1 | 2 | 3 | 4;
+
+export type StepContent =
+  | { kind: 'loading'; text: string }
+  | { kind: 'warning'; text: string }
+  | { kind: 'content' }
+  | { kind: 'none' };
+
+type GatingState = Pick<
+  WizardState,
+  | 'isLoadingPolicyIdentity'
+  | 'isLoadingLandSlideFloodResult'
+  | 'isLoadingFormRapor'
+  | 'isLoadingSubmitRiskScore'
+  | 'isSucceedPolicyIdentity'
+  | 'nameReportSwitch'
+  | 'isSucceedLokarvis'
+  | 'isSucceedFormNext'
+  | 'isSucceedGeneralRiskCalculate'
+  | 'policyIdentity'
+>;
+
+const CONTENT: StepContent = Object.freeze({ kind: 'content' });
+const NONE: StepContent = Object.freeze({ kind: 'none' });
+const loading = (index: StepIndex): StepContent => ({ kind: 'loading', text: STEP_LOADING_TEXTS[index] });
+const warning = (text: string): StepContent => ({ kind: 'warning', text });
+
+/** The first rule that applies decides; any heading may still be selected (see handleTabs). */
+export function stepContent(state: GatingState, index: StepIndex): StepContent {
+  const P = state.isSucceedPolicyIdentity;
+  const N = state.nameReportSwitch;
+  const L = state.isSucceedLokarvis;
+  const F = state.isSucceedFormNext;
+  const S = state.isSucceedGeneralRiskCalculate;
+  switch (index) {
+    case 0:
+      return state.isLoadingPolicyIdentity ? loading(0) : CONTENT;
+    case 1:
+      if (state.isLoadingLandSlideFloodResult) return loading(1);
+      if (P || nonEmptyText(state.policyIdentity?.customerName)) return CONTENT;
+      return warning(TAB_REDIRECT.POLICY_TO_LOKARVIS);
+    case 2:
+      if (state.isLoadingFormRapor) return loading(2);
+      if (!P && !N) return warning(TAB_REDIRECT.TO_FORM);
+      if (!L) return warning(TAB_REDIRECT.LOKARVIS_TO_FORM);
+      return CONTENT;
+    case 3:
+      if (state.isLoadingSubmitRiskScore) return loading(3);
+      if (!F && !P && !L) return warning(TAB_REDIRECT.TO_NOTES);
+      if (!F && P && !L) return warning(TAB_REDIRECT.LOKARVIS_TO_NOTES);
+      if (!F && (P || N) && L) return warning(TAB_REDIRECT.FORM_TO_NOTES);
+      return CONTENT;
+    case 4:
+      if (state.isLoadingSubmitRiskScore) return loading(4);
+      if (F && S) return CONTENT;
+      if (!F && !P && !L) return warning(TAB_REDIRECT.TO_SCORE);
+      if (!F && P && !L) return warning(TAB_REDIRECT.LOKARVIS_TO_SCORE);
+      if (!F && (P || N) && L) return warning(TAB_REDIRECT.FORM_TO_SCORE);
+      if (F && (P || N) && L && !S) return warning(TAB_REDIRECT.NOTES_TO_SCORE);
+      return NONE;
+    default:
+      return NONE;
+  }
+}

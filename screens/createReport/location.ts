@@ -1,0 +1,121 @@
+// Step 2 rules: six-digit positions, the risk query record, and what the location view shows.
+import type { Passthrough } from '../../api/types';
+import { nonEmptyText, type PolicyIdentity } from './policyIdentity';
+import { INITIAL_REGION, type CoordinateValue, type MapPoint, type MapRegion, type WizardState } from './state';
+
+/**
+ * The decimal text with exactly six digits after the point nearest to the value (a text that
+ * reads as a number is accepted). A value that is not a number gives "NaN": the map then falls
+ * back to its initial centre, and the risk query sends the text as it is, for the backend to refuse.
+ */
+export function sixDigits(value: number | string): string {
+  return Number(value).toFixed(6);
+}
+
+/** Both coordinates of a position as six-digit texts. */
+export function sixDigitPoint(latitude: unknown, longitude: unknown): { latitude: string; longitude: string } {
+  return { latitude: sixDigits(latitude as number), longitude: sixDigits(longitude as number) };
+}
+
+/** A number, or a text reading as one, other than zero; anything else gives the fallback. */
+export function mapNumber(value: unknown, fallback: number): number {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && value.trim() !== '') n = Number(value);
+  else return fallback;
+  return Number.isFinite(n) && n !== 0 ? n : fallback;
+}
+
+/** The map's centre and span as numbers, each falling back to its initial value. */
+export function mapRegion(state: Pick<WizardState, 'region'>): { latitude: number; longitude: number; latitudeDelta: number; longitudeDelta: number } {
+  const r = state.region ?? INITIAL_REGION;
+  return {
+    latitude: mapNumber(r.latitude, INITIAL_REGION.latitude as number),
+    longitude: mapNumber(r.longitude, INITIAL_REGION.longitude as number),
+    latitudeDelta: mapNumber(r.latitudeDelta, INITIAL_REGION.latitudeDelta),
+    longitudeDelta: mapNumber(r.longitudeDelta, INITIAL_REGION.longitudeDelta),
+  };
+}
+
+/** The marker's position as numbers, with the same fallback to the initial centre. */
+export function mapMarker(state: Pick<WizardState, 'marker'>): { latitude: number; longitude: number } {
+  const m: MapPoint = state.marker ?? { latitude: null, longitude: null };
+  return {
+    latitude: mapNumber(m.latitude, INITIAL_REGION.latitude as number),
+    longitude: mapNumber(m.longitude, INITIAL_REGION.longitude as number),
+  };
+}
+
+/** Share of a ring filled by a score: 1..5 → 20..100 percent; 0, none or anything else → empty. */
+export function gaugeFill(score: unknown): number {
+  return typeof score === 'number' && Number.isInteger(score) && score >= 1 && score <= 5 ? score * 20 : 0;
+}
+
+/** The text in a ring's centre: "0" for 0 or no score, otherwise the value as it came. */
+export function gaugeLabel(score: unknown): string {
+  if (score === null || score === undefined || score === 0) return '0';
+  return String(score);
+}
+
+/** "RİSK HESAPLA": after a move without a result, or whenever the identity carries a name. */
+export function showRiskButton(state: Pick<WizardState, 'currentLocationRefreshed' | 'policyIdentity'>): boolean {
+  return state.currentLocationRefreshed || nonEmptyText(state.policyIdentity?.customerName);
+}
+
+/** Step 2's "İLERİ": only while a risk result for the current position is in hand. */
+export function showLokarvisNext(state: Pick<WizardState, 'isSucceedLokarvis'>): boolean {
+  return state.isSucceedLokarvis;
+}
+
+const held = (value: CoordinateValue | unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** The info card's values: the result's policy number and the centre as held (not fallen back). */
+export function locationInfo(state: Pick<WizardState, 'region' | 'landSlideFloodRiskResult'>): { policyNumber: string; latitude: string; longitude: string } {
+  return {
+    policyNumber: held(state.landSlideFloodRiskResult?.policyNumber),
+    latitude: held(state.region?.latitude),
+    longitude: held(state.region?.longitude),
+  };
+}
+
+export const GAUGE_TITLES = Object.freeze({ FLOOD: 'Sel Sonucu', LANDSLIDE: 'Heyelan Sonucu' });
+
+export const AGENCY_RESULT_TEXTS = Object.freeze({
+  SUCCEEDED: 'Sel ve Heyelan risk sonucu başarılı bir şekilde hesaplandı',
+  PENDING: 'Sel ve Heyelan risk sonucu başarılı bir şekilde hesaplandıktan sonra ileri butonu aktif olacaktır.',
+});
+
+/** The one line an agency user sees instead of the scores, and whether it is the green (done) one. */
+export function agencyResultLine(state: Pick<WizardState, 'isSucceedLokarvis'>): { text: string; succeeded: boolean } {
+  return state.isSucceedLokarvis
+    ? { text: AGENCY_RESULT_TEXTS.SUCCEEDED, succeeded: true }
+    : { text: AGENCY_RESULT_TEXTS.PENDING, succeeded: false };
+}
+
+export interface RiskQuery extends Passthrough {
+  policyNumber: string | null;
+  types: string[];
+  latitude: CoordinateValue;
+  longitude: CoordinateValue;
+  agencyCode: unknown;
+  subAgencyCode: unknown;
+}
+
+/** The number the risk query names: the policy's, else the proposal's, else none. */
+export function queryPolicyNumber(identity: PolicyIdentity | null | undefined): string | null {
+  if (nonEmptyText(identity?.policyNumber)) return identity.policyNumber;
+  if (nonEmptyText(identity?.proposalNumber)) return identity.proposalNumber;
+  return null;
+}
+
+/** The body of the risk query, fields in the order the backend documents them. */
+export function buildRiskQuery(policyNumber: string | null, region: MapRegion, identity: PolicyIdentity | null | undefined): RiskQuery {
+  return {
+    policyNumber,
+    types: ['HEYELAN', 'SEL'],
+    latitude: region.latitude,
+    longitude: region.longitude,
+    agencyCode: identity?.agencyCode ?? null,
+    subAgencyCode: identity?.subAgencyCode ?? null,
+  };
+}
