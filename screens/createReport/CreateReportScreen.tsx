@@ -1,5 +1,79 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+// The report wizard's frame: header, the five step headings, and the current step as the gating
+// rules allow it (loading text, warning card, the step's own view, or nothing).
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { appNavigator } from '../../app/navigator';
+import type { DrawerParamList } from '../../app/routes';
+import { useNavigationParams } from '../../app/useNavigationParams';
+import { useStore } from '../../lib/store';
+import { Header } from '../../ui/Header';
+import { LoadingView } from '../../ui/LoadingView';
+import { colors } from '../../ui/theme';
+import { WarningCard } from '../../ui/WarningCard';
+import { FormStep } from './FormStep';
+import { LocationStep } from './LocationStep';
+import { NotesStep } from './NotesStep';
+import { PolicyIdentityStep } from './PolicyIdentityStep';
+import { ScoreStep } from './ScoreStep';
+import { StepTabs } from './StepTabs';
+import { createWizardController, STEP_HEADINGS, stepContent, type WizardController, type WizardState } from './wizard';
+import { wizardDeps } from './wizardDeps';
 
-export function CreateReportScreen() {
-  return <PlaceholderScreen title=" Rapor Oluşturma" />;
+export const CREATE_REPORT_TITLE = ' Rapor Oluşturma';
+
+type StepIndex = 0 | 1 | 2 | 3 | 4;
+
+function stepIndex(value: number): StepIndex {
+  return (Number.isInteger(value) && value >= 0 && value <= 4 ? value : 0) as StepIndex;
 }
+
+// Only the current step is mounted: a step out of view holds nothing, and the notes view learns of
+// every entry to its step by being mounted anew.
+function StepView({ index, state, controller }: { index: StepIndex; state: WizardState; controller: WizardController }) {
+  switch (index) {
+    case 0:
+      return <PolicyIdentityStep state={state} actions={controller} />;
+    case 1:
+      return <LocationStep state={state} actions={controller} isAgencyUser={controller.isAgencyUser()} />;
+    case 2:
+      return <FormStep state={state} />;
+    case 3:
+      return <NotesStep />;
+    default:
+      return <ScoreStep />;
+  }
+}
+
+type Props = Partial<DrawerScreenProps<DrawerParamList, 'CreateReport'>> & { controller?: WizardController };
+
+export function CreateReportScreen({ route, controller }: Props) {
+  const [c] = useState(() => controller ?? createWizardController(wizardDeps));
+  const s = useStore(c.store);
+  useNavigationParams(route?.params, c.onNavigation);
+  useEffect(() => () => c.dispose(), [c]);
+
+  const index = stepIndex(s.tabIndex);
+  const content = stepContent(s, index);
+
+  return (
+    <View style={styles.screen}>
+      <Header title={CREATE_REPORT_TITLE} onMenu={() => appNavigator.openDrawer()} />
+      <StepTabs headings={STEP_HEADINGS} activeIndex={index} onSelect={(i) => c.handleTabs(i)} />
+      <View style={styles.body} testID={`step-${index}`}>
+        {content.kind === 'loading' ? (
+          <LoadingView loadingMessage={content.text} />
+        ) : content.kind === 'warning' ? (
+          <WarningCard messageValue={content.text} />
+        ) : content.kind === 'content' ? (
+          <StepView index={index} state={s} controller={c} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+});
