@@ -22,7 +22,11 @@ function emit(): void {
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'Tamam' }];
-  entries = [...entries, { id: nextId++, title, message, buttons: list, cancelable: options?.cancelable ?? true }];
+  const cancelable = options?.cancelable ?? true;
+  // A not-dismissable alert asked for again (the update check on every return to the page) is
+  // already on screen: keep one.
+  if (!cancelable && entries.some((e) => !e.cancelable && e.title === title && e.message === message)) return;
+  entries = [...entries, { id: nextId++, title, message, buttons: list, cancelable }];
   emit();
 }
 
