@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fakeNavigator, fakeStore } from '../../../testing/fakes';
+import { createLoginController } from '../login';
+import { LoginScreen } from '../LoginScreen';
+
+function renderLogin(stored: Record<string, string> = {}, login = jest.fn(() => new Promise<never>(() => {}))) {
+  const controller = createLoginController({
+    login,
+    store: fakeStore(stored),
+    navigator: fakeNavigator(),
+    showToast: () => {},
+    showAlert: () => {},
+    notifyTokenStored: () => {},
+    log: () => {},
+  });
+  render(<LoginScreen controller={controller} />);
+  return controller;
+}
+
+it('shows each tutorial picture with its button, then the form with both fields', async () => {
+  renderLogin();
+  await act(async () => {});
+  for (const [picture, label] of [
+    ['step1', 'BAŞLA'],
+    ['step2', 'İLERİ'],
+    ['step3', 'BİTİR'],
+  ]) {
+    expect(screen.getByTestId(picture)).toBeTruthy();
+    fireEvent.press(screen.getByText(label));
+  }
+  expect(screen.getByTestId('login-form')).toBeTruthy();
+  expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+  expect(screen.getByText('GİRİŞ')).toBeTruthy();
+});
+
+it('shows the loading text while signing in, and draws nothing while forwarding', async () => {
+  const c = renderLogin();
+  await act(async () => {});
+  act(() => c.manageTutorial('step3'));
+  await act(async () => {
+    c.handleChange('username', 'muhendis');
+    c.handleChange('password', 'x');
+    void c.login();
+  });
+  expect(screen.getByText('Giriş Yapılıyor...')).toBeTruthy();
+  await act(async () => c.store.set({ isLoading: false, succeed: true, token: 'Bearer a' }));
+  expect(screen.toJSON()).toBeNull();
+});
