@@ -107,6 +107,7 @@ export function createWizardController(deps: WizardDeps): WizardController {
   const set = store.set;
   let lastUser: CurrentUser | null = null;
   let removeBackHandler: (() => void) | null = null;
+  let shown = false;
   let noticeFetches = 0;
 
   const initialState = (): WizardState => fresh(INITIAL_WIZARD_STATE) as WizardState;
@@ -213,6 +214,7 @@ export function createWizardController(deps: WizardDeps): WizardController {
   }
 
   function registerBackHandler(): void {
+    shown = true;
     if (removeBackHandler) return;
     removeBackHandler = deps.onHardwareBack(() => {
       deps.exitApp();
@@ -231,6 +233,8 @@ export function createWizardController(deps: WizardDeps): WizardController {
       registerBackHandler();
       return;
     }
+    // A view mounted again after dispose (a remount of the same screen) takes the button back.
+    if (shown && !removeBackHandler) registerBackHandler();
     if (p.refresherToggle !== previous.refresherToggle) {
       if (p.clearAllStatesFlag === true) newReportEntry();
       else if (updateForm) updateEntry(updateForm, false);

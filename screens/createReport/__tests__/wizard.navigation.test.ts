@@ -77,6 +77,8 @@ describe('first showing from the home screen', () => {
     expect(w.backHandlers).toHaveLength(1);
     w.controller.dispose();
     expect(w.backHandlers).toHaveLength(0);
+    w.controller.onNavigation({}, HOME);
+    expect(w.backHandlers).toHaveLength(1);
   });
 
   it('does not fetch a user without a token', async () => {
