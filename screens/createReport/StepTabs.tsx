@@ -18,7 +18,7 @@ export function StepTabs({ headings, activeIndex, onSelect }: StepTabsProps) {
             key={heading}
             testID={`tab-${index}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onSelect(index)}
             style={[styles.tab, active ? styles.activeTab : null]}
           >
