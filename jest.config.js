@@ -6,6 +6,7 @@ const common = {
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
   setupFiles: ['<rootDir>/testing/setupEnv.js'],
+  setupFilesAfterEnv: ['<rootDir>/testing/setupViews.js'],
 };
 
 module.exports = {

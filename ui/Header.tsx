@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from './Icon';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from './theme';
 
@@ -15,7 +15,7 @@ export function Header({ title, onMenu, titleSize, shadow = false }: HeaderProps
   return (
     <View style={[styles.header, shadow ? styles.shadow : null]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Menü" testID="menu-button" onPress={onMenu} style={styles.menu} hitSlop={8}>
-        <MaterialIcons name="menu" size={26} color="#fff" />
+        <Icon name="menu" size={26} color="#fff" />
       </Pressable>
       <Text style={[styles.title, { fontSize: titleSize ?? (Platform.OS === 'ios' ? 14 : 16) }]} numberOfLines={1}>
         {title}

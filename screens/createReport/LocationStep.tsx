@@ -1,6 +1,6 @@
 // Step 2: the risk's position on a map and its flood and landslide risk. What to show comes from
 // the wizard's rules.
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../../ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TAB_LOKARVI_TEXTS } from '../../constants/catalogue';
 import { MapView } from '../../platform/MapView';
@@ -66,7 +66,7 @@ export function LocationStep({ state, actions, isAgencyUser }: LocationStepProps
             onPress={() => void actions.getCurrentLocation()}
             style={({ pressed }) => [styles.refresh, pressed ? styles.pressed : null]}
           >
-            <MaterialIcons name="refresh" size={26} color={colors.primary} />
+            <Icon name="refresh" size={26} color={colors.primary} />
           </Pressable>
         </MapView>
       </View>

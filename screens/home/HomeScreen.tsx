@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../../ui/Icon';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -18,12 +18,12 @@ import { createHomeController, greeting, type HomeController } from './home';
 
 const defaultDeps = { navigator: appNavigator, generateUUID, getCurrentUser, logOut, log };
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+type IconName = React.ComponentProps<typeof Icon>['name'];
 
 function HomeCard({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}>
-      <MaterialIcons name={icon} size={40} color={colors.primary} />
+      <Icon name={icon} size={40} color={colors.primary} />
       <Text style={styles.cardLabel}>{label}</Text>
     </Pressable>
   );

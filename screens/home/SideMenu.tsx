@@ -1,5 +1,5 @@
 // The drawer's content: the logo and the six menu items.
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../../ui/Icon';
 import { DrawerContentScrollView, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -39,7 +39,7 @@ export function SideMenu({ controller, ...props }: Props) {
           onPress={() => void c.handleItemPress(item.id)}
           style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}
         >
-          <MaterialIcons name={item.icon} size={24} color={colors.primary} />
+          <Icon name={item.icon} size={24} color={colors.primary} />
           <Text style={styles.label}>{item.label}</Text>
         </Pressable>
       ))}

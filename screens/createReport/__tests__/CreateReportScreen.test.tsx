@@ -3,11 +3,6 @@ import { TAB_REDIRECT } from '../../../constants/catalogue';
 import { CreateReportScreen } from '../CreateReportScreen';
 import { AGENCY_USER, ENGINEER_USER, fakeWizard, flush, type FakeWizard } from './fakeWizardDeps';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { MaterialIcons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
-
 jest.mock('../../../platform/MapView', () => {
   const { View } = jest.requireActual('react-native');
   return { MapView: ({ children }: { children?: unknown }) => <View testID="fake-map">{children as never}</View> };

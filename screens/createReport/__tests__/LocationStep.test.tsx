@@ -4,12 +4,6 @@ import { fresh } from '../../../lib/store';
 import { LocationStep, type LocationActions } from '../LocationStep';
 import { INITIAL_WIZARD_STATE, type WizardState } from '../wizard';
 
-// The icon font loader needs the asset system, which the test renderer does not have.
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { MaterialIcons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
-
 // The map itself is the platform adapter's business; here only what the step hands it matters.
 jest.mock('../../../platform/MapView', () => {
   const { View } = jest.requireActual('react-native');

@@ -4,12 +4,6 @@ import { HELP } from '../../../constants/catalogue';
 import { HelpScreen } from '../HelpScreen';
 import type { AppNavigator } from '../../../app/routes';
 
-// The icon font loader needs the asset system, which the test renderer does not have.
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { MaterialIcons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
-
 
 function navigator() {
   const calls: unknown[][] = [];

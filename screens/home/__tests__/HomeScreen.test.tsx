@@ -5,12 +5,6 @@ import { createHomeController } from '../home';
 import { HomeScreen } from '../HomeScreen';
 import { fakeNavigator, fakeUUID } from './fakes';
 
-// The icon font loader needs the asset system, which the test renderer does not have.
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { MaterialIcons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
-
 
 const TOKEN = 'Bearer access-1';
 

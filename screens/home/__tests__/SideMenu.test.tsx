@@ -5,12 +5,6 @@ import { createSideMenuController } from '../sideMenu';
 import { SideMenu } from '../SideMenu';
 import { fakeDeviceStore, fakeNavigator, fakeUUID } from './fakes';
 
-// The icon font loader needs the asset system, which the test renderer does not have.
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { MaterialIcons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
-
 // The real drawer pulls in the animation runtime; the menu needs only its status and scroll view.
 jest.mock('@react-navigation/drawer', () => {
   const React = jest.requireActual('react');
