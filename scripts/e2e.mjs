@@ -24,7 +24,7 @@ const { child } = await startDevserver({
 const files = process.argv.slice(2).length > 0 ? process.argv.slice(2) : readdirSync(join(root, 'e2e')).filter((f) => f.endsWith('.e2e.ts')).map((f) => join('e2e', f));
 let code = 1;
 try {
-  code = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files], {
+  code = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     env: { ...process.env, E2E_BASE_URL: host, CHROMIUM_PATH: chromium },
   });
 } finally {
