@@ -1,5 +1,6 @@
 // Shared set-up of the browser scenarios: the web build and the stand-in are started once by
 // scripts/e2e.mjs; each test file drives them through this harness.
+import { after, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { DEMO_USERS, type DemoUser } from '../devserver/seed';
 
@@ -42,7 +43,7 @@ async function call(method: string, url: string, body?: unknown): Promise<unknow
 
 let browser: Browser | null = null;
 
-export async function startStack(): Promise<Stack> {
+export function createStack(): Stack {
   const appUrl = process.env.E2E_BASE_URL;
   if (!appUrl) throw new Error('E2E_BASE_URL is not set: run the browser tests with `npm run test:e2e`');
   const control: Control = {
@@ -84,6 +85,14 @@ export async function startStack(): Promise<Stack> {
       browser = null;
     },
   };
+}
+
+/** The stack for one test file: stand-in defaults restored before each test, browser closed after all. */
+export function setUpStack(): Stack {
+  const stack = createStack();
+  beforeEach(() => stack.reset());
+  after(() => stack.close());
+  return stack;
 }
 
 /** localStorage of the app's page, as an object. */

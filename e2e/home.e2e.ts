@@ -1,19 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_USERS, eventually, signIn, startStack, storage, type Stack } from './harness';
+import { DEMO_USERS, eventually, signIn, setUpStack, storage } from './harness';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-beforeEach(async () => {
-  await stack.reset();
-});
-after(async () => {
-  await stack.close();
-});
+const stack = setUpStack();
 
 // The closed drawer stays in the page, off-screen; texts of a screen are looked for outside it.
 const outsideMenu = 'xpath=//*[not(ancestor-or-self::*[@data-testid="side-menu"])]';

@@ -1,18 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import { DEMO_USERS, eventually, signIn, startStack, storage, type Stack } from './harness';
+import { test } from 'node:test';
+import { DEMO_USERS, eventually, signIn, setUpStack, storage, type Stack } from './harness';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-beforeEach(async () => {
-  await stack.reset();
-});
-after(async () => {
-  await stack.close();
-});
+const stack = setUpStack();
 
 test('the tutorial walks through its three pictures, then shows an empty form', async () => {
   const { page, close } = await stack.newPage();

@@ -1,25 +1,15 @@
 // The report wizard's first two steps in a browser: identity lookup, the map, the risk query by
 // role, the step warnings and the policy notice.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TAB_REDIRECT } from '../constants/catalogue';
 import { scoreRisk } from '../devserver/risk';
 import { POLICY_IDENTITIES, SEED_NUMBERS } from '../devserver/seed';
 import { pointToCoordinate } from '../platform/mapProjection';
-import { DEMO_USERS, eventually, signIn, startStack, type Stack } from './harness';
+import { DEMO_USERS, eventually, signIn, setUpStack } from './harness';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-beforeEach(async () => {
-  await stack.reset();
-});
-after(async () => {
-  await stack.close();
-});
+const stack = setUpStack();
 
 // Somewhere in Beşiktaş: far enough from the seeded policy that a refresh visibly moves the map.
 const DEVICE = { latitude: 41.042871, longitude: 29.007522 };
