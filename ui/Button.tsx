@@ -17,6 +17,8 @@ export function Button({ title, onPress, disabled, rounded, variant = 'primary',
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled: !!disabled }}
+      // react-native-web reads the ARIA prop, not accessibilityState.
+      aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}
       testID={testID}

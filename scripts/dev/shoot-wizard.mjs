@@ -1,0 +1,38 @@
+// Developer aid: screenshots of the report wizard's first steps on a running app (npm start).
+import { chromium } from 'playwright-core';
+
+const url = process.argv[2] || 'http://127.0.0.1:4010/';
+const out = process.argv[3] || '/tmp';
+const user = process.argv[4] || 'muhendis';
+const password = process.argv[5] || 'Muhendis.2026';
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: { latitude: 41.0428, longitude: 29.0075 }, permissions: ['geolocation'] });
+const page = await context.newPage();
+page.on('pageerror', (e) => console.log('pageerror', e.message));
+const visible = (id) => page.getByTestId(id).filter({ visible: true });
+await page.goto(url);
+for (let i = 0; i < 3; i++) await page.getByTestId('tutorial-button').click();
+await page.getByTestId('login-username').fill(user);
+await page.getByTestId('login-password').fill(password);
+await page.getByTestId('login-submit').click();
+await page.getByTestId('home-card-create').click();
+await visible('tab-0').waitFor();
+await page.waitForTimeout(500);
+await page.screenshot({ path: `${out}/wizard-1.png` });
+await visible('input-policy-number').fill('1100223344');
+await visible('button-find').click();
+await visible('identity-card').waitFor();
+await page.screenshot({ path: `${out}/wizard-2.png`, fullPage: true });
+await visible('button-policy-identity-next').click();
+await visible('location-step').waitFor();
+await visible('button-risk-query').click();
+await visible('button-lokarvis-next').waitFor();
+await page.waitForTimeout(600);
+await page.screenshot({ path: `${out}/wizard-3.png`, fullPage: true });
+await visible('button-lokarvis-next').click();
+await page.waitForTimeout(600);
+await page.screenshot({ path: `${out}/wizard-4.png` });
+await visible('tab-4').click();
+await page.waitForTimeout(300);
+await page.screenshot({ path: `${out}/wizard-5.png` });
+await browser.close();
