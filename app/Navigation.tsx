@@ -33,7 +33,7 @@ function DrawerNavigator() {
       <Drawer.Screen name="Home" component={HomeScreen} />
       <Drawer.Screen name="CreateReport" component={CreateReportScreen} />
       <Drawer.Screen name="UploadManualForm" component={UploadManualFormScreen} />
-      <Drawer.Screen name="Login" component={LoginScreen} options={{ swipeEnabled: false }} />
+      <Drawer.Screen name="Login" component={LoginScreen} />
       <Drawer.Screen name="PastReportList" component={PastReportListScreen} />
       <Drawer.Screen name="Help" component={HelpScreen} />
       <Drawer.Screen name="SendMail" component={SendMailScreen} />

@@ -8,17 +8,11 @@ import { onAppStateChange } from '../platform/appState';
 import { log } from '../platform/log';
 import { ThemeProvider } from '../ui/ThemeProvider';
 import { ToastHost } from '../ui/ToastHost';
+import { createForegroundListener } from './foreground';
 import { Navigation } from './Navigation';
 import { checkVersion } from './startup';
 
-export function foregroundListener(state: string): void {
-  if (state === 'active') {
-    log('App has come to the foreground!');
-    void checkVersion();
-  } else {
-    log('App has gone to the background!');
-  }
-}
+const foregroundListener = createForegroundListener({ checkVersion, log });
 
 export function Root() {
   useEffect(() => onAppStateChange(foregroundListener), []);

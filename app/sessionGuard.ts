@@ -64,6 +64,9 @@ export interface SessionGuard {
   install(http: AxiosInstance): void;
 }
 
+/** A renewal that the service answered without a usable token pair: each waiting call fails with its own error. */
+class RenewalUnusable extends Error {}
+
 export function createSessionGuard(deps: SessionGuardDeps): SessionGuard {
   let http: AxiosInstance | null = null;
   let renewal: Promise<string> | null = null;
@@ -97,12 +100,12 @@ export function createSessionGuard(deps: SessionGuardDeps): SessionGuard {
     return signingOut;
   }
 
-  async function renew(original: AxiosError, sentWith: string): Promise<string> {
+  async function renew(sentWith: string): Promise<string> {
     const refreshTokenText = await deps.store.getData(LOGIN.REFRESH_TOKEN);
     const answer = await deps.refreshToken(refreshTokenText);
-    if (answer.status !== 200 && answer.status !== 201) throw original;
+    if (answer.status !== 200 && answer.status !== 201) throw new RenewalUnusable();
     const record = answer.data?.data;
-    if (!record || typeof record.accessToken !== 'string' || record.accessToken === '') throw original;
+    if (!record || typeof record.accessToken !== 'string' || record.accessToken === '') throw new RenewalUnusable();
     const token = BEARER + record.accessToken;
     const writes: Promise<void>[] = [deps.store.addData(LOGIN.TOKEN, token)];
     if (typeof record.refreshToken === 'string' && record.refreshToken !== '') {
@@ -115,20 +118,23 @@ export function createSessionGuard(deps: SessionGuardDeps): SessionGuard {
     return token;
   }
 
-  function renewedToken(original: AxiosError, sentWith: string): Promise<string> {
-    if (latestToken && replaced.has(sentWith)) return Promise.resolve(latestToken);
+  async function renewedToken(original: AxiosError, sentWith: string): Promise<string> {
+    if (latestToken && replaced.has(sentWith)) return latestToken;
+    const leading = !renewal;
     if (!renewal) {
-      renewal = renew(original, sentWith).finally(() => {
+      renewal = renew(sentWith).finally(() => {
         renewal = null;
       });
-    } else {
-      const joined = renewal;
-      return joined.then((token) => {
-        replaced.add(sentWith);
-        return token;
-      });
     }
-    return renewal;
+    try {
+      const token = await renewal;
+      if (!leading) replaced.add(sentWith);
+      return token;
+    } catch (e) {
+      // A refused or failed renewal fails every waiting call with that failure; an unusable
+      // answer fails each call for good with its own error.
+      throw e instanceof RenewalUnusable ? original : e;
+    }
   }
 
   async function onRejected(error: unknown): Promise<unknown> {

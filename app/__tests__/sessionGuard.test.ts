@@ -235,6 +235,61 @@ describe('session guard: expired access token', () => {
   });
 });
 
+describe('session guard: renewal and repeat that fail otherwise', () => {
+  it('a renewal answered 500 shows its own toast, fails the call with that failure and signs nobody out', async () => {
+    const h = harness((req) => (req.url.endsWith('/login/refreshToken') ? { status: 500, data: { message: 'Yenileme servisi hatası' } } : { status: 401 }), {
+      [LOGIN.TOKEN]: 'Bearer a0',
+      [LOGIN.REFRESH_TOKEN]: 'Bearer r0',
+    });
+    await expect(h.get('/getCurrentUser', 'Bearer a0')).rejects.toMatchObject({ config: { url: BASE_URL + '/login/refreshToken' }, response: { status: 500 } });
+    expect(h.toasts).toEqual([{ text: 'HATA(Hata Kodu: 500 ): Yenileme servisi hatası', type: 'danger' }]);
+    expect(h.restarts).toBe(0);
+    expect(h.store.map.size).toBe(2);
+  });
+
+  it('a repeat that fails with 500 shows the toast of that failure', async () => {
+    const backend = tokenBackend({ refreshable: ['r0'] });
+    const h = harness((req) => (req.url.endsWith('/createReport') && req.headers.Authorization === 'Bearer access-1' ? { status: 500, data: { error: 'Rapor kaydedilemedi' } } : backend.answer(req)), {
+      [LOGIN.TOKEN]: 'Bearer a0',
+      [LOGIN.REFRESH_TOKEN]: 'Bearer r0',
+    });
+    await expect(h.get('/createReport', 'Bearer a0')).rejects.toMatchObject({ response: { status: 500 } });
+    expect(h.toasts).toEqual([{ text: 'HATA(Hata Kodu: 500 ): Rapor kaydedilemedi', type: 'danger' }]);
+  });
+
+  it('without a stored refresh token the renewal goes without Authorization, is refused and signs out', async () => {
+    const backend = tokenBackend();
+    const h = harness((req) => backend.answer(req), { [LOGIN.TOKEN]: 'Bearer expired' });
+    await expect(h.get('/getCurrentUser', 'Bearer expired')).rejects.toBeDefined();
+    await flush();
+    const renewal = h.seen.find((r) => r.url.endsWith('/login/refreshToken'));
+    expect(renewal?.headers).not.toHaveProperty('Authorization');
+    expect(h.store.map.size).toBe(0);
+    expect(h.restarts).toBe(1);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it('calls waiting on a renewal that answers without a token each fail with their own error', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const h = harness(
+      async (req) => {
+        if (req.url.endsWith('/login/refreshToken')) {
+          await gate;
+          return { status: 200, data: { data: {} } };
+        }
+        return { status: 401 };
+      },
+      { [LOGIN.TOKEN]: 'Bearer a0', [LOGIN.REFRESH_TOKEN]: 'Bearer r0' },
+    );
+    const calls = ['/a', '/b', '/c'].map((path) => h.get(path, 'Bearer a0').catch((e: { config: { url: string } }) => e.config.url));
+    await flush();
+    release();
+    expect(await Promise.all(calls)).toEqual(['/a', '/b', '/c'].map((p) => BASE_URL + p));
+    expect(h.seen.filter((r) => r.url.endsWith('/login/refreshToken'))).toHaveLength(1);
+  });
+});
+
 describe('session guard: refused renewal', () => {
   it('signs out once: no toast, transaction session ended, both tokens removed, restart', async () => {
     const backend = tokenBackend({ live: ['a0'] });
