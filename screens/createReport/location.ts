@@ -5,16 +5,20 @@ import { INITIAL_REGION, type CoordinateValue, type MapPoint, type MapRegion, ty
 
 /**
  * The decimal text with exactly six digits after the point nearest to the value (a text that
- * reads as a number is accepted). A value that is not a number gives "NaN": the map then falls
- * back to its initial centre, and the risk query sends the text as it is, for the backend to refuse.
+ * reads as a number is accepted). Anything else (absent, null, blank, not finite) gives null:
+ * `Number(null)` is 0, and a made-up 0,0 must never reach the map or the risk query.
  */
-export function sixDigits(value: number | string): string {
-  return Number(value).toFixed(6);
+export function sixDigits(value: unknown): string | null {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && value.trim() !== '') n = Number(value);
+  else return null;
+  return Number.isFinite(n) ? n.toFixed(6) : null;
 }
 
-/** Both coordinates of a position as six-digit texts. */
-export function sixDigitPoint(latitude: unknown, longitude: unknown): { latitude: string; longitude: string } {
-  return { latitude: sixDigits(latitude as number), longitude: sixDigits(longitude as number) };
+/** Both coordinates of a position as six-digit texts, null where a coordinate is not a number. */
+export function sixDigitPoint(latitude: unknown, longitude: unknown): { latitude: string | null; longitude: string | null } {
+  return { latitude: sixDigits(latitude), longitude: sixDigits(longitude) };
 }
 
 /** A number, or a text reading as one, other than zero; anything else gives the fallback. */

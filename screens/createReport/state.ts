@@ -2,7 +2,10 @@
 import type { CurrentUser, Passthrough, SelectedImage } from '../../api/types';
 import { emptyPolicyIdentity, type PolicyIdentity } from './policyIdentity';
 
-/** A map coordinate as held: a number, a six-digit text after a move, or a stored report's value as it came. */
+/**
+ * A map coordinate as held: a number, a six-digit text after a move, or a stored report's value as
+ * it came; null when the source had no usable coordinate (the map then shows its initial centre).
+ */
 export type CoordinateValue = number | string | null | undefined;
 
 export interface MapRegion {

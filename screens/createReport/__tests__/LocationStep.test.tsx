@@ -121,4 +121,18 @@ describe('step 2 buttons and map', () => {
     expect(screen.getByTestId('info-latitude')).toHaveTextContent('Enlem: 40.987654');
     expect(screen.getByTestId('info-longitude')).toHaveTextContent('Boylam: NaN');
   });
+
+  it('shows no position for a centre that holds none, and the map stays on its initial centre', () => {
+    const state = stateWith({
+      region: { latitude: null, longitude: null, latitudeDelta: 0.015, longitudeDelta: 0.0121 },
+      marker: { latitude: null, longitude: null },
+    });
+    render(<LocationStep state={state} actions={actions()} isAgencyUser={false} />);
+    expect(mapProps().region).toEqual({ latitude: 41.089492, longitude: 29.0956523, latitudeDelta: 0.015, longitudeDelta: 0.0121 });
+    expect(mapProps().marker).toEqual({ latitude: 41.089492, longitude: 29.0956523 });
+    // Exactly the label and the blank after it: no "0.000000", no "null".
+    const raw = { normalizer: (t: string) => t };
+    expect(screen.getByTestId('info-latitude')).toHaveTextContent('Enlem: ', raw);
+    expect(screen.getByTestId('info-longitude')).toHaveTextContent('Boylam: ', raw);
+  });
 });

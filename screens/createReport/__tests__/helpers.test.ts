@@ -32,7 +32,15 @@ describe('sixDigits', () => {
     [-12.3456789, '-12.345679'],
     ['41.12345678', '41.123457'],
     [' 29.5 ', '29.500000'],
-    ['kuzey', 'NaN'],
+    // Not a number: no text at all, never the 0.000000 that Number(null) would give.
+    ['kuzey', null],
+    ['', null],
+    ['  ', null],
+    [null, null],
+    [undefined, null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    [true, null],
   ] as const)('%p → %p', (value, text) => {
     expect(sixDigits(value)).toBe(text);
   });

@@ -1,4 +1,5 @@
 import { identityLookupBody } from '../../../api/operations';
+import { MESSAGE } from '../../../constants/catalogue';
 import { ProcessTypes } from '../../../constants/processTypes';
 import type { PolicyIdentity } from '../wizard';
 import { FORM, flush, lookedUpIdentity, shownWizard, storedReport, type FakeWizard } from './fakeWizardDeps';
@@ -229,10 +230,24 @@ describe('leaving step 1', () => {
     expect(w.callsOf('getForm')).toHaveLength(fetches);
   });
 
-  it('gives an identity without a position a centre that is not a number', async () => {
-    const w = await lookedUp(lookedUpIdentity({ latitude: undefined, longitude: undefined }));
+  it.each([
+    ['null (the proposal stand-in)', { latitude: null, longitude: null }, { latitude: null, longitude: null }, MESSAGE.ERROR.LATITUDE],
+    ['absent', { latitude: undefined, longitude: undefined }, { latitude: null, longitude: null }, MESSAGE.ERROR.LATITUDE],
+    ['blank texts', { latitude: '', longitude: ' ' }, { latitude: null, longitude: null }, MESSAGE.ERROR.LATITUDE],
+    ['only the longitude unreadable', { latitude: 40.5, longitude: 'doğu' }, { latitude: '40.500000', longitude: null }, MESSAGE.ERROR.LONGITUDE],
+  ])('an identity whose position is %s gives no made-up centre, and the risk query waits for a real one', async (_case, position, centre, toast) => {
+    const w = await lookedUp(lookedUpIdentity(position));
     w.controller.policyIdentityNext();
-    expect(w.controller.store.get().region).toMatchObject({ latitude: 'NaN', longitude: 'NaN' });
+    const s = w.controller.store.get();
+    expect(s.region).toEqual({ ...centre, latitudeDelta: 0.015, longitudeDelta: 0.0121 });
+    expect(s.marker).toEqual(centre);
+    await w.controller.getLandSlideFloodRiskResult();
+    expect(w.toasts).toEqual([{ text: toast, type: 'danger', duration: 3500 }]);
+    expect(w.callsOf('getFloodLandSlideRiskResult')).toHaveLength(0);
+    expect(w.controller.store.get().isLoadingLandSlideFloodResult).toBe(false);
+    await w.controller.getMarkedLocation({ latitude: 40.1, longitude: 29.2 });
+    await w.controller.getLandSlideFloodRiskResult();
+    expect(w.callsOf('getFloodLandSlideRiskResult').map((c) => c.args[0])).toEqual([expect.objectContaining({ latitude: '40.100000', longitude: '29.200000' })]);
   });
 
   it('does nothing before a lookup succeeded', async () => {
