@@ -144,7 +144,9 @@ export function createWizardController(deps: WizardDeps): WizardController {
     try {
       const answer = await deps.api.getCurrentUser(token);
       const body = answer?.data;
-      set({ currentUser: isRecord(body) ? body : null });
+      // An answer without a user record is as good as a failure: the user known so far stays.
+      if (isRecord(body)) set({ currentUser: body });
+      else deps.log('getCurrentUser: answer without a user');
     } catch (e) {
       deps.log('getCurrentUser error: ', describeError(e));
     }

@@ -331,6 +331,23 @@ describe('current user and roles', () => {
     expect(w.controller.isAgencyUser()).toBe(agency);
   });
 
+  it.each<[string, (w: FakeWizard) => void]>([
+    ['fails', (w) => w.fail('getCurrentUser')],
+    ['answers no body', (w) => w.reply('getCurrentUser', null)],
+    ['answers a text', (w) => w.reply('getCurrentUser', 'Unauthorized')],
+    ['answers a list', (w) => w.reply('getCurrentUser', [ENGINEER_USER])],
+  ])('keeps the known user when a later fetch %s', async (_case, answer) => {
+    const w = await shownWizard(HOME);
+    const known = w.controller.store.get().currentUser;
+    expect(known).toEqual(AGENCY_USER);
+    answer(w);
+    w.controller.onNavigation({ ...HOME, token: 'Bearer t1' }, HOME);
+    await flush();
+    expect(w.callsOf('getCurrentUser').map((c) => c.args[0])).toEqual(['Bearer t0', 'Bearer t1']);
+    expect(w.controller.store.get().currentUser).toBe(known);
+    expect(w.controller.isAgencyUser()).toBe(true);
+  });
+
   it('knows no user while none was fetched or the fetch failed', async () => {
     const w = fakeWizard();
     w.fail('getCurrentUser');
