@@ -226,7 +226,8 @@ export function createWizardController(deps: WizardDeps): WizardController {
 
   function onNavigation(params: NavigationParams, previous: NavigationParams | undefined): void {
     const p = params ?? {};
-    const updateForm = isRecord(p.updateForm) && p.clearAllStatesFlag !== true ? (p.updateForm as FormRecord) : null;
+    // Only the past-report screen's explicit false opens a stored report; a missing flag does not.
+    const updateForm = isRecord(p.updateForm) && p.clearAllStatesFlag === false ? (p.updateForm as FormRecord) : null;
     if (previous === undefined) {
       refreshNotice();
       if (hasToken(p.token)) takeToken(p.token);

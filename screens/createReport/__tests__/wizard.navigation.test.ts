@@ -252,6 +252,54 @@ describe('update entry', () => {
   });
 });
 
+describe('which flag opens a stored report', () => {
+  const withFlag = (clearAllStatesFlag: boolean | undefined, refresherToggle: string) => ({
+    refresherToggle,
+    updateForm: storedReport(),
+    token: 'Bearer t0',
+    ...(clearAllStatesFlag === undefined ? {} : { clearAllStatesFlag }),
+  });
+
+  it.each([
+    ['false: the update entry, no device position', false, true, []],
+    ['missing: a plain first showing with the device position', undefined, false, [10000]],
+    ['true: a new report with the device position', true, false, [10000]],
+  ])('at first showing, flag %s', async (_case, flag, isUpdate, positions) => {
+    const w = fakeWizard();
+    w.controller.onNavigation(withFlag(flag, 'u1'), undefined);
+    await flush();
+    const s = w.controller.store.get();
+    expect(s.isUpdate).toBe(isUpdate);
+    expect(s.formRapor === null).toBe(!isUpdate);
+    expect(w.positionRequests).toEqual(positions);
+    expect(w.callsOf('getForm')).toHaveLength(isUpdate ? 1 : 0);
+  });
+
+  it.each([
+    ['false: the update entry', false, 'update'],
+    ['missing: nothing changes', undefined, 'unchanged'],
+    ['true: a new report', true, 'reset'],
+  ])('on a later navigation with a new toggle, flag %s', async (_case, flag, outcome) => {
+    const w = await shownWizard(HOME);
+    await midReport(w);
+    const before = w.controller.store.get();
+    const callCount = w.calls.length;
+    w.controller.onNavigation(withFlag(flag, 'u1'), HOME);
+    await flush();
+    const s = w.controller.store.get();
+    if (outcome === 'unchanged') {
+      expect(s).toBe(before);
+      expect(w.calls).toHaveLength(callCount);
+      return;
+    }
+    expect(s.isUpdate).toBe(outcome === 'update');
+    expect(s.tabIndex).toBe(0);
+    expect(s.formRapor === null).toBe(outcome === 'reset');
+    expect(s.note).toBe(outcome === 'update' ? 'Depo kısmı yenilenmiş.' : null);
+    expect(w.positionRequests).toHaveLength(1);
+  });
+});
+
 describe('policy notice', () => {
   const at = (w: FakeWizard): Pick<WizardState, 'policyNotificationMessage' | 'showPolicyNotification'> => {
     const { policyNotificationMessage, showPolicyNotification } = w.controller.store.get();
