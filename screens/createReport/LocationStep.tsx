@@ -111,9 +111,10 @@ const styles = StyleSheet.create({
   step: { flex: 1 },
   map: { flex: 1, minHeight: 200 },
   refresh: {
+    // Top left: the help screen tells users to look for it there.
     position: 'absolute',
     top: 12,
-    right: 12,
+    left: 12,
     width: 44,
     height: 44,
     borderRadius: 22,

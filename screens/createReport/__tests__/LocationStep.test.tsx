@@ -108,6 +108,14 @@ describe('step 2 buttons and map', () => {
     expect(a.getMarkedLocation).toHaveBeenCalledWith({ latitude: 41.01, longitude: 29.02 });
   });
 
+  it('puts the refresh button at the top left of the map', () => {
+    render(<LocationStep state={stateWith()} actions={actions()} isAgencyUser={false} />);
+    const button = screen.getByTestId('button-refresh-location');
+    expect(within(screen.getByTestId('fake-map')).getByTestId('button-refresh-location')).toBe(button);
+    expect(button).toHaveStyle({ position: 'absolute', top: 12, left: 12 });
+    expect(button).not.toHaveStyle({ right: 12 });
+  });
+
   it('hands the map numbers, falling back where the state holds none, and shows the centre as held', () => {
     const state = stateWith({
       region: { latitude: '40.987654', longitude: 'NaN', latitudeDelta: 0.015, longitudeDelta: 0.0121 },
