@@ -1,14 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { colors } from './theme';
 
 export interface WarningCardProps {
   messageValue: string;
 }
 
+/** Share of the screen's width the card takes, whatever its parent's width. */
+const WARNING_CARD_SCREEN_SHARE = 0.7;
+
 /** A centred card, 70 percent of the screen wide, with the heading "UYARI!" on red. */
 export function WarningCard({ messageValue }: WarningCardProps) {
+  const { width } = useWindowDimensions();
   return (
-    <View style={styles.card} testID="warning-card">
+    <View style={[styles.card, { width: width * WARNING_CARD_SCREEN_SHARE }]} testID="warning-card">
       <View style={styles.header}>
         <Text style={styles.heading}>UYARI!</Text>
       </View>
@@ -19,7 +23,6 @@ export function WarningCard({ messageValue }: WarningCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    width: '70%',
     alignSelf: 'center',
     marginVertical: 16,
     backgroundColor: colors.card,
