@@ -1,7 +1,7 @@
 import { ProcessTypes } from '../../../constants/processTypes';
 import { fresh } from '../../../lib/store';
 import { INITIAL_WIZARD_STATE, stepContent, type WizardState } from '../wizard';
-import { AGENCY_USER, ENGINEER_USER, fakeWizard, flush, FORM, shownWizard, storedReport, type FakeWizard } from './fakeWizardDeps';
+import { AGENCY_USER, ENGINEER_USER, fakeWizard, flush, FORM, RISK_ANSWER, shownWizard, storedReport, type FakeWizard } from './fakeWizardDeps';
 
 const HOME = { clearAllStatesFlag: true, refresherToggle: 'r0', token: 'Bearer t0' };
 
@@ -141,6 +141,55 @@ describe('later navigation', () => {
     expect(w.callsOf('getCurrentUser').map((c) => c.args[0])).toEqual(['Bearer t0', 'Bearer t1']);
   });
 
+  it.each([
+    ['already on step 1', 0],
+    ['on another step', 2],
+  ])('fetches the notice exactly once on a new-report entry %s', async (_case, tabIndex) => {
+    const w = await shownWizard(HOME);
+    w.controller.store.set({ tabIndex });
+    const notices = w.callsOf('getByCodeAndActiveTrue').length;
+    w.controller.onNavigation({ ...HOME, refresherToggle: 'r1' }, HOME);
+    await flush();
+    expect(w.callsOf('getByCodeAndActiveTrue')).toHaveLength(notices + 1);
+    expect(w.controller.store.get().tabIndex).toBe(0);
+  });
+
+  it('takes a new token under the same refresher toggle, fetches its user and changes nothing else', async () => {
+    const w = await shownWizard(HOME);
+    await midReport(w);
+    const { token: _t, currentUser: _u, ...before } = w.controller.store.get();
+    const callCount = w.calls.length;
+    w.reply('getCurrentUser', ENGINEER_USER);
+    w.controller.onNavigation({ ...HOME, token: 'Bearer t1' }, HOME);
+    await flush();
+    const { token, currentUser, ...after } = w.controller.store.get();
+    expect(token).toBe('Bearer t1');
+    expect(currentUser).toEqual(ENGINEER_USER);
+    expect(w.calls.slice(callCount).map((c) => [c.op, ...c.args])).toEqual([['getCurrentUser', 'Bearer t1']]);
+    expect(after).toEqual(before);
+    expect(after.formRapor).toBe(before.formRapor);
+    expect(after.policyIdentity).toBe(before.policyIdentity);
+  });
+
+  it('applies a risk answer that arrives after a new-report entry, on the fresh report', async () => {
+    const w = await shownWizard(HOME);
+    await midReport(w);
+    w.controller.handleTabs(1);
+    const held = w.hold('getFloodLandSlideRiskResult');
+    const running = w.controller.getLandSlideFloodRiskResult();
+    w.controller.onNavigation({ ...HOME, refresherToggle: 'r1' }, HOME);
+    expect(w.controller.store.get()).toMatchObject({ tabIndex: 0, isLoadingLandSlideFloodResult: false, isSucceedLokarvis: false });
+    held.resolve(RISK_ANSWER);
+    await expect(running).resolves.toBeUndefined();
+    const s = w.controller.store.get();
+    // Nothing is cancelled: the answer lands on the new report, whose identity stays empty.
+    expect(s.landSlideFloodRiskResult).toEqual(RISK_ANSWER);
+    expect(s).toMatchObject({ isSucceedLokarvis: true, isLoadingLandSlideFloodResult: false, currentLocationRefreshed: false, tabIndex: 0 });
+    expect(s.isSucceedPolicyIdentity).toBe(false);
+    expect(s.policyIdentity).toEqual(INITIAL_WIZARD_STATE.policyIdentity);
+    expect(s.region).toEqual(INITIAL_WIZARD_STATE.region);
+  });
+
   it('fetches no user for the same token again', async () => {
     const w = await shownWizard(HOME);
     w.controller.onNavigation({ ...HOME, refresherToggle: 'r1' }, HOME);
@@ -239,6 +288,28 @@ describe('update entry', () => {
     expect(s.isLoadingFormRapor).toBe(false);
     expect(s.isUpdate).toBe(true);
     expect(s.defaultFormState).toBeNull();
+  });
+
+  it('keeps the template and its extracted questions through the reset of a second entry', async () => {
+    const template = {
+      categories: [{ id: 't1', name: 'Bina', multiFacility: true, questions: [{ id: 'a', content: 'Kat?' }, { id: 'b', content: 'Ek bina?', multiFacility: true }] }],
+    };
+    const w = await shownWizard(HOME);
+    w.reply('getForm', template);
+    w.controller.onNavigation(FROM_PAST(storedReport()), HOME);
+    await flush();
+    const first = w.controller.store.get();
+    expect(first.defaultFormState).toEqual(template);
+    expect(first.extractedDefaultFormValues).toEqual([{ categoryId: 'k1', defaultCategoryQuestionCount: 1, multiFacilityQuestions: [{ id: 'a', content: 'Kat?' }] }]);
+    w.hold('getForm');
+    const second = storedReport({ id: 902, note: 'İkinci rapor.' });
+    w.controller.onNavigation(FROM_PAST(second, 'u2'), { ...FROM_PAST(storedReport()), refresherToggle: 'u1' });
+    const s = w.controller.store.get();
+    expect(w.callsOf('getForm')).toHaveLength(2);
+    expect(s.formRapor).toBe(second);
+    expect(s.note).toBe('İkinci rapor.');
+    expect(s.defaultFormState).toBe(first.defaultFormState);
+    expect(s.extractedDefaultFormValues).toBe(first.extractedDefaultFormValues);
   });
 
   it('gives a stored report without an identity an empty one in both places', async () => {
