@@ -17,6 +17,12 @@ async function shown(w: FakeWizard = fakeWizard(), params: object = HOME_ENTRY) 
 }
 
 const set = (w: FakeWizard, patch: Parameters<FakeWizard['controller']['store']['set']>[0]) => act(() => w.controller.store.set(patch));
+// A press can start backend work (back on step 1 the notice is fetched again): let it land inside act.
+const press = (testID: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+    await flush();
+  });
 
 describe('report wizard screen', () => {
   it('frames the steps under the header and hands the route params to the wizard', async () => {
@@ -50,13 +56,14 @@ describe('report wizard screen', () => {
 
   it('switches steps by the tab bar, and shows a running step as its loading text', async () => {
     const { w } = await shown();
-    fireEvent.press(screen.getByTestId('tab-1'));
+    await press('tab-1');
     expect(w.controller.store.get().tabIndex).toBe(1);
     await set(w, { isLoadingLandSlideFloodResult: true });
     expect(within(screen.getByTestId('loading-view')).getByText('Sel/Heyelan risk sonucu alınıyor.')).toBeTruthy();
     expect(screen.queryByTestId('warning-card')).toBeNull();
-    fireEvent.press(screen.getByTestId('tab-0'));
+    await press('tab-0');
     expect(screen.getByTestId('policy-identity-step')).toBeTruthy();
+    expect(w.callsOf('getByCodeAndActiveTrue')).toHaveLength(2);
   });
 
   it('shows only the current step', async () => {
