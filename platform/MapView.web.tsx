@@ -96,7 +96,8 @@ const styles = StyleSheet.create({
   meridian: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: '#c7d3dc' },
   parallel: { position: 'absolute', left: 0, right: 0, height: 1, backgroundColor: '#c7d3dc' },
   meridianLabel: { position: 'absolute', bottom: 2, left: 3, fontSize: 10, color: '#7a8b99', width: 80 },
-  parallelLabel: { position: 'absolute', left: 3, top: 2, fontSize: 10, color: '#7a8b99', width: 80 },
+  // Latitude labels on the right: the refresh button sits at the top left.
+  parallelLabel: { position: 'absolute', right: 3, top: 2, fontSize: 10, color: '#7a8b99', width: 80, textAlign: 'right' },
   pinBox: { position: 'absolute', width: PIN_WIDTH, height: PIN_HEIGHT, alignItems: 'center' },
   // A square with one sharp corner, turned so that the corner points at the spot.
   pinHead: {
