@@ -25,6 +25,7 @@ function DrawerNavigator() {
         headerShown: false,
         drawerPosition: 'left',
         drawerActiveTintColor: '#0d3f67',
+        overlayColor: 'rgba(0, 0, 0, 0.4)',
         swipeEdgeWidth: 40,
         // Screens live for the app's life once shown; none is unmounted on leaving.
         lazy: true,
