@@ -177,3 +177,21 @@ test('the policy notice follows the stand-in setting, fetched again on the retur
   await eventually(() => visible(page, 'warning-card').count(), (n) => n === 0);
   await close();
 });
+
+test('a proposal without a position leaves the map on its initial centre and asks for a position before the risk query', async () => {
+  const { page, close } = await stack.newPage({ geolocation: DEVICE });
+  await signIn(page, stack, DEMO_USERS.engineer);
+  await newReport(page);
+  await visible(page, 'input-proposal-number').fill(SEED_NUMBERS.proposalNoPosition);
+  await visible(page, 'button-find').click();
+  await visible(page, 'identity-card').waitFor();
+  await visible(page, 'button-policy-identity-next').click();
+  await visible(page, 'location-step').waitFor();
+  assert.equal((await text(page, 'info-latitude')).trim(), 'Enlem:');
+  assert.deepEqual(await shownRegion(page), { latitude: 41.089492, longitude: 29.0956523, latitudeDelta: 0.015, longitudeDelta: 0.0121 });
+  await stack.control.del('/requests');
+  await visible(page, 'button-risk-query').click();
+  await page.getByTestId('toast-danger').getByText('Enlem bilgisi tanımsız!', { exact: true }).waitFor();
+  assert.equal((await stack.requests()).filter((r) => r.path === '/retrieveRisks').length, 0);
+  await close();
+});
