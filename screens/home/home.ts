@@ -4,6 +4,7 @@ import type { CurrentUser } from '../../api/types';
 import type { AppNavigator, NavigationParams, RouteName } from '../../app/routes';
 import { createStore, fresh, type Store } from '../../lib/store';
 import { describeError } from '../../platform/log';
+import { freshToggle } from './freshToggle';
 
 export interface HomeState {
   /** The UUID made for the latest navigation from this screen. */
@@ -67,13 +68,8 @@ export function createHomeController(deps: HomeDeps): HomeController {
   }
 
   async function redirect(route: RouteName, withClearFlag: boolean): Promise<void> {
-    let refresherToggle: string;
-    try {
-      refresherToggle = await deps.generateUUID();
-    } catch (e) {
-      deps.log('generateUUID error: ', describeError(e));
-      return;
-    }
+    const refresherToggle = await freshToggle(deps);
+    if (refresherToggle === null) return;
     store.set({ refresherToggle });
     const { token } = store.get();
     const params: NavigationParams = withClearFlag ? { clearAllStatesFlag: true, refresherToggle, token } : { refresherToggle, token };

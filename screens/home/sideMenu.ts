@@ -5,6 +5,7 @@ import type { AppNavigator, RouteName } from '../../app/routes';
 import { LOGIN, TABS_TEXTS } from '../../constants/catalogue';
 import { createStore, fresh, type Store } from '../../lib/store';
 import { describeError } from '../../platform/log';
+import { freshToggle } from './freshToggle';
 
 export const HOME_MENU_LABEL = 'Anasayfa';
 
@@ -118,13 +119,8 @@ export function createSideMenuController(deps: SideMenuDeps): SideMenuController
     const item = MENU_ITEMS.find((i) => i.id === id);
     if (!item) return;
     deps.navigator.closeDrawer();
-    let refresherToggle: string;
-    try {
-      refresherToggle = await deps.generateUUID();
-    } catch (e) {
-      deps.log('generateUUID error: ', describeError(e));
-      return;
-    }
+    const refresherToggle = await freshToggle(deps);
+    if (refresherToggle === null) return;
     store.set({ refresherToggle });
     switch (id) {
       case '5':
