@@ -14,7 +14,3 @@ export interface ToastRequest {
 export function showToast({ text, type, duration = TOAST_DURATION_MS }: ToastRequest): void {
   Toast.show({ type, text1: text, position: 'top', visibilityTime: duration, autoHide: true });
 }
-
-export function hideToast(): void {
-  Toast.hide();
-}
