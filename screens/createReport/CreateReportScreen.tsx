@@ -13,9 +13,8 @@ import { colors } from '../../ui/theme';
 import { WarningCard } from '../../ui/WarningCard';
 import { FormStep } from './FormStep';
 import { LocationStep } from './LocationStep';
-import { NotesStep } from './NotesStep';
 import { PolicyIdentityStep } from './PolicyIdentityStep';
-import { ScoreStep } from './ScoreStep';
+import { StepPlaceholder } from './StepPlaceholder';
 import { StepTabs } from './StepTabs';
 import { createWizardController, STEP_HEADINGS, stepContent, type WizardController, type WizardState } from './wizard';
 import { wizardDeps } from './wizardDeps';
@@ -39,9 +38,9 @@ function StepView({ index, state, controller }: { index: StepIndex; state: Wizar
     case 2:
       return <FormStep state={state} />;
     case 3:
-      return <NotesStep />;
+      return <StepPlaceholder heading={STEP_HEADINGS[3]} testID="notes-step" />;
     default:
-      return <ScoreStep />;
+      return <StepPlaceholder heading={STEP_HEADINGS[4]} testID="score-step" />;
   }
 }
 

@@ -1,11 +1,11 @@
-// Step 4 placeholder: the note and photos come with their own issue.
+// Stands in for the notes and score steps until their own views are built.
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../ui/theme';
 
-export function NotesStep() {
+export function StepPlaceholder({ heading, testID }: { heading: string; testID: string }) {
   return (
-    <View style={styles.step} testID="notes-step">
-      <Text style={styles.text}>Notlar</Text>
+    <View style={styles.step} testID={testID}>
+      <Text style={styles.text}>{heading}</Text>
     </View>
   );
 }
