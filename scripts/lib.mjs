@@ -1,7 +1,8 @@
 // Small helpers shared by the start, test and bench scripts. Node built-ins only: these run
 // before `npm ci` has installed anything.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -86,10 +87,12 @@ export function run(cmd, args, opts = {}) {
  * less than half as large, which is what a cheap phone's browser waits for.
  */
 export async function buildWeb(outDir, settings) {
+  const cache = mkdtempSync(join(tmpdir(), 'kovimo-metro-'));
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env: {
       ...process.env,
       ...settings,
+      KOVIMO_METRO_CACHE: cache,
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
@@ -97,7 +100,7 @@ export async function buildWeb(outDir, settings) {
       EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  }).finally(() => rmSync(cache, { recursive: true, force: true }));
   if (code !== 0) throw new Error(`web build failed (exit ${code})`);
 }
 

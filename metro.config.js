@@ -1,0 +1,12 @@
+// Metro's transform cache does not know the EXPO_PUBLIC_… settings that the transform inlines, so a
+// cached file can carry the settings of an earlier build. The build scripts therefore give every
+// export a cache folder of its own (KOVIMO_METRO_CACHE), which also keeps builds side by side apart.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+if (process.env.KOVIMO_METRO_CACHE) {
+  const { FileStore } = require(require.resolve('@expo/metro/metro-cache', { paths: [require.resolve('expo/package.json')] }));
+  config.cacheStores = [new FileStore({ root: process.env.KOVIMO_METRO_CACHE })];
+}
+
+module.exports = config;
