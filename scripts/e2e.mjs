@@ -14,7 +14,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'kovimo-e2e-'));
 const outDir = join(dataDir, 'web');
 console.log(`e2e: building the web app for ${host} ...`);
 await buildWeb(outDir, { ...settings, EXPO_PUBLIC_GATEWAY_HOST: host });
-const { child } = await startDevserver({
+const { child, controlToken } = await startDevserver({
   ...settings,
   DEVSERVER_PORT: String(port),
   DEVSERVER_STATIC_DIR: outDir,
@@ -25,7 +25,7 @@ const files = process.argv.slice(2).length > 0 ? process.argv.slice(2) : readdir
 let code = 1;
 try {
   code = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-    env: { ...process.env, E2E_BASE_URL: host, CHROMIUM_PATH: chromium },
+    env: { ...process.env, E2E_BASE_URL: host, E2E_CONTROL_TOKEN: controlToken, CHROMIUM_PATH: chromium },
   });
 } finally {
   child.kill('SIGTERM');

@@ -3,6 +3,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -104,12 +105,16 @@ export async function buildWeb(outDir, settings) {
   if (code !== 0) throw new Error(`web build failed (exit ${code})`);
 }
 
-/** Starts the backend stand-in and resolves once it listens. */
+/**
+ * Starts the backend stand-in and resolves once it listens. Its /__dev control routes answer only
+ * with the control token made here for this start (`controlToken` in the result).
+ */
 export function startDevserver(env) {
+  const controlToken = env.DEVSERVER_CONTROL_TOKEN || randomBytes(24).toString('hex');
   return new Promise((resolve, reject) => {
     const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'devserver', 'main.ts')], {
       cwd: root,
-      env: { ...process.env, ...env },
+      env: { ...process.env, ...env, DEVSERVER_CONTROL_TOKEN: controlToken },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let seen = '';
@@ -119,7 +124,7 @@ export function startDevserver(env) {
       if (m) {
         child.stdout.off('data', onData);
         child.stdout.on('data', (c) => (env.DEVSERVER_QUIET === '1' ? null : process.stdout.write(c)));
-        resolve({ child, url: m[1] });
+        resolve({ child, url: m[1], controlToken });
       }
     };
     child.stdout.on('data', onData);
