@@ -1,23 +1,44 @@
 // The device store: a persistent store of texts, holding only the two tokens.
 import { deleteItem, readItem, writeItem } from '../platform/secureStore';
 
-export async function getData(key: string): Promise<string | null> {
-  const value = await readItem(key);
-  return value ?? null;
-}
-
-export function addData(key: string, value: string): Promise<void> {
-  return writeItem(key, value);
-}
-
-export function removeData(key: string): Promise<void> {
-  return deleteItem(key);
-}
-
 export interface DeviceStore {
   getData(key: string): Promise<string | null>;
   addData(key: string, value: string): Promise<void>;
   removeData(key: string): Promise<void>;
 }
 
-export const deviceStore: DeviceStore = { getData, addData, removeData };
+/** A device store that can also be told to ignore what it holds under some keys for the rest of the run. */
+export interface SessionStore extends DeviceStore {
+  /** Reads of these keys yield nothing until a new value is written under them. */
+  disown(keys: readonly string[]): void;
+}
+
+export function createSessionStore(backing: DeviceStore): SessionStore {
+  // Keys whose stored value must not be used again: a sign-out that could not remove a token.
+  const disowned = new Set<string>();
+  return {
+    async getData(key) {
+      if (disowned.has(key)) return null;
+      const value = await backing.getData(key);
+      return value ?? null;
+    },
+    async addData(key, value) {
+      await backing.addData(key, value);
+      disowned.delete(key);
+    },
+    removeData: (key) => backing.removeData(key),
+    disown(keys) {
+      keys.forEach((k) => disowned.add(k));
+    },
+  };
+}
+
+export const deviceStore: SessionStore = createSessionStore({
+  getData: async (key) => (await readItem(key)) ?? null,
+  addData: (key, value) => writeItem(key, value),
+  removeData: (key) => deleteItem(key),
+});
+
+export const getData = (key: string) => deviceStore.getData(key);
+export const addData = (key: string, value: string) => deviceStore.addData(key, value);
+export const removeData = (key: string) => deviceStore.removeData(key);

@@ -1,30 +1,27 @@
 // Sign-out: the backend ends the transaction session first; only then are the tokens removed and
-// the app restarted. Any failure stops the sequence where it happened, and the user stays signed in.
+// the app restarted. A failure of the backend call stops the sequence, and the user stays signed in.
 import { LOGIN } from '../constants/catalogue';
 import { restartApp } from '../platform/app';
 import { describeError, log } from '../platform/log';
-import { removeData } from './deviceStore';
+import { deviceStore } from './deviceStore';
+import { endSession, type EndSessionDeps } from './endSession';
 import { removeUserFromTransactionSession } from './operations';
+import { requestSignIn } from './tokenEvents';
 
-export interface LogOutDeps {
+export interface LogOutDeps extends EndSessionDeps {
   removeUserFromTransactionSession(): Promise<unknown>;
-  removeData(key: string): Promise<void>;
-  restartApp(): void;
-  log(...parts: unknown[]): void;
 }
 
 export function createLogOut(deps: LogOutDeps): () => Promise<void> {
   return async function logOut() {
     try {
       await deps.removeUserFromTransactionSession();
-      await deps.removeData(LOGIN.REFRESH_TOKEN);
-      await deps.removeData(LOGIN.TOKEN);
     } catch (e) {
       deps.log('logOut error: ', describeError(e));
       return;
     }
-    deps.restartApp();
+    await endSession(deps, [LOGIN.REFRESH_TOKEN, LOGIN.TOKEN]);
   };
 }
 
-export const logOut = createLogOut({ removeUserFromTransactionSession, removeData, restartApp, log });
+export const logOut = createLogOut({ removeUserFromTransactionSession, store: deviceStore, restartApp, showSignIn: requestSignIn, log });

@@ -21,3 +21,18 @@ export function notifyTokenStored(token: string): void {
     }
   });
 }
+
+// A sign-out that could not remove the stored token asks for the sign-in screen instead of a
+// restart; the sign-in screen listens.
+const signInRequests = new Set<() => void>();
+
+export function onSignInRequested(listener: () => void): () => void {
+  signInRequests.add(listener);
+  return () => {
+    signInRequests.delete(listener);
+  };
+}
+
+export function requestSignIn(): void {
+  signInRequests.forEach((listener) => listener());
+}

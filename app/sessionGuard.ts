@@ -5,10 +5,12 @@
 //  - Requests that fail with 401 together share one renewal. A backend that rotates refresh
 //    tokens would refuse every renewal but the first and sign the user out mid-upload.
 //  - A refused renewal ends in one sign-out that cannot recurse: its own backend call is neither
-//    renewed nor toasted, and the tokens are removed whatever that call answers.
+//    renewed nor toasted, and the tokens are removed whatever that call answers. The app restarts
+//    only once no token is stored (api/endSession.ts).
 import { AxiosHeaders, isAxiosError, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import type { Answer } from '../api/client';
-import type { DeviceStore } from '../api/deviceStore';
+import type { SessionStore } from '../api/deviceStore';
+import { endSession } from '../api/endSession';
 import type { RefreshAnswer } from '../api/types';
 import { LOGIN, URL } from '../constants/catalogue';
 import { ProcessTypes } from '../constants/processTypes';
@@ -17,10 +19,12 @@ import type { ToastRequest } from '../platform/toast';
 export type GuardedConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 
 export interface SessionGuardDeps {
-  store: DeviceStore;
+  store: SessionStore;
   refreshToken(refreshTokenText: string | null): Promise<Answer<{ data?: RefreshAnswer }>>;
   removeUserFromTransactionSession(): Promise<unknown>;
   restartApp(): void;
+  /** Shows the sign-in screen without a restart, for a sign-out whose tokens could not be removed. */
+  showSignIn(): void;
   showToast(toast: ToastRequest): void;
   log(...parts: unknown[]): void;
 }
@@ -88,13 +92,7 @@ export function createSessionGuard(deps: SessionGuardDeps): SessionGuard {
         } catch {
           // The session is dead either way; the tokens go below.
         }
-        try {
-          await deps.store.removeData(LOGIN.REFRESH_TOKEN);
-          await deps.store.removeData(LOGIN.TOKEN);
-        } catch (e) {
-          deps.log('sign-out: token removal failed', e instanceof Error ? e.message : String(e));
-        }
-        deps.restartApp();
+        await endSession(deps, [LOGIN.REFRESH_TOKEN, LOGIN.TOKEN]);
       })();
     }
     return signingOut;

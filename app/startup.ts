@@ -1,6 +1,7 @@
 // What runs when the app process starts, in order, before the first screen shows.
 import { http } from '../api/client';
 import { deviceStore } from '../api/deviceStore';
+import { requestSignIn } from '../api/tokenEvents';
 import { getVersionInfo, refreshToken, refreshTransactionSession, removeUserFromTransactionSession } from '../api/operations';
 import { MESSAGE } from '../constants/catalogue';
 import { STORE_URLS } from '../constants/env';
@@ -17,6 +18,7 @@ export const sessionGuard = createSessionGuard({
   refreshToken,
   removeUserFromTransactionSession,
   restartApp,
+  showSignIn: requestSignIn,
   showToast,
   log,
 });

@@ -1,14 +1,17 @@
 // Test doubles shared by the controller and client tests.
 import { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { DeviceStore } from '../api/deviceStore';
+import type { SessionStore } from '../api/deviceStore';
 import type { AppNavigator, NavigationParams, RouteName } from '../app/routes';
 import type { ToastRequest } from '../platform/toast';
 
-export interface FakeStore extends DeviceStore {
+export interface FakeStore extends SessionStore {
   map: Map<string, string>;
   failReads?: Error;
   failWrites?: Error;
   failRemovals?: Error;
+  /** How many more removals of a key fail before it can be removed. */
+  removalFailures: Record<string, number>;
+  disowned: Set<string>;
   reads: string[];
 }
 
@@ -17,18 +20,28 @@ export function fakeStore(initial: Record<string, string> = {}): FakeStore {
   const store: FakeStore = {
     map,
     reads: [],
+    removalFailures: {},
+    disowned: new Set(),
     async getData(key) {
       store.reads.push(key);
       if (store.failReads) throw store.failReads;
-      return map.get(key) ?? null;
+      return store.disowned.has(key) ? null : (map.get(key) ?? null);
     },
     async addData(key, value) {
       if (store.failWrites) throw store.failWrites;
       map.set(key, value);
+      store.disowned.delete(key);
     },
     async removeData(key) {
       if (store.failRemovals) throw store.failRemovals;
+      if ((store.removalFailures[key] ?? 0) > 0) {
+        store.removalFailures[key] -= 1;
+        throw new Error(`store refused to remove ${key}`);
+      }
       map.delete(key);
+    },
+    disown(keys) {
+      keys.forEach((k) => store.disowned.add(k));
     },
   };
   return store;

@@ -45,6 +45,7 @@ interface Harness {
   toasts: ReturnType<typeof toastRecorder>['toasts'];
   seen: SeenRequest[];
   restarts: number;
+  signInShown: number;
   logs: unknown[][];
   get(path: string, token?: string): Promise<unknown>;
 }
@@ -61,6 +62,7 @@ function harness(answer: (req: SeenRequest) => FakeAnswer | Promise<FakeAnswer>,
     toasts,
     seen,
     restarts: 0,
+    signInShown: 0,
     logs: [],
     get: (path, token) =>
       api.request({ url: BASE_URL + path, method: 'GET', headers: { 'Content-Type': 'application/json', 'X-IBM-Client-Secret': SECRET, ...(token ? { Authorization: token } : {}) } }).then((r) => r.data),
@@ -74,6 +76,9 @@ function harness(answer: (req: SeenRequest) => FakeAnswer | Promise<FakeAnswer>,
     },
     restartApp: () => {
       h.restarts += 1;
+    },
+    showSignIn: () => {
+      h.signInShown += 1;
     },
     showToast,
     log: (...parts) => h.logs.push(parts),
@@ -316,6 +321,26 @@ describe('session guard: refused renewal', () => {
   });
 });
 
+describe('session guard: a refused renewal never restarts with a token still stored', () => {
+  it.each<[string, Record<string, number>, string[], number, number]>([
+    ['both removed at once', {}, [], 1, 0],
+    ['REFRESH_TOKEN refused once: tried again, both gone, restart', { [LOGIN.REFRESH_TOKEN]: 1 }, [], 1, 0],
+    ['REFRESH_TOKEN refused for good: TOKEN still removed; sign-in screen, no restart', { [LOGIN.REFRESH_TOKEN]: 9 }, [LOGIN.REFRESH_TOKEN], 0, 1],
+    ['TOKEN refused for good: sign-in screen, no restart', { [LOGIN.TOKEN]: 9 }, [LOGIN.TOKEN], 0, 1],
+  ])('%s', async (_name, failures, left, restarts, signIn) => {
+    const backend = tokenBackend();
+    const h = harness((req) => backend.answer(req), { [LOGIN.TOKEN]: 'Bearer expired', [LOGIN.REFRESH_TOKEN]: 'Bearer r-dead' });
+    h.store.removalFailures = { ...failures };
+    await expect(h.get('/getCurrentUser', 'Bearer expired')).rejects.toBeDefined();
+    for (let i = 0; i < 5; i++) await flush();
+    expect([...h.store.map.keys()].sort()).toEqual([...left].sort());
+    expect(h.restarts).toBe(restarts);
+    expect(h.signInShown).toBe(signIn);
+    // Whatever the store could not let go of is not read again in this run.
+    for (const key of left) expect(await h.store.getData(key)).toBeNull();
+  });
+});
+
 describe('session guard: logging', () => {
   it('logs status, method and path only: never a token, a secret or a body', async () => {
     const backend = tokenBackend({ refreshable: ['r-secret-0'] });
@@ -366,6 +391,7 @@ describe('session guard: multipart upload over real HTTP', () => {
       refreshToken: (refresh) => api.post(url + '/login/refreshToken', undefined, { headers: { Authorization: refresh ?? '' } }),
       removeUserFromTransactionSession: async () => undefined,
       restartApp: () => undefined,
+      showSignIn: () => undefined,
       showToast: () => undefined,
       log: () => undefined,
     });

@@ -4,7 +4,7 @@ import { DrawerContentScrollView, useDrawerStatus, type DrawerContentComponentPr
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { deviceStore } from '../../api/deviceStore';
-import { onTokenStored } from '../../api/tokenEvents';
+import { onTokenStored, requestSignIn } from '../../api/tokenEvents';
 import { appNavigator } from '../../app/navigator';
 import { restartApp } from '../../platform/app';
 import { log } from '../../platform/log';
@@ -13,7 +13,7 @@ import { Picture } from '../../src/customUIElements';
 import { colors } from '../../ui/theme';
 import { createSideMenuController, MENU_ITEMS, type SideMenuController } from './sideMenu';
 
-const defaultDeps = { navigator: appNavigator, generateUUID, store: deviceStore, restartApp, onTokenStored, log };
+const defaultDeps = { navigator: appNavigator, generateUUID, store: deviceStore, restartApp, showSignIn: requestSignIn, onTokenStored, log };
 
 type Props = DrawerContentComponentProps & { controller?: SideMenuController };
 

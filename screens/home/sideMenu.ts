@@ -1,6 +1,7 @@
 // Side menu (the drawer's content): the same destinations as the home screen plus home itself,
 // and a sign-out that works without the backend.
-import type { DeviceStore } from '../../api/deviceStore';
+import type { SessionStore } from '../../api/deviceStore';
+import { endSession } from '../../api/endSession';
 import type { AppNavigator, RouteName } from '../../app/routes';
 import { LOGIN, TABS_TEXTS } from '../../constants/catalogue';
 import { createStore, fresh, type Store } from '../../lib/store';
@@ -46,8 +47,9 @@ export type DrawerStatus = 'open' | 'closed';
 export interface SideMenuDeps {
   navigator: AppNavigator;
   generateUUID(): Promise<string>;
-  store: Pick<DeviceStore, 'getData' | 'removeData'>;
+  store: Pick<SessionStore, 'getData' | 'removeData' | 'disown'>;
   restartApp(): void;
+  showSignIn(): void;
   onTokenStored(listener: (token: string) => void): () => void;
   log(...parts: unknown[]): void;
 }
@@ -105,14 +107,8 @@ export function createSideMenuController(deps: SideMenuDeps): SideMenuController
     return null;
   }
 
-  async function signOutLocally(): Promise<void> {
-    try {
-      await deps.store.removeData(LOGIN.TOKEN);
-    } catch (e) {
-      deps.log('sign-out error: ', describeError(e));
-      return;
-    }
-    deps.restartApp();
+  function signOutLocally(): Promise<void> {
+    return endSession(deps, [LOGIN.TOKEN]);
   }
 
   async function handleItemPress(id: MenuItemId): Promise<void> {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { login as loginOperation } from '../../api/operations';
 import { deviceStore } from '../../api/deviceStore';
-import { notifyTokenStored } from '../../api/tokenEvents';
+import { notifyTokenStored, onSignInRequested } from '../../api/tokenEvents';
 import { appNavigator } from '../../app/navigator';
 import { useStore } from '../../lib/store';
 import { showAlert } from '../../platform/alert';
@@ -22,6 +22,7 @@ const defaultDeps = {
   showToast,
   showAlert: (title: string, message?: string) => showAlert(title, message),
   notifyTokenStored,
+  onSignInRequested,
   log,
 };
 

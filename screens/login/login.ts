@@ -46,6 +46,8 @@ export interface LoginDeps {
   showToast(toast: ToastRequest): void;
   showAlert(title: string, message?: string): void;
   notifyTokenStored(token: string): void;
+  /** Registers for a sign-out that ends without a restart (its token could not be removed). */
+  onSignInRequested?(listener: () => void): () => void;
   log(...parts: unknown[]): void;
 }
 
@@ -93,12 +95,20 @@ export function createLoginController(deps: LoginDeps): LoginController {
     }
   });
 
+  // A sign-out that could not restart the app: start over as on a first show, without the token
+  // the store could not let go of (the store ignores it by now).
+  deps.onSignInRequested?.(() => {
+    store.set(fresh(INITIAL_LOGIN_STATE) as LoginState);
+    deps.navigator.navigate('Login');
+    void controller.onFirstShow();
+  });
+
   function refuse(text: string): void {
     deps.showToast({ text, type: 'danger' });
     store.set({ isLoading: false, succeed: false });
   }
 
-  return {
+  const controller: LoginController = {
     store,
     isForwarding,
 
@@ -155,4 +165,5 @@ export function createLoginController(deps: LoginDeps): LoginController {
       if (typeof refresh === 'string' && refresh !== '') await rewrite(LOGIN.REFRESH_TOKEN, `${tokenType} ${refresh}`);
     },
   };
+  return controller;
 }

@@ -27,6 +27,7 @@ function setup() {
     generateUUID: fakeUUID(),
     store,
     restartApp: jest.fn(),
+    showSignIn: jest.fn(),
     onTokenStored: () => () => {},
     log: () => {},
   });

@@ -23,11 +23,16 @@ export function fakeUUID(): (() => Promise<string>) & { count(): number } {
 export function fakeDeviceStore(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
   const calls: string[] = [];
+  const disowned = new Set<string>();
   let failReads = false;
   let failRemovals = false;
   return {
     data,
     calls,
+    disowned,
+    disown(keys: readonly string[]) {
+      keys.forEach((k) => disowned.add(k));
+    },
     failReads(on = true) {
       failReads = on;
     },
@@ -38,7 +43,7 @@ export function fakeDeviceStore(initial: Record<string, string> = {}) {
     async getData(key: string): Promise<string | null> {
       calls.push(`get ${key}`);
       if (failReads) throw new Error('store unreadable');
-      return data.get(key) ?? null;
+      return disowned.has(key) ? null : (data.get(key) ?? null);
     },
     async addData(key: string, value: string): Promise<void> {
       calls.push(`add ${key}`);

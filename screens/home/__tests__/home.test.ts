@@ -142,11 +142,15 @@ describe('home sign-out with the real logOut', () => {
     });
     const logOut = createLogOut({
       removeUserFromTransactionSession,
-      removeData: async (key) => {
-        order.push(`remove ${key}`);
-        return store.removeData(key);
+      store: {
+        removeData: async (key) => {
+          order.push(`remove ${key}`);
+          return store.removeData(key);
+        },
+        disown: store.disown,
       },
       restartApp,
+      showSignIn: () => void order.push('sign-in screen'),
       log: () => {},
     });
     const uuid = fakeUUID();

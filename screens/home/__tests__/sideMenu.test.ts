@@ -11,12 +11,14 @@ function setup(stored: Record<string, string> = {}, overrides: Partial<SideMenuD
   const store = fakeDeviceStore(stored);
   const logs: unknown[][] = [];
   const restartApp = jest.fn();
+  const showSignIn = jest.fn();
   const tokenListeners: ((token: string) => void)[] = [];
   const deps: SideMenuDeps = {
     navigator,
     generateUUID: uuid,
     store,
     restartApp,
+    showSignIn,
     onTokenStored: (l) => {
       tokenListeners.push(l);
       return () => tokenListeners.splice(tokenListeners.indexOf(l), 1);
@@ -26,7 +28,7 @@ function setup(stored: Record<string, string> = {}, overrides: Partial<SideMenuD
   };
   const c = createSideMenuController(deps);
   const signIn = (token: string) => tokenListeners.forEach((l) => l(token));
-  return { c, navigator, uuid, store, logs, restartApp, signIn, tokenListeners };
+  return { c, navigator, uuid, store, logs, restartApp, showSignIn, signIn, tokenListeners };
 }
 
 it('lists the six items in the order 1, 2, 3, 6, 4, 5 with their labels and icons', () => {
@@ -99,13 +101,15 @@ describe('menu sign-out', () => {
     expect(navigator.calls).toStrictEqual([['closeDrawer']]);
   });
 
-  it('a failed removal is logged and does not restart', async () => {
-    const { c, store, restartApp, logs } = setup({ [LOGIN.TOKEN]: TOKEN });
+  it('a removal the store keeps refusing is tried twice, then the run ignores the token and shows the sign-in screen instead of restarting', async () => {
+    const { c, store, restartApp, showSignIn, logs } = setup({ [LOGIN.TOKEN]: TOKEN });
     store.failRemovals();
     await c.handleItemPress('5');
+    expect(store.calls.filter((x) => x.startsWith('remove'))).toStrictEqual(['remove TOKEN', 'remove TOKEN']);
+    expect(logs).toHaveLength(2);
     expect(restartApp).not.toHaveBeenCalled();
-    expect(logs).toHaveLength(1);
-    expect(store.data.get(LOGIN.TOKEN)).toBe(TOKEN);
+    expect(showSignIn).toHaveBeenCalledTimes(1);
+    expect(await store.getData(LOGIN.TOKEN)).toBeNull();
   });
 });
 
@@ -175,7 +179,7 @@ describe('reading the token', () => {
 
   it('a read that finds nothing does not undo a token handed over meanwhile', async () => {
     const read = deferred<string | null>();
-    const store = { getData: () => read.promise, removeData: async () => {} };
+    const store = { getData: () => read.promise, removeData: async () => {}, disown: () => {} };
     const { c, signIn } = setup({}, { store });
     c.onFirstShow();
     signIn(TOKEN);

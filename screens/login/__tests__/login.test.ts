@@ -6,7 +6,7 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-function setup(opts: { stored?: Record<string, string>; answer?: (c: Credentials) => Promise<unknown> } = {}) {
+function setup(opts: { stored?: Record<string, string>; answer?: (c: Credentials) => Promise<unknown>; onSignInRequested?: (l: () => void) => () => void } = {}) {
   const store = fakeStore(opts.stored);
   const navigator = fakeNavigator();
   const { toasts, showToast } = toastRecorder();
@@ -24,6 +24,7 @@ function setup(opts: { stored?: Record<string, string>; answer?: (c: Credentials
     showToast,
     showAlert: (...args) => alerts.push(args.filter((a): a is string => a !== undefined)),
     notifyTokenStored: (t) => notified.push(t),
+    onSignInRequested: opts.onSignInRequested,
     log: (...parts) => logs.push(parts),
   });
   return { c, store, navigator, toasts, calls, alerts, logs, notified };
@@ -131,5 +132,26 @@ describe('sign-in', () => {
     const { c } = setup();
     c.handleChange('username', 'x');
     expect(INITIAL_LOGIN_STATE.user).toEqual({ username: '', password: '' });
+  });
+});
+
+describe('a sign-out that could not restart', () => {
+  it('shows the sign-in screen anew without forwarding on the token the store could not remove', async () => {
+    let requestSignIn = () => {};
+    const { c, store, navigator } = setup({
+      stored: { TOKEN: 'Bearer dead' },
+      onSignInRequested: (l) => {
+        requestSignIn = l;
+        return () => {};
+      },
+    });
+    await c.onFirstShow();
+    await flush();
+    store.disown(['TOKEN']);
+    requestSignIn();
+    await flush();
+    expect(c.isForwarding(c.store.get())).toBe(false);
+    expect(c.store.get()).toMatchObject({ token: null, succeed: false, showTutorialModal: true });
+    expect(navigator.calls.map((x) => x.route)).toEqual(['Home', 'Login']);
   });
 });

@@ -1,0 +1,44 @@
+// The last step of every sign-out: the tokens go, then the app restarts. A restart with a token
+// still stored would forward straight back to home with a dead session, so each key is removed on
+// its own and tried once more; if the store still refuses, the run ignores what it holds and shows
+// the sign-in screen instead of restarting.
+import type { SessionStore } from './deviceStore';
+import { describeError } from '../platform/log';
+
+export interface EndSessionDeps {
+  store: Pick<SessionStore, 'removeData' | 'disown'>;
+  restartApp(): void;
+  /** Shows the sign-in screen without a restart (the stored token is disowned by then). */
+  showSignIn(): void;
+  log(...parts: unknown[]): void;
+}
+
+/** Removes the keys, each independently, with one more try for any that failed; yields those left. */
+export async function removeKeys(store: Pick<SessionStore, 'removeData'>, keys: readonly string[], log: EndSessionDeps['log']): Promise<string[]> {
+  let left = [...keys];
+  for (let attempt = 0; attempt < 2 && left.length > 0; attempt++) {
+    const removed = await Promise.all(
+      left.map((key) =>
+        store.removeData(key).then(
+          () => true,
+          (e: unknown) => {
+            log('sign-out: token removal failed', describeError(e));
+            return false;
+          },
+        ),
+      ),
+    );
+    left = left.filter((_, i) => !removed[i]);
+  }
+  return left;
+}
+
+export async function endSession(deps: EndSessionDeps, keys: readonly string[]): Promise<void> {
+  const left = await removeKeys(deps.store, keys, deps.log);
+  if (left.length === 0) {
+    deps.restartApp();
+    return;
+  }
+  deps.store.disown(left);
+  deps.showSignIn();
+}
