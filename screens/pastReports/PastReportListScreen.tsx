@@ -1,5 +1,124 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+// Past reports: the header with the search field, the two list buttons, and the list area as the
+// display rule decides it (empty text, loading view, or the rows with the document view over them).
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { DrawerParamList } from '../../app/routes';
+import { useNavigationParams } from '../../app/useNavigationParams';
+import { TAB_PAST_REPORTS } from '../../constants/catalogue';
+import { useStore } from '../../lib/store';
+import { Icon } from '../../ui/Icon';
+import { LoadingView } from '../../ui/LoadingView';
+import { colors } from '../../ui/theme';
+import { DocumentView } from './DocumentView';
+import { createPastReportsController, listArea, PAST_REPORTS_TEXTS, type PastReportsController, type ReportSummary } from './pastReports';
+import { pastReportsDeps } from './pastReportsDeps';
+import { ReportRow } from './ReportRow';
 
-export function PastReportListScreen() {
-  return <PlaceholderScreen title="Geçmiş Raporlarım" />;
+export const ACTIVE_LIST_COLOR = colors.success;
+
+function SearchHeader({ value, onChange, onMenu }: { value: string; onChange(text: string): void; onMenu(): void }) {
+  return (
+    <View style={styles.header}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Menü" testID="menu-button" onPress={onMenu} style={styles.menu} hitSlop={8}>
+        <Icon name="menu" size={26} color="#fff" />
+      </Pressable>
+      <View style={styles.search}>
+        <Icon name="search" size={20} color={colors.muted} />
+        <TextInput
+          value={value}
+          onChangeText={onChange}
+          placeholder={PAST_REPORTS_TEXTS.SEARCH_PLACEHOLDER}
+          placeholderTextColor={colors.muted}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.searchInput}
+          testID="past-reports-search"
+          accessibilityLabel={PAST_REPORTS_TEXTS.SEARCH_PLACEHOLDER}
+        />
+      </View>
+    </View>
+  );
 }
+
+function ListButton({ label, active, onPress, testID }: { label: string; active: boolean; onPress(): void; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      aria-selected={active}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.listButton, active ? styles.listButtonActive : null]}
+    >
+      <Text style={[styles.listButtonText, active ? styles.listButtonTextActive : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const rowKey = (row: ReportSummary, index: number) => `${String(row.id ?? '')}-${index}`;
+
+type Props = Partial<DrawerScreenProps<DrawerParamList, 'PastReportList'>> & { controller?: PastReportsController };
+
+export function PastReportListScreen({ route, controller }: Props) {
+  const [c] = useState(() => controller ?? createPastReportsController(pastReportsDeps));
+  const s = useStore(c.store);
+  useNavigationParams(route?.params, c.onNavigation);
+  useEffect(() => () => c.dispose(), [c]);
+
+  const onEdit = useCallback((id: ReportSummary['id']) => void c.getReportByIdAndRedirect(id), [c]);
+  const onView = useCallback((pid: ReportSummary['pid']) => void c.openPdf(pid), [c]);
+  const renderRow = useCallback(
+    ({ item, index }: { item: ReportSummary; index: number }) => <ReportRow row={item} testID={`report-row-${index}`} onEdit={onEdit} onView={onView} />,
+    [onEdit, onView],
+  );
+
+  const area = listArea(s);
+
+  return (
+    <View style={styles.screen} testID="past-reports-screen">
+      <SearchHeader value={s.searchTextValue ?? ''} onChange={c.searchFilterFunction} onMenu={c.openDrawer} />
+      <View style={styles.listButtons}>
+        <ListButton label={TAB_PAST_REPORTS.PAST_REPORTS} active={!s.nameReport} onPress={() => c.setNameReport(false)} testID="list-button-policy" />
+        <ListButton label={TAB_PAST_REPORTS.PAST_NONPOLICY_REPORTS} active={s.nameReport} onPress={() => c.setNameReport(true)} testID="list-button-name" />
+      </View>
+      <View style={styles.body}>
+        {area.kind === 'empty' ? (
+          <LoadingView withOutSpinner loadingMessage={area.text} />
+        ) : area.kind === 'loading' ? (
+          <LoadingView loadingMessage={area.text} />
+        ) : (
+          <>
+            <FlatList data={area.rows} keyExtractor={rowKey} renderItem={renderRow} contentContainerStyle={styles.list} testID="past-reports-list" />
+            <DocumentView visible={area.showDocument} pdf={s.pdf} onClose={c.closePdf} onLoaded={c.onPdfLoaded} onError={c.onPdfError} />
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary, paddingHorizontal: 8, height: 56 },
+  menu: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  search: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 6, paddingHorizontal: 8, height: 38, marginLeft: 4 },
+  searchInput: { flex: 1, marginLeft: 6, fontSize: 15, color: colors.text, paddingVertical: 0 },
+  listButtons: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
+  listButton: {
+    flex: 1,
+    marginHorizontal: 4,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  listButtonActive: { backgroundColor: ACTIVE_LIST_COLOR, borderColor: ACTIVE_LIST_COLOR },
+  listButtonText: { fontSize: 14, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  listButtonTextActive: { color: '#fff' },
+  body: { flex: 1 },
+  list: { paddingBottom: 16 },
+});

@@ -1,0 +1,58 @@
+// One report of a list: its name (black for the newest version, light grey for older ones), the
+// pencil when it can be taken up again, and the eye that opens its document.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../ui/Icon';
+import { colors } from '../../ui/theme';
+import { canUpdate, type ReportId, type ReportSummary } from './pastReports';
+
+export const LATEST_NAME_COLOR = '#000000';
+export const OLDER_NAME_COLOR = '#b3b3b3';
+
+export interface ReportRowProps {
+  row: ReportSummary;
+  testID: string;
+  onEdit(id: ReportId | undefined): void;
+  onView(pid: ReportId | undefined): void;
+}
+
+function shownName(name: unknown): string {
+  return name === undefined || name === null ? '' : String(name);
+}
+
+export const ReportRow = memo(function ReportRow({ row, testID, onEdit, onView }: ReportRowProps) {
+  const latest = row.latest === true;
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text style={[styles.name, { color: latest ? LATEST_NAME_COLOR : OLDER_NAME_COLOR }]} testID={`${testID}-name`}>
+        {shownName(row.name)}
+      </Text>
+      {canUpdate(row) ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Güncelle" onPress={() => onEdit(row.id)} hitSlop={6} style={styles.action} testID={`${testID}-edit`}>
+          <Icon name="edit" size={24} color={colors.primary} />
+        </Pressable>
+      ) : null}
+      <Pressable accessibilityRole="button" accessibilityLabel="Görüntüle" onPress={() => onView(row.pid)} hitSlop={6} style={styles.action} testID={`${testID}-view`}>
+        <Icon name="visibility" size={24} color={colors.primary} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingVertical: 12,
+    paddingLeft: 14,
+    paddingRight: 6,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  name: { flex: 1, fontSize: 15 },
+  action: { padding: 6, marginLeft: 4 },
+});

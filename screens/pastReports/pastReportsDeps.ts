@@ -1,0 +1,19 @@
+// The past-report screen's real outside world: the backend operations, navigation and the device adapters.
+import { getAllPastNameReports, getAllPastReports, getPdf, getReportById } from '../../api/operations';
+import { appNavigator } from '../../app/navigator';
+import { showAlert } from '../../platform/alert';
+import { onHardwareBack } from '../../platform/app';
+import { log } from '../../platform/log';
+import { showToast } from '../../platform/toast';
+import { generateUUID } from '../../platform/uuid';
+import type { PastReportsDeps } from './pastReports';
+
+export const pastReportsDeps: PastReportsDeps = {
+  api: { getAllPastReports, getAllPastNameReports, getPdf, getReportById },
+  navigator: appNavigator,
+  generateUUID,
+  showToast,
+  showAlert: (title: string, message?: string) => showAlert(title, message),
+  onHardwareBack,
+  log,
+};
