@@ -3,11 +3,6 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { assertBuildSettings } = require('./config/buildSettings');
 
-// Expo reads this file before it loads .env; load it here so that the check sees the same settings
-// as the bundle. Values already set in the environment win over the file.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('@expo/env').loadProjectEnv(__dirname, { silent: true });
-
 export default ({ config }: ConfigContext): ExpoConfig => {
   assertBuildSettings(process.env);
   return {
@@ -28,6 +23,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-secure-store',
       '@config-plugins/react-native-pdf',
+      './config/withAndroidBuildCheck',
       [
         'expo-location',
         { locationWhenInUsePermission: 'Kovimo uygulamasının kullanılabilmesi için konum bilgisi gerekmektedir.' },

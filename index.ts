@@ -3,6 +3,10 @@ import 'react-native-gesture-handler';
 import { AppRegistry, LogBox, Platform } from 'react-native';
 import { ThemedRoot } from './app/Root';
 import { installSessionGuard, startBackgroundWork } from './app/startup';
+import { BUILD_STAMP } from './constants/env';
+
+// Kept in the bundle on purpose: the build check reads it, and it tells a bug report's build.
+Object.defineProperty(globalThis, '__KOVIMO_BUILD__', { value: BUILD_STAMP });
 
 // Navigators are built when app/Navigation is loaded above; the calls below do not wait.
 startBackgroundWork();

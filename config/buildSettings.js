@@ -16,9 +16,11 @@ function checkBuildSettings(env) {
   for (const key of pair) {
     if (!env[key]) problems.push(`${key} is not set`);
   }
+  // Tokens and the gateway secret must never travel in the clear outside a local run.
+  if (name !== 'dev' && host.startsWith('http://')) {
+    problems.push(`a ${name === 'prod' ? 'production' : name} build needs an https:// EXPO_PUBLIC_GATEWAY_HOST (only dev may use http://)`);
+  }
   if (name === 'prod') {
-    // Tokens and the gateway secret must never travel in the clear outside a local run.
-    if (host.startsWith('http://')) problems.push('a production build needs an https:// EXPO_PUBLIC_GATEWAY_HOST');
     for (const key of ['EXPO_PUBLIC_APP_STORE_URL', 'EXPO_PUBLIC_PLAY_STORE_URL']) {
       if (!env[key]) problems.push(`${key} is not set`);
     }
@@ -26,11 +28,27 @@ function checkBuildSettings(env) {
   return problems;
 }
 
-function assertBuildSettings(env) {
-  const problems = checkBuildSettings(env);
+/** What an Android app build needs on top: react-native-maps draws Google Maps, which needs the app's key. */
+function checkAndroidBuildSettings(env) {
+  const name = env.EXPO_PUBLIC_ENV || 'prod';
+  if (name === 'prod' && !env.GOOGLE_MAPS_ANDROID_API_KEY) {
+    return ['GOOGLE_MAPS_ANDROID_API_KEY is not set: a production Android build needs the Google Maps key of the app'];
+  }
+  return [];
+}
+
+function fail(problems) {
   if (problems.length > 0) {
     throw new Error(`Kovimo build settings are incomplete:\n  - ${problems.join('\n  - ')}`);
   }
 }
 
-module.exports = { checkBuildSettings, assertBuildSettings };
+function assertBuildSettings(env) {
+  fail(checkBuildSettings(env));
+}
+
+function assertAndroidBuildSettings(env) {
+  fail(checkAndroidBuildSettings(env));
+}
+
+module.exports = { checkBuildSettings, assertBuildSettings, checkAndroidBuildSettings, assertAndroidBuildSettings };

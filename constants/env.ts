@@ -38,12 +38,32 @@ export interface GatewayCredentials {
   ibmClientSecretDevOrStaging: string;
 }
 
-export const GATEWAY_CREDENTIALS: GatewayCredentials = Object.freeze({
-  ibmClientIdProd: process.env.EXPO_PUBLIC_CLIENT_ID_PROD || '',
-  ibmClientSecretProd: process.env.EXPO_PUBLIC_CLIENT_SECRET_PROD || '',
-  ibmClientIdDevOrStaging: process.env.EXPO_PUBLIC_CLIENT_ID_DEV || '',
-  ibmClientSecretDevOrStaging: process.env.EXPO_PUBLIC_CLIENT_SECRET_DEV || '',
-});
+// The pair is chosen when the bundle is built: the condition is on inlined literals, so the
+// minifier keeps only the branch of this build's environment, and the other pair never reaches a
+// bundle even when the build machine has both set.
+const BUILT_FOR_DEV_OR_STAGING = process.env.EXPO_PUBLIC_ENV === 'dev' || process.env.EXPO_PUBLIC_ENV === 'staging';
+
+export const GATEWAY_CREDENTIALS: GatewayCredentials = Object.freeze(
+  BUILT_FOR_DEV_OR_STAGING
+    ? {
+        ibmClientIdProd: '',
+        ibmClientSecretProd: '',
+        ibmClientIdDevOrStaging: process.env.EXPO_PUBLIC_CLIENT_ID_DEV || '',
+        ibmClientSecretDevOrStaging: process.env.EXPO_PUBLIC_CLIENT_SECRET_DEV || '',
+      }
+    : {
+        ibmClientIdProd: process.env.EXPO_PUBLIC_CLIENT_ID_PROD || '',
+        ibmClientSecretProd: process.env.EXPO_PUBLIC_CLIENT_SECRET_PROD || '',
+        ibmClientIdDevOrStaging: '',
+        ibmClientSecretDevOrStaging: '',
+      },
+);
+
+/**
+ * What this bundle was built for, kept readable in the built bundle so that the build scripts can
+ * check it against the settings they built with (scripts/check-bundle.mjs).
+ */
+export const BUILD_STAMP = `kovimo-build:${process.env.EXPO_PUBLIC_ENV || 'prod'}|${process.env.EXPO_PUBLIC_GATEWAY_HOST || ''}|`;
 
 export const STORE_URLS = Object.freeze({
   APP_STORE: process.env.EXPO_PUBLIC_APP_STORE_URL || '',

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { assertBundle } from './check-bundle.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -19,10 +20,10 @@ export function ensureDependencies() {
   execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
 }
 
-/** The local build-time settings from .env, under whatever the environment already sets. */
+/** The local build-time settings from config/local.env, under whatever the environment already sets. */
 export function localSettings() {
   const settings = {};
-  const file = join(root, '.env');
+  const file = join(root, 'config', 'local.env');
   if (existsSync(file)) {
     for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
       const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
@@ -56,22 +57,35 @@ function onPath(name) {
   return null;
 }
 
-/** Finds Chromium (CHROMIUM_PATH, or chromium on PATH); as root, installs Debian's package if missing. */
-export function ensureChromium() {
-  const found = () => process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser');
+/**
+ * Finds a tool from Debian's packages (a path in the setting `envName`, or one of `names` on PATH);
+ * as root, installs the package when it is missing. Others get a message that says what to run.
+ */
+function ensureDebianTool({ names, envName, pkg, purpose }) {
+  const found = () => (envName && process.env[envName]) || names.map(onPath).find(Boolean) || null;
   let path = found();
   if (path) return path;
   if (process.getuid?.() === 0) {
-    console.log("Chromium not found: installing Debian's chromium package (apt-get)...");
+    console.log(`${names[0]} not found: installing Debian's ${pkg} package (apt-get)...`);
     execFileSync('apt-get', ['update'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', pkg], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
     path = found();
     if (path) return path;
   }
   throw new Error(
-    'The browser tests need Chromium. Install it once as root with `apt-get install -y chromium` ' +
-      '(or run `npm test` as root, which does it for you), or set CHROMIUM_PATH to a Chromium binary.',
+    `${purpose} need ${names[0]}. Install it once as root with \`apt-get install -y ${pkg}\` ` +
+      `(or run \`npm test\` as root, which does it for you)${envName ? `, or set ${envName} to its path` : ''}.`,
   );
+}
+
+/** Finds Chromium (CHROMIUM_PATH, or chromium on PATH); as root, installs Debian's package if missing. */
+export function ensureChromium() {
+  return ensureDebianTool({ names: ['chromium', 'chromium-browser'], envName: 'CHROMIUM_PATH', pkg: 'chromium', purpose: 'The browser tests' });
+}
+
+/** Finds pdftotext, with which the stand-in's tests read its PDF documents back. */
+export function ensurePdfToText() {
+  return ensureDebianTool({ names: ['pdftotext'], pkg: 'poppler-utils', purpose: "The stand-in's PDF tests" });
 }
 
 export function run(cmd, args, opts = {}) {
@@ -83,26 +97,27 @@ export function run(cmd, args, opts = {}) {
 }
 
 /**
+ * Bundles the app for one platform with exactly the given settings into outDir, then checks the
+ * result against them. Metro's transform cache does not know the settings it inlines, so every
+ * export gets a fresh cache folder of its own (see metro.config.js) and `--clear`.
+ */
+export async function exportBundle(platform, outDir, settings, { env: extra = {} } = {}) {
+  const cache = mkdtempSync(join(tmpdir(), 'kovimo-metro-'));
+  const code = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+    env: { ...process.env, ...settings, ...extra, KOVIMO_METRO_CACHE: cache, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  }).finally(() => rmSync(cache, { recursive: true, force: true }));
+  if (code !== 0) throw new Error(`${platform} build failed (exit ${code})`);
+  assertBundle(outDir, { ...process.env, ...settings });
+}
+
+/**
  * Builds the web app with the given settings into outDir. Metro's graph optimisation and tree
  * shaking drop the unused parts of react-native-web and the navigation libraries: the bundle is
  * less than half as large, which is what a cheap phone's browser waits for.
  */
-export async function buildWeb(outDir, settings) {
-  const cache = mkdtempSync(join(tmpdir(), 'kovimo-metro-'));
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: {
-      ...process.env,
-      ...settings,
-      KOVIMO_METRO_CACHE: cache,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  }).finally(() => rmSync(cache, { recursive: true, force: true }));
-  if (code !== 0) throw new Error(`web build failed (exit ${code})`);
+export function buildWeb(outDir, settings) {
+  return exportBundle('web', outDir, settings, { env: { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } });
 }
 
 /**

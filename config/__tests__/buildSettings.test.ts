@@ -1,4 +1,6 @@
-import { checkBuildSettings } from '../buildSettings';
+import { checkAndroidBuildSettings, checkBuildSettings } from '../buildSettings';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const withAndroidBuildCheck = require('../withAndroidBuildCheck');
 
 const dev = {
   EXPO_PUBLIC_ENV: 'dev',
@@ -17,9 +19,11 @@ const prod = {
 
 it.each<[string, Record<string, string | undefined>, RegExp | null]>([
   ['a local dev build', dev, null],
-  ['staging uses the dev pair', { ...dev, EXPO_PUBLIC_ENV: 'staging' }, null],
+  ['staging uses the dev pair', { ...dev, EXPO_PUBLIC_ENV: 'staging', EXPO_PUBLIC_GATEWAY_HOST: 'https://staging.tolvara.example' }, null],
   ['a complete production build', prod, null],
   ['production over http', { ...prod, EXPO_PUBLIC_GATEWAY_HOST: 'http://gateway.tolvara.example' }, /https:\/\//],
+  ['staging over http', { ...dev, EXPO_PUBLIC_ENV: 'staging' }, /a staging build needs an https:\/\//],
+  ['staging over https', { ...dev, EXPO_PUBLIC_ENV: 'staging', EXPO_PUBLIC_GATEWAY_HOST: 'https://staging.tolvara.example' }, null],
   ['production without its secret', { ...prod, EXPO_PUBLIC_CLIENT_SECRET_PROD: undefined }, /EXPO_PUBLIC_CLIENT_SECRET_PROD/],
   ['no environment named means production', { ...dev, EXPO_PUBLIC_ENV: undefined }, /EXPO_PUBLIC_CLIENT_ID_PROD/],
   ['an unknown environment', { ...dev, EXPO_PUBLIC_ENV: 'qa' }, /EXPO_PUBLIC_ENV/],
@@ -29,4 +33,29 @@ it.each<[string, Record<string, string | undefined>, RegExp | null]>([
   const problems = checkBuildSettings(env);
   if (problem) expect(problems.join('\n')).toMatch(problem);
   else expect(problems).toEqual([]);
+});
+
+describe('Android app builds', () => {
+  it.each<[string, Record<string, string | undefined>, boolean]>([
+    ['production without the Google Maps key', prod, false],
+    ['production with the key', { ...prod, GOOGLE_MAPS_ANDROID_API_KEY: 'maps-key' }, true],
+    ['a dev build without the key', dev, true],
+  ])('%s', (_name, env, ok) => {
+    expect(checkAndroidBuildSettings(env).length === 0).toBe(ok);
+  });
+
+  it('the config plugin stops the Android project generation of a production build without the key', async () => {
+    const saved = { ...process.env };
+    Object.assign(process.env, prod);
+    delete process.env.GOOGLE_MAPS_ANDROID_API_KEY;
+    try {
+      const config = withAndroidBuildCheck({ name: 'Kovimo', slug: 'kovimo' });
+      const props = { ...config, modResults: {}, modRequest: { platform: 'android', modName: 'manifest', projectRoot: '.', platformProjectRoot: '.', introspect: false }, modRawConfig: config };
+      await expect(config.mods.android.manifest(props)).rejects.toThrow(/GOOGLE_MAPS_ANDROID_API_KEY/);
+      process.env.GOOGLE_MAPS_ANDROID_API_KEY = 'maps-key';
+      await expect(config.mods.android.manifest(props)).resolves.toBeDefined();
+    } finally {
+      process.env = saved;
+    }
+  });
 });
