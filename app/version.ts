@@ -45,7 +45,10 @@ export function createVersionCheck(deps: VersionCheckDeps): () => Promise<void> 
     try {
       const answer = await deps.getVersionInfo(deps.platform);
       const info = answer.data?.data;
-      if (!info || info.active !== true || !isNewerVersion(String(info.value ?? ''), deps.platform)) return;
+      if (!info || info.active !== true) return;
+      // The version is a text of dotted parts; anything else is an answer that cannot be read.
+      if (typeof info.value !== 'string') throw new TypeError(`version value is not a text: ${typeof info.value}`);
+      if (!isNewerVersion(info.value, deps.platform)) return;
       const storeUrl = deps.platform === 'IOS' ? deps.storeUrls.APP_STORE : deps.storeUrls.PLAY_STORE;
       deps.showAlert(
         UPDATE_ALERT.title,

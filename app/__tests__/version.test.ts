@@ -51,11 +51,17 @@ describe('checkVersion', () => {
     ['an equal version', { data: { active: true, value: '3.36' } }, 0],
     ['an answer without data', {}, 0],
     ['an answer with data null', { data: null }, 0],
-    ['a version given as a number', { data: { active: true, value: 3.4 } }, 0],
   ])('%s', async (_name, body, count) => {
     const { check, alerts } = setup(async () => ({ status: 200, data: body }));
     await check();
     expect(alerts).toHaveLength(count);
+  });
+
+  it('a version given as a number cannot be read: logged, no alert (on iOS, where the text "3.4" would be newer)', async () => {
+    const { check, alerts, events } = setup(async () => ({ status: 200, data: { data: { active: true, value: 3.4 } } }), 'IOS');
+    await check();
+    expect(alerts).toEqual([]);
+    expect(events.some((e) => e.startsWith('log checkVersion error: '))).toBe(true);
   });
 
   it('the forced-update alert cannot be dismissed and its button exits, then opens the store page', async () => {
