@@ -16,7 +16,9 @@ import { LocationStep } from './LocationStep';
 import { PolicyIdentityStep } from './PolicyIdentityStep';
 import { StepPlaceholder } from './StepPlaceholder';
 import { StepTabs } from './StepTabs';
-import { createWizardController, STEP_HEADINGS, stepContent, type WizardController, type WizardState } from './wizard';
+import { STEP_HEADINGS, stepContent } from './gating';
+import type { WizardState } from './state';
+import { createWizardController, type WizardController } from './wizard';
 import { wizardDeps } from './wizardDeps';
 
 export const CREATE_REPORT_TITLE = ' Rapor Oluşturma';

@@ -2,7 +2,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../ui/theme';
 import { categoriesOf } from './formModel';
-import type { WizardState } from './wizard';
+import type { WizardState } from './state';
 
 /** The section titles of the form in hand; entries without a text title are skipped. */
 export function categoryNames(state: Pick<WizardState, 'formRapor'>): string[] {

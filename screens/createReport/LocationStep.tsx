@@ -17,9 +17,9 @@ import {
   mapRegion,
   showLokarvisNext,
   showRiskButton,
-  type WizardController,
-  type WizardState,
-} from './wizard';
+} from './location';
+import type { WizardState } from './state';
+import type { WizardController } from './wizard';
 
 const REFRESH_LABEL = 'Konumu yenile';
 

@@ -21,9 +21,9 @@ import {
   showNameNextButton,
   showNameReportAddress,
   showPolicyNextButton,
-  type WizardController,
-  type WizardState,
-} from './wizard';
+} from './policyIdentity';
+import type { WizardState } from './state';
+import type { WizardController } from './wizard';
 
 export const POLICY_IDENTITY_BUTTONS = Object.freeze({
   WITHOUT_POLICY: 'Teklif/Poliçe olmadan devam et',

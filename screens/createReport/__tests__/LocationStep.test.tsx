@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Circle } from 'react-native-svg';
 import { fresh } from '../../../lib/store';
 import { LocationStep, type LocationActions } from '../LocationStep';
-import { INITIAL_WIZARD_STATE, type WizardState } from '../wizard';
+import { INITIAL_WIZARD_STATE, type WizardState } from '../state';
 
 // The map itself is the platform adapter's business; here only what the step hands it matters.
 jest.mock('../../../platform/MapView', () => {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { TAB_POLICY_IDENTITY_TEXTS } from '../../../constants/catalogue';
 import { fresh } from '../../../lib/store';
 import { PolicyIdentityStep, type PolicyIdentityActions } from '../PolicyIdentityStep';
-import { INITIAL_WIZARD_STATE, type WizardState } from '../wizard';
+import { INITIAL_WIZARD_STATE, type WizardState } from '../state';
 
 function stateWith(patch: Partial<WizardState> = {}, identity: Partial<WizardState['policyIdentity']> = {}): WizardState {
   const s = fresh(INITIAL_WIZARD_STATE) as WizardState;

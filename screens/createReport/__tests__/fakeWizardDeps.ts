@@ -3,7 +3,8 @@
 // a location service and a clock.
 import type { ToastRequest } from '../../../platform/toast';
 import type { NavigationParams, RouteName } from '../../../app/routes';
-import { createWizardController, type WizardController, type WizardDeps } from '../wizard';
+import type { WizardDeps } from '../context';
+import { createWizardController, type WizardController } from '../wizard';
 
 export type ApiOp = keyof WizardDeps['api'];
 

@@ -1,6 +1,7 @@
 import { TAB_REDIRECT } from '../../../constants/catalogue';
 import { fresh } from '../../../lib/store';
-import { INITIAL_WIZARD_STATE, STEP_HEADINGS, stepContent, type StepContent, type WizardState } from '../wizard';
+import { STEP_HEADINGS, stepContent, type StepContent } from '../gating';
+import { INITIAL_WIZARD_STATE, type WizardState } from '../state';
 
 type Flags = { P: boolean; N: boolean; L: boolean; F: boolean; S: boolean };
 

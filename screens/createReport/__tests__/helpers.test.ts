@@ -1,12 +1,8 @@
 import { fresh } from '../../../lib/store';
+import { gaugeFill, gaugeLabel, mapMarker, mapRegion, sixDigits } from '../location';
 import {
   clearedIdentity,
-  gaugeFill,
-  gaugeLabel,
   identityCardFields,
-  INITIAL_WIZARD_STATE,
-  mapMarker,
-  mapRegion,
   placeholderIdentity,
   policyNumberShown,
   queryCardHeader,
@@ -14,10 +10,9 @@ import {
   showIdentityCard,
   showNameNextButton,
   showPolicyNextButton,
-  sixDigits,
   utcDate,
-  type WizardState,
-} from '../wizard';
+} from '../policyIdentity';
+import { INITIAL_WIZARD_STATE, type WizardState } from '../state';
 
 const state = (patch: Partial<WizardState> = {}): WizardState => ({ ...fresh(INITIAL_WIZARD_STATE), ...patch }) as WizardState;
 

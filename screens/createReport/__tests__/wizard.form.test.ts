@@ -1,5 +1,6 @@
 import { fresh } from '../../../lib/store';
-import { INITIAL_WIZARD_STATE, rebuildFacilityBookkeeping, type FormOption, type FormQuestion, type FormRecord, type WizardState } from '../wizard';
+import { rebuildFacilityBookkeeping } from '../formModel';
+import { INITIAL_WIZARD_STATE, type FormOption, type FormQuestion, type FormRecord, type WizardState } from '../state';
 import { flush, shownWizard, storedReport } from './fakeWizardDeps';
 
 const HOME = { clearAllStatesFlag: true, refresherToggle: 'r0', token: 'Bearer t0' };

@@ -1,7 +1,7 @@
 import { identityLookupBody } from '../../../api/operations';
 import { MESSAGE } from '../../../constants/catalogue';
 import { ProcessTypes } from '../../../constants/processTypes';
-import type { PolicyIdentity } from '../wizard';
+import type { PolicyIdentity } from '../policyIdentity';
 import { FORM, flush, lookedUpIdentity, shownWizard, storedReport, type FakeWizard } from './fakeWizardDeps';
 
 const HOME = { clearAllStatesFlag: true, refresherToggle: 'r0', token: 'Bearer t0' };

@@ -1,6 +1,6 @@
 import { MESSAGE } from '../../../constants/catalogue';
 import { ProcessTypes } from '../../../constants/processTypes';
-import { showLokarvisNext, showRiskButton } from '../wizard';
+import { showLokarvisNext, showRiskButton } from '../location';
 import { DEFAULT_FORM, fakeWizard, flush, RISK_ANSWER, shownWizard, storedReport, type FakeWizard } from './fakeWizardDeps';
 
 const HOME = { clearAllStatesFlag: true, refresherToggle: 'r0', token: 'Bearer t0' };

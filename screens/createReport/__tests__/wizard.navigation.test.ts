@@ -1,6 +1,7 @@
 import { ProcessTypes } from '../../../constants/processTypes';
 import { fresh } from '../../../lib/store';
-import { INITIAL_WIZARD_STATE, stepContent, type WizardState } from '../wizard';
+import { stepContent } from '../gating';
+import { INITIAL_WIZARD_STATE, type WizardState } from '../state';
 import { AGENCY_USER, ENGINEER_USER, fakeWizard, flush, FORM, RISK_ANSWER, shownWizard, storedReport, type FakeWizard } from './fakeWizardDeps';
 
 const HOME = { clearAllStatesFlag: true, refresherToggle: 'r0', token: 'Bearer t0' };

@@ -1,0 +1,47 @@
+// What every step module of the wizard is built from: the one store of the report in progress, the
+// outside world, and the reset values. Each step takes this and returns its operations; wizard.ts
+// composes them.
+import type { CurrentUser, NotificationRecord, Passthrough } from '../../api/types';
+import type { AppNavigator } from '../../app/routes';
+import { createStore, fresh, type Store } from '../../lib/store';
+import type { ToastRequest } from '../../platform/toast';
+import { INITIAL_WIZARD_STATE, type WizardState } from './state';
+
+export interface WizardDeps {
+  api: {
+    getCurrentUser(token: string | null | undefined): Promise<{ status: number; data: CurrentUser }>;
+    getByCodeAndActiveTrue(code: string): Promise<{ status: number; data: { data?: NotificationRecord | null } }>;
+    getInfoByProsalOrPolicyNumber(identity: Passthrough, pt: string): Promise<{ status: number; data: Passthrough }>;
+    getFloodLandSlideRiskResult(query: Passthrough, pt: string): Promise<{ status: number; data: Passthrough }>;
+    getForm(id: string | number | null | undefined, pt: string): Promise<{ status: number; data: Passthrough }>;
+    getDefaultForm(pt: string): Promise<{ status: number; data: Passthrough }>;
+  };
+  navigator: AppNavigator;
+  showToast(t: ToastRequest): void;
+  showAlert(title: string, message?: string): void;
+  requestLocationPermission(): Promise<boolean>;
+  getCurrentPosition(timeoutMs: number): Promise<{ latitude: number; longitude: number }>;
+  onHardwareBack(handler: () => boolean): () => void;
+  exitApp(): void;
+  now(): Date;
+  log(...parts: unknown[]): void;
+}
+
+export interface StepContext {
+  store: Store<WizardState>;
+  get: Store<WizardState>['get'];
+  set: Store<WizardState>['set'];
+  deps: WizardDeps;
+}
+
+export function createStepContext(deps: WizardDeps): StepContext {
+  const store = createStore<WizardState>(initialState());
+  return { store, get: store.get, set: store.set, deps };
+}
+
+/** Every key at its reset value, in copies that share nothing with the frozen constant. */
+export function initialState(): WizardState {
+  return fresh(INITIAL_WIZARD_STATE) as WizardState;
+}
+
+export const isRecord = (value: unknown): value is Passthrough => typeof value === 'object' && value !== null && !Array.isArray(value);
