@@ -1,6 +1,6 @@
 // The two request primitives and the header set. Every backend call goes through `http`, whose
 // response interceptor is the session guard (app/sessionGuard.ts).
-import axios, { type AxiosResponse, type GenericAbortSignal, type Method } from 'axios';
+import axios, { type AxiosProgressEvent, type AxiosResponse, type GenericAbortSignal, type Method } from 'axios';
 import { LOGIN } from '../constants/catalogue';
 import { ENV, GATEWAY_CREDENTIALS, type GatewayCredentials } from '../constants/env';
 import { log } from '../platform/log';
@@ -17,6 +17,8 @@ export interface RequestDescription {
   data?: string | FormData;
   token?: string | null;
   cancelToken?: GenericAbortSignal;
+  /** Progress of the body's upload (photos). */
+  onUploadProgress?: (event: AxiosProgressEvent) => void;
 }
 
 export type Answer<T = unknown> = AxiosResponse<T>;
@@ -56,12 +58,23 @@ export function request<T = unknown>(description: RequestDescription): Promise<A
     data: description.data,
     headers: Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<string, string>,
     signal: description.cancelToken,
+    onUploadProgress: description.onUploadProgress,
   });
 }
 
-/** Sends all requests at once; answers come back in order, or the first failure fails it all. */
-export function requestAll<T = unknown>(descriptions: RequestDescription[]): Promise<Answer<T>[]> {
-  return Promise.all(descriptions.map((d) => request<T>(d)));
+/**
+ * Sends all requests at once; answers come back in order, or the first failure fails it all.
+ * `onAnswer` hears of each success as it arrives (for progress).
+ */
+export function requestAll<T = unknown>(descriptions: RequestDescription[], onAnswer?: (index: number) => void): Promise<Answer<T>[]> {
+  return Promise.all(
+    descriptions.map((d, i) =>
+      request<T>(d).then((answer) => {
+        onAnswer?.(i);
+        return answer;
+      }),
+    ),
+  );
 }
 
 export async function getToken(): Promise<string | null> {

@@ -76,19 +76,39 @@ export async function manualReport(manualReportRequest: Passthrough, processType
   return getGeneralRiskScore(manualReportRequest, processType);
 }
 
-/** The single "files" part of one photo: its base64 data when it has no local file, else the file. */
+/**
+ * The single "files" part of one photo: its base64 data when it has no local file, else the file
+ * under its own name. The content type is the record's: the prepared file is always a JPEG,
+ * whatever the picker said of the picture it came from.
+ */
 export function imagePart(image: SelectedImage): { uri: string; name: string; type: string } {
   const type = String(image.type ?? '');
   if (image.image === undefined || image.image === null) {
     return { uri: `data:${type};base64,${image.data ?? ''}`, name: String(image.fileName ?? ''), type };
   }
-  return { uri: image.image.path, name: String(image.name ?? ''), type };
+  return { uri: image.image.path, name: String(image.image.name ?? image.name ?? image.fileName ?? ''), type };
 }
 
-export async function uploadReportImage(images: SelectedImage[], processType: string): Promise<Answer<unknown[]>[]> {
+/** Hears how the uploads of one call go: bytes sent per photo, and each photo's answer. */
+export interface ImageUploadListener {
+  progress?(index: number, loaded: number, total: number | undefined): void;
+  done?(index: number): void;
+}
+
+export async function uploadReportImage(images: SelectedImage[], processType: string, listener?: ImageUploadListener): Promise<Answer<unknown[]>[]> {
   const token = await getToken();
   const forms = await Promise.all(images.map((image) => singleFileForm('files', imagePart(image))));
-  return requestAll<unknown[]>(forms.map((data) => ({ url: address(URL.UPLOAD, pt(processType)), method: 'POST' as const, data, token })));
+  const onProgress = listener?.progress;
+  return requestAll<unknown[]>(
+    forms.map((data, i) => ({
+      url: address(URL.UPLOAD, pt(processType)),
+      method: 'POST' as const,
+      data,
+      token,
+      ...(onProgress ? { onUploadProgress: (e: { loaded: number; total?: number }) => onProgress(i, e.loaded, e.total) } : {}),
+    })),
+    listener?.done,
+  );
 }
 
 export async function getReportById(reportId: string | number, processType: string): Promise<Answer<Passthrough>> {

@@ -47,5 +47,5 @@ export interface SelectedImage extends Passthrough {
   type?: string;
   fileName?: string;
   name?: string;
-  image?: { path: string } | null;
+  image?: { path: string; name?: string; type?: string } | null;
 }
