@@ -1,16 +1,20 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { colors } from './theme';
 
 export interface LoadingViewProps {
   loadingMessage?: string;
   withOutSpinner?: boolean;
+  /** Drawn under the text, e.g. the upload progress. */
+  children?: ReactNode;
 }
 
-export function LoadingView({ loadingMessage, withOutSpinner }: LoadingViewProps) {
+export function LoadingView({ loadingMessage, withOutSpinner, children }: LoadingViewProps) {
   return (
     <View style={styles.container} testID="loading-view">
       {withOutSpinner ? null : <ActivityIndicator size="large" color={colors.primary} />}
       {loadingMessage ? <Text style={styles.text}>{loadingMessage}</Text> : null}
+      {children}
     </View>
   );
 }
