@@ -20,40 +20,54 @@ function stateOf({ P, N, L, F, S }: Flags, patch: Partial<WizardState> = {}): Wi
 const content: StepContent = { kind: 'content' };
 const warn = (key: keyof typeof TAB_REDIRECT): StepContent => ({ kind: 'warning', text: TAB_REDIRECT[key] });
 
-// The rules written out per step as "what a user who has done these steps may see", independent of
-// the order the controller checks them in.
-function expected({ P, N, L, F, S }: Flags): StepContent[] {
-  const identityDone = P || N;
-  const notes: StepContent = F ? content : !P && !L ? warn('TO_NOTES') : P && !L ? warn('LOKARVIS_TO_NOTES') : identityDone && L ? warn('FORM_TO_NOTES') : content;
-  let score: StepContent;
-  if (F && S) score = content;
-  else if (!F) score = !P && !L ? warn('TO_SCORE') : P && !L ? warn('LOKARVIS_TO_SCORE') : identityDone && L ? warn('FORM_TO_SCORE') : { kind: 'none' };
-  else score = identityDone && L ? warn('NOTES_TO_SCORE') : { kind: 'none' };
-  return [
-    content,
-    P ? content : warn('POLICY_TO_LOKARVIS'),
-    !identityDone ? warn('TO_FORM') : !L ? warn('LOKARVIS_TO_FORM') : content,
-    notes,
-    score,
-  ];
-}
+// What each of the five steps shows for every combination of the flags P (identity done), N (name
+// report), L (location done), F (form done), S (score done): upper case = true. 'C' is the step's
+// content, '-' nothing, anything else the warning of that key. Written out by hand from the rules,
+// so that a slip in the controller's order of checks shows up here.
+type Shown = 'C' | '-' | keyof typeof TAB_REDIRECT;
+const TABLE: [string, Shown[]][] = [
+  ['pnlfs', ['C', 'POLICY_TO_LOKARVIS', 'TO_FORM', 'TO_NOTES', 'TO_SCORE']],
+  ['pnlfS', ['C', 'POLICY_TO_LOKARVIS', 'TO_FORM', 'TO_NOTES', 'TO_SCORE']],
+  ['pnlFs', ['C', 'POLICY_TO_LOKARVIS', 'TO_FORM', 'C', '-']],
+  ['pnlFS', ['C', 'POLICY_TO_LOKARVIS', 'TO_FORM', 'C', 'C']],
+  ['pnLfs', ['C', 'POLICY_TO_LOKARVIS', 'TO_FORM', 'C', '-']],
+  ['pnLfS', ['C', 'POLICY_TO_LOKARVIS', 'TO_FORM', 'C', '-']],
+  ['pnLFs', ['C', 'POLICY_TO_LOKARVIS', 'TO_FORM', 'C', '-']],
+  ['pnLFS', ['C', 'POLICY_TO_LOKARVIS', 'TO_FORM', 'C', 'C']],
+  ['pNlfs', ['C', 'POLICY_TO_LOKARVIS', 'LOKARVIS_TO_FORM', 'TO_NOTES', 'TO_SCORE']],
+  ['pNlfS', ['C', 'POLICY_TO_LOKARVIS', 'LOKARVIS_TO_FORM', 'TO_NOTES', 'TO_SCORE']],
+  ['pNlFs', ['C', 'POLICY_TO_LOKARVIS', 'LOKARVIS_TO_FORM', 'C', '-']],
+  ['pNlFS', ['C', 'POLICY_TO_LOKARVIS', 'LOKARVIS_TO_FORM', 'C', 'C']],
+  ['pNLfs', ['C', 'POLICY_TO_LOKARVIS', 'C', 'FORM_TO_NOTES', 'FORM_TO_SCORE']],
+  ['pNLfS', ['C', 'POLICY_TO_LOKARVIS', 'C', 'FORM_TO_NOTES', 'FORM_TO_SCORE']],
+  ['pNLFs', ['C', 'POLICY_TO_LOKARVIS', 'C', 'C', 'NOTES_TO_SCORE']],
+  ['pNLFS', ['C', 'POLICY_TO_LOKARVIS', 'C', 'C', 'C']],
+  ['Pnlfs', ['C', 'C', 'LOKARVIS_TO_FORM', 'LOKARVIS_TO_NOTES', 'LOKARVIS_TO_SCORE']],
+  ['PnlfS', ['C', 'C', 'LOKARVIS_TO_FORM', 'LOKARVIS_TO_NOTES', 'LOKARVIS_TO_SCORE']],
+  ['PnlFs', ['C', 'C', 'LOKARVIS_TO_FORM', 'C', '-']],
+  ['PnlFS', ['C', 'C', 'LOKARVIS_TO_FORM', 'C', 'C']],
+  ['PnLfs', ['C', 'C', 'C', 'FORM_TO_NOTES', 'FORM_TO_SCORE']],
+  ['PnLfS', ['C', 'C', 'C', 'FORM_TO_NOTES', 'FORM_TO_SCORE']],
+  ['PnLFs', ['C', 'C', 'C', 'C', 'NOTES_TO_SCORE']],
+  ['PnLFS', ['C', 'C', 'C', 'C', 'C']],
+  ['PNlfs', ['C', 'C', 'LOKARVIS_TO_FORM', 'LOKARVIS_TO_NOTES', 'LOKARVIS_TO_SCORE']],
+  ['PNlfS', ['C', 'C', 'LOKARVIS_TO_FORM', 'LOKARVIS_TO_NOTES', 'LOKARVIS_TO_SCORE']],
+  ['PNlFs', ['C', 'C', 'LOKARVIS_TO_FORM', 'C', '-']],
+  ['PNlFS', ['C', 'C', 'LOKARVIS_TO_FORM', 'C', 'C']],
+  ['PNLfs', ['C', 'C', 'C', 'FORM_TO_NOTES', 'FORM_TO_SCORE']],
+  ['PNLfS', ['C', 'C', 'C', 'FORM_TO_NOTES', 'FORM_TO_SCORE']],
+  ['PNLFs', ['C', 'C', 'C', 'C', 'NOTES_TO_SCORE']],
+  ['PNLFS', ['C', 'C', 'C', 'C', 'C']],
+];
 
-const rows: Flags[] = Array.from({ length: 32 }, (_, i) => ({
-  P: Boolean(i & 16),
-  N: Boolean(i & 8),
-  L: Boolean(i & 4),
-  F: Boolean(i & 2),
-  S: Boolean(i & 1),
-}));
+const shown = (s: Shown): StepContent => (s === 'C' ? content : s === '-' ? { kind: 'none' } : warn(s));
+const flagsOf = (name: string): Flags => ({ P: name[0] === 'P', N: name[1] === 'N', L: name[2] === 'L', F: name[3] === 'F', S: name[4] === 'S' });
 
 describe('step gating', () => {
-  it.each(rows.map((r) => [Object.entries(r).map(([k, v]) => (v ? k : k.toLowerCase())).join(''), r] as const))(
-    'flags %s (upper case = true)',
-    (_name, flags) => {
-      const state = stateOf(flags);
-      expect([0, 1, 2, 3, 4].map((i) => stepContent(state, i as 0 | 1 | 2 | 3 | 4))).toEqual(expected(flags));
-    },
-  );
+  it.each(TABLE)('flags %s', (name, steps) => {
+    const state = stateOf(flagsOf(name));
+    expect([0, 1, 2, 3, 4].map((i) => stepContent(state, i as 0 | 1 | 2 | 3 | 4))).toEqual(steps.map(shown));
+  });
 
   it('lists the texts as the catalogue has them, blanks included', () => {
     expect(stepContent(stateOf({ P: false, N: false, L: false, F: false, S: false }), 1)).toEqual({
