@@ -22,7 +22,7 @@ const warn = (key: keyof typeof TAB_REDIRECT): StepContent => ({ kind: 'warning'
 
 // What each of the five steps shows for every combination of the flags P (identity done), N (name
 // report), L (location done), F (form done), S (score done): upper case = true. 'C' is the step's
-// content, '-' nothing, anything else the warning of that key. Written out by hand from the rules,
+// content, '-' nothing, anything else the warning of that key. Written out from the rules,
 // so that a slip in the controller's order of checks shows up here.
 type Shown = 'C' | '-' | keyof typeof TAB_REDIRECT;
 const TABLE: [string, Shown[]][] = [

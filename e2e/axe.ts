@@ -1,0 +1,37 @@
+// Accessibility audit of the screen a scenario is on: axe-core runs in the page, and a serious or
+// critical finding fails the scenario. Every audit is also written to e2e/.out/axe.jsonl, from which
+// scripts/e2e.mjs prints the results per screen at the end of the run.
+import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+const require = createRequire(__filename);
+let source: string | null = null;
+const axeSource = () => (source ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
+
+export const AUDIT_LOG = join(__dirname, '.out', 'axe.jsonl');
+
+export interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+/** Runs axe on the page as it is now; throws on serious or critical findings. */
+export async function audit(page: Page, screen: string): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource() });
+  const findings = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.slice(0, 5).map((n) => String(n.target)) }));
+  });
+  mkdirSync(dirname(AUDIT_LOG), { recursive: true });
+  appendFileSync(AUDIT_LOG, JSON.stringify({ screen, findings }) + '\n');
+  const blocking = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+  if (blocking.length > 0) {
+    throw new Error(`accessibility audit of "${screen}": ${blocking.map((f) => `${f.impact} ${f.id} (${f.help}) at ${f.targets.join(' | ')}`).join('; ')}`);
+  }
+  return findings;
+}
