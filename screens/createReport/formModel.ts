@@ -1,5 +1,11 @@
-// The parts of the question form that the wizard needs now: the per-category facility
-// bookkeeping rebuilt from a template, and the completeness check that guards the notes step.
+// The question form as data: answers written into the record, facility (building) copies made and
+// cut back, the completeness check, and the facility bookkeeping rebuilt from a template.
+//
+// Every change returns a new record that shares every untouched part with the old one (immer), so
+// a view of an unchanged question sees the very same object and skips its redraw, and the template
+// the form came from is never written to. Searches run over the plain record first; only the paths
+// they find are drafted, which keeps a keystroke in a form of thousands of options in microseconds.
+import { Immer, type Draft } from 'immer';
 import { fresh } from '../../lib/store';
 import type {
   ExtractedDefaultFormValue,
@@ -7,13 +13,405 @@ import type {
   FacilitySelectedEntry,
   FindButtonClickedEntry,
   FormCategory,
+  FormOption,
   FormQuestion,
   FormRecord,
   WizardState,
 } from './state';
 
+// Not frozen: the identity inside a stored report is shared with the wizard's identity record and
+// is edited in place by step 1.
+const { produce } = new Immer({ autoFreeze: false });
+
 export const UNANSWERED_QUESTION_MARK = 'Cevaplanması zorunlu soru!!';
 export const UNANSWERED_QUESTION_TOAST = 'Cevaplanmayan soru mevcut!';
+
+/** Keys and labels of the facility selector's first two options. */
+export const SINGLE_BUILDING_KEY = 'teklibina';
+export const MULTI_BUILDING_KEY = 'coklubina';
+export const SELECTOR_LABELS = Object.freeze(['Tekli Bina', 'Çoklu Bina'] as const);
+
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+const isObject = <T extends object>(value: unknown): value is T => typeof value === 'object' && value !== null;
+
+/** An identifier that counts as one: not absent, null, 0 or the empty text. */
+const hasId = (id: unknown): boolean => id !== undefined && id !== null && id !== 0 && id !== '';
+
+export function categoriesOf(form: FormRecord | null | undefined): FormCategory[] {
+  return isObject(form) ? list<FormCategory>(form.categories) : [];
+}
+
+export function questionsOf(category: FormCategory | null | undefined): FormQuestion[] {
+  return isObject(category) ? list<FormQuestion>(category.questions) : [];
+}
+
+export function optionsOf(question: FormQuestion | null | undefined): FormOption[] {
+  return isObject(question) ? list<FormOption>(question.options) : [];
+}
+
+export function dependentsOf(option: FormOption | null | undefined): FormQuestion[] {
+  return isObject(option) ? list<FormQuestion>(option.dependents) : [];
+}
+
+// ---- what the screen draws (the check follows the same rules) ----
+
+/** The single-choice list: `multiSelect` exactly false and more than one option; anything else is the multiple-choice list. */
+export function isSingleChoiceList(question: FormQuestion): boolean {
+  return question.multiSelect === false && optionsOf(question).length > 1;
+}
+
+/** Dependents are drawn only under a question whose `multiSelect` is exactly true or false. */
+export function drawsDependents(question: FormQuestion): boolean {
+  return question.multiSelect === true || question.multiSelect === false;
+}
+
+/** The dependents drawn under a question: those of each chosen option, in order. */
+export function openDependents(question: FormQuestion): FormQuestion[] {
+  if (!drawsDependents(question)) return [];
+  const out: FormQuestion[] = [];
+  for (const option of optionsOf(question)) {
+    if (option?.selected === true) for (const d of dependentsOf(option)) if (isObject(d)) out.push(d);
+  }
+  return out;
+}
+
+/** The key a single-choice list gives an option: its id, or the selector's "teklibina" / "coklubina". */
+export function optionKey(question: FormQuestion, index: number): unknown {
+  if (question.multiFacility && index === 0) return SINGLE_BUILDING_KEY;
+  if (question.multiFacility && index === 1) return MULTI_BUILDING_KEY;
+  return optionsOf(question)[index]?.id;
+}
+
+/** The key of an option as handed in by a list, or as its place in the question gives it. */
+export function keyOfOption(question: FormQuestion, option: FormOption): unknown {
+  if (typeof option?.key === 'string') return option.key;
+  const index = optionsOf(question).findIndex((o) => o === option || (isObject(o) && o.id === option?.id));
+  return index < 0 ? option?.id : optionKey(question, index);
+}
+
+/** The label a list shows for an option: the selector's two choices are always "Tekli Bina" / "Çoklu Bina". */
+export function optionLabel(question: FormQuestion, option: FormOption, index: number): string {
+  if (question.multiFacility && index < 2) return SELECTOR_LABELS[index];
+  return typeof option.content === 'string' ? option.content : '';
+}
+
+// ---- answers ----
+
+export type Answer =
+  | { family: 'radio'; optionId: unknown }
+  | { family: 'checkbox'; optionId: unknown; checked: boolean }
+  | { family: 'text'; optionId: unknown; text: string };
+
+/** A question's place below its category: question index, then option and question index per level. */
+type QuestionPath = number[];
+
+/**
+ * Every question with the target's id under `questions`, at any depth. A top-level question matches
+ * by id alone, a dependent one needs an id and an options list; below a match the search stops,
+ * elsewhere it goes on through every option's dependents.
+ */
+function findQuestions(questions: unknown, targetId: unknown, out: QuestionPath[], path: number[], depth: number): void {
+  const qs = list<FormQuestion>(questions);
+  for (let qi = 0; qi < qs.length; qi++) {
+    const q = qs[qi];
+    if (!isObject<FormQuestion>(q)) continue;
+    path.push(qi);
+    const candidate = depth === 0 || (hasId(q.id) && Array.isArray(q.options));
+    if (candidate && q.id === targetId) {
+      out.push(path.slice());
+    } else {
+      const os = list<FormOption>(q.options);
+      for (let oi = 0; oi < os.length; oi++) {
+        if (!isObject(os[oi])) continue;
+        path.push(oi);
+        findQuestions(os[oi].dependents, targetId, out, path, depth + 1);
+        path.pop();
+      }
+    }
+    path.pop();
+  }
+}
+
+function questionAt(category: Draft<FormCategory>, path: QuestionPath): Draft<FormQuestion> {
+  let q = category.questions![path[0]];
+  for (let i = 1; i < path.length; i += 2) q = q.options![path[i]].dependents![path[i + 1]];
+  return q;
+}
+
+/** True when any option of the question is chosen. */
+export function selectedExistInQuestion(question: FormQuestion): boolean {
+  return optionsOf(question).some((o) => Boolean(o?.selected));
+}
+
+/** Unchooses every option of the option's dependent questions: one level only, typed texts stay. */
+export function clearDependentFormQuestion(option: Draft<FormOption>): void {
+  for (const dependent of list<Draft<FormQuestion>>(option.dependents)) {
+    for (const o of list<Draft<FormOption>>(dependent?.options)) {
+      if (isObject(o) && o.selected !== false) o.selected = false;
+    }
+  }
+}
+
+/** What a single-choice list writes into the record: the option keys and the selector's labels. */
+function writeListKeys(question: Draft<FormQuestion>): void {
+  const options = list<Draft<FormOption>>(question.options);
+  options.forEach((o, i) => {
+    if (!isObject(o)) return;
+    const key = optionKey(question as FormQuestion, i);
+    if (o.key !== key) o.key = key;
+    if (question.multiFacility && i < 2 && o.content !== SELECTOR_LABELS[i]) o.content = SELECTOR_LABELS[i];
+  });
+}
+
+function applyAnswer(question: Draft<FormQuestion>, answer: Answer): void {
+  const singleList = isSingleChoiceList(question as FormQuestion);
+  for (const o of list<Draft<FormOption>>(question.options)) {
+    if (!isObject(o)) continue;
+    const hit = o.id === answer.optionId;
+    switch (answer.family) {
+      case 'radio':
+        if (hit) {
+          if (o.selected !== true) o.selected = true;
+        } else {
+          if (o.selected !== false) o.selected = false;
+          clearDependentFormQuestion(o);
+        }
+        break;
+      case 'checkbox':
+        if (!hit) break;
+        if (o.selected !== answer.checked) o.selected = answer.checked;
+        if (!answer.checked) clearDependentFormQuestion(o);
+        break;
+      case 'text':
+        if (!hit) break;
+        if (o.content !== answer.text) o.content = answer.text;
+        if (!selectedExistInQuestion(question as FormQuestion)) o.selected = true;
+        break;
+    }
+  }
+  if (singleList) writeListKeys(question);
+}
+
+/**
+ * One answer of any family, written into every question of the category that carries the target's
+ * identifier (at any depth), options matched by identifier in each. Returns the form itself when
+ * nothing matched.
+ */
+export function answerQuestion(form: FormRecord, categoryId: unknown, questionId: unknown, answer: Answer): FormRecord {
+  const hits: { index: number; paths: QuestionPath[] }[] = [];
+  categoriesOf(form).forEach((category, index) => {
+    if (!isObject(category) || category.id !== categoryId) return;
+    const paths: QuestionPath[] = [];
+    findQuestions(category.questions, questionId, paths, [], 0);
+    if (paths.length > 0) hits.push({ index, paths });
+  });
+  if (hits.length === 0) return form;
+  return produce(form, (draft) => {
+    for (const { index, paths } of hits) {
+      const category = draft.categories![index];
+      for (const path of paths) applyAnswer(questionAt(category, path), answer);
+    }
+  });
+}
+
+/** The section note of every category with that id. */
+export function setCategoryNote(form: FormRecord, categoryId: unknown, text: string): FormRecord {
+  if (!categoriesOf(form).some((c) => isObject(c) && c.id === categoryId)) return form;
+  return produce(form, (draft) => {
+    for (const category of list<Draft<FormCategory>>(draft.categories)) {
+      if (isObject(category) && category.id === categoryId) category.note = text;
+    }
+  });
+}
+
+// ---- facility sets ----
+
+/**
+ * An identifier for facility copies: five groups of 8, 4, 4, 4 and 12 lowercase hex digits, made of
+ * four-digit blocks from an ordinary random source (no version or variant bits).
+ */
+export function guidGenerator(random: () => number = Math.random): string {
+  const block = () => Math.min(0xffff, Math.floor(random() * 0x10000)).toString(16).padStart(4, '0');
+  return `${block()}${block()}-${block()}-${block()}-${block()}-${block()}${block()}${block()}`;
+}
+
+/**
+ * A copy of a template question for a new facility: new identifiers throughout; content,
+ * multiSelect and parent (and per option content, point and selectable) from the template; no
+ * choice, description, key or mark. Only top-level copies carry a facility number.
+ */
+export function addNewQuestion(template: FormQuestion, facilityIndex: number | undefined, newId: () => string = guidGenerator): FormQuestion {
+  const copy: FormQuestion = {
+    id: newId(),
+    content: template.content,
+    multiSelect: template.multiSelect,
+    parent: template.parent,
+    options: optionsOf(template).map((o) => ({
+      id: newId(),
+      content: o?.content,
+      point: o?.point,
+      selectable: o?.selectable,
+      dependents: dependentsOf(o).map((d) => addNewQuestion(d, undefined, newId)),
+    })),
+  };
+  if (facilityIndex !== undefined) copy.facilityIndex = facilityIndex;
+  return copy;
+}
+
+/**
+ * Sets the count and numbers the questions: walking them in order, each question other than the
+ * selector takes the counter, which goes up after every question whose position (from 0) is a
+ * multiple of the questions per facility.
+ */
+export function initDefaultQuestionsFacilityIndex(category: Draft<FormCategory>, count: number, perFacility: number): void {
+  if (category.facilityCount !== count) category.facilityCount = count;
+  let counter = 1;
+  list<Draft<FormQuestion>>(category.questions).forEach((q, position) => {
+    if (!isObject(q) || q.multiFacility) return;
+    if (q.facilityIndex !== counter) q.facilityIndex = counter;
+    if (position % perFacility === 0) counter += 1;
+  });
+}
+
+/** Appends fresh copies of one facility's template questions for every facility above the old count. */
+export function addQuestionsIfCountAdded(
+  category: Draft<FormCategory>,
+  oldCount: number | undefined,
+  count: number,
+  templates: readonly FormQuestion[],
+  newId: () => string = guidGenerator,
+): void {
+  if (oldCount === undefined) return;
+  if (!Array.isArray(category.questions)) category.questions = [];
+  for (let facility = oldCount + 1; facility <= count; facility++) {
+    for (const template of templates) category.questions.push(addNewQuestion(template, facility, newId));
+  }
+}
+
+/** Drops the questions of the last facilities, answers and all, when the count went down. */
+export function extractQuestionsIfCountDown(category: Draft<FormCategory>, oldCount: number | undefined, count: number, perFacility: number): void {
+  if (oldCount === undefined || !(oldCount > count) || !Array.isArray(category.questions)) return;
+  const keep = Math.max(0, category.questions.length - perFacility * (oldCount - count));
+  category.questions.splice(keep);
+}
+
+/**
+ * The form with a multi-facility category set to `count` facilities: numbered, grown with copies
+ * of the template's questions or cut back, both measured from the count applied before.
+ */
+export function applyFacilityCount(
+  form: FormRecord,
+  categoryId: unknown,
+  count: number,
+  oldCount: number | undefined,
+  defaults: ExtractedDefaultFormValue,
+  newId: () => string = guidGenerator,
+): FormRecord {
+  const per = defaults.defaultCategoryQuestionCount;
+  return produce(form, (draft) => {
+    for (const category of list<Draft<FormCategory>>(draft.categories)) {
+      if (!isObject(category) || category.id !== categoryId || !category.multiFacility) continue;
+      initDefaultQuestionsFacilityIndex(category, count, per);
+      addQuestionsIfCountAdded(category, oldCount, count, defaults.multiFacilityQuestions, newId);
+      extractQuestionsIfCountDown(category, oldCount, count, per);
+    }
+  });
+}
+
+// ---- the completeness check ----
+
+/** Unanswered: every option's `selected` is exactly false or absent (so also a question without options). */
+export function isUnanswered(question: FormQuestion): boolean {
+  const options = optionsOf(question);
+  const unchosen = options.filter((o) => !isObject(o) || o.selected === false || o.selected === undefined).length;
+  return unchosen === options.length;
+}
+
+/**
+ * Visits what the check looks at: every top-level question and, below each chosen option of a
+ * question whose dependents are drawn, its dependent questions at any depth.
+ */
+function visitChecked(questions: unknown, visit: (q: FormQuestion, path: QuestionPath, unanswered: boolean) => void, path: number[] = []): void {
+  const qs = list<FormQuestion>(questions);
+  for (let qi = 0; qi < qs.length; qi++) {
+    const q = qs[qi];
+    if (!isObject<FormQuestion>(q)) continue;
+    path.push(qi);
+    visit(q, path, isUnanswered(q));
+    if (drawsDependents(q)) {
+      const os = optionsOf(q);
+      for (let oi = 0; oi < os.length; oi++) {
+        const o = os[oi];
+        if (o?.selected !== true || dependentsOf(o).length === 0) continue;
+        path.push(oi);
+        visitChecked(o.dependents, visit, path);
+        path.pop();
+      }
+    }
+    path.pop();
+  }
+}
+
+/** The mark a question gets from the check. */
+export function formQuestionValidation(question: FormQuestion): string | null {
+  return isUnanswered(question) ? UNANSWERED_QUESTION_MARK : null;
+}
+
+export type FormCheck =
+  | { kind: 'noForm' }
+  | { kind: 'noCategories' }
+  | { kind: 'checked'; form: FormRecord; complete: boolean; unanswered: number };
+
+/**
+ * One pass over every category: marks each visited question as answered (null) or not, and counts
+ * the unanswered ones. Only marks that change are written.
+ */
+export function checkForm(form: FormRecord | null | undefined): FormCheck {
+  if (!isObject(form)) return { kind: 'noForm' };
+  const categories = categoriesOf(form);
+  if (categories.length === 0) return { kind: 'noCategories' };
+  const changes: { index: number; path: QuestionPath; mark: string | null }[] = [];
+  let unanswered = 0;
+  categories.forEach((category, index) => {
+    visitChecked(questionsOf(category), (q, path, open) => {
+      const mark = open ? UNANSWERED_QUESTION_MARK : null;
+      if (open) unanswered += 1;
+      if (q.validationMessage !== mark) changes.push({ index, path: path.slice(), mark });
+    });
+  });
+  const marked =
+    changes.length === 0
+      ? form
+      : produce(form, (draft) => {
+          for (const { index, path, mark } of changes) questionAt(draft.categories![index], path).validationMessage = mark;
+        });
+  return { kind: 'checked', form: marked, complete: unanswered === 0, unanswered };
+}
+
+const progressCache = new WeakMap<FormCategory, { answered: number; total: number }>();
+
+/** How many of the questions the check looks at in a category are answered; cached per record. */
+export function categoryProgress(category: FormCategory): { answered: number; total: number } {
+  const cached = progressCache.get(category);
+  if (cached) return cached;
+  let answered = 0;
+  let total = 0;
+  visitChecked(questionsOf(category), (_q, _path, open) => {
+    total += 1;
+    if (!open) answered += 1;
+  });
+  const progress = { answered, total };
+  progressCache.set(category, progress);
+  return progress;
+}
+
+/** Whether the question or any dependent drawn below it carries a mark. */
+export function hasVisibleMark(question: FormQuestion): boolean {
+  if (question.validationMessage) return true;
+  return openDependents(question).some(hasVisibleMark);
+}
+
+// ---- facility bookkeeping ----
 
 export interface FacilityBookkeeping {
   facilityCounts: FacilityCountEntry[];
@@ -22,32 +420,47 @@ export interface FacilityBookkeeping {
   extractedDefaultFormValues: ExtractedDefaultFormValue[];
 }
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-
-export function categoriesOf(form: FormRecord | null | undefined): FormCategory[] {
-  return form && typeof form === 'object' ? list<FormCategory>(form.categories) : [];
-}
-
 /** Per multi-facility category of the template: questions per facility and one facility's questions. */
 function extractDefaults(template: FormRecord | null | undefined, idAt: (category: FormCategory, index: number) => unknown): ExtractedDefaultFormValue[] {
   const out: ExtractedDefaultFormValue[] = [];
   categoriesOf(template).forEach((category, index) => {
     if (!category?.multiFacility) return;
-    const questions = list<FormQuestion>(category.questions);
+    const questions = questionsOf(category);
     out.push({
       categoryId: idAt(category, index),
       defaultCategoryQuestionCount: questions.length - 1,
-      // Copies: the template stays "the form as last fetched" even while answers go into the form.
+      // Copies, so that nothing made from them can reach back into the template.
       multiFacilityQuestions: fresh(questions.filter((q) => !q?.multiFacility)),
     });
   });
   return out;
 }
 
+/** The template's per-facility questions, by the template's own category ids (create mode). */
+export function getDefaultFormValues(template: FormRecord | null | undefined): ExtractedDefaultFormValue[] {
+  return extractDefaults(template, (c) => c?.id);
+}
+
+/** The same by the stored report's category ids, matched to the template's by position (update mode). */
+export function getDefaultFormValuesByFormRapor(template: FormRecord | null | undefined, stored: FormRecord | null | undefined): ExtractedDefaultFormValue[] {
+  const storedCategories = categoriesOf(stored);
+  return extractDefaults(template, (_c, index) => storedCategories[index]?.id);
+}
+
+const storedCount = (c: FormCategory): number => (typeof c?.facilityCount === 'number' ? c.facilityCount : 1);
+
+/** The stored facility counts of a report's multi-facility categories. */
+export function getDefaultUpdateFormFacilityCount(stored: FormRecord | null | undefined): FacilityCountEntry[] {
+  return categoriesOf(stored)
+    .filter((c) => c?.multiFacility)
+    .map((c) => ({ categoryId: c.id, facilityCount: storedCount(c) }));
+}
+
 /**
  * The facility bookkeeping for a state: in create mode every category of the template starts with
- * one facility, not yet chosen; in update mode the stored report's counts come back, and the
- * template's categories are matched to the report's by position.
+ * one facility, not yet chosen; in update mode the stored report's counts come back (a stored
+ * category always holds at least its first facility), and the template's categories are matched
+ * to the report's by position.
  */
 export function rebuildFacilityBookkeeping(state: Pick<WizardState, 'isUpdate' | 'formRapor' | 'defaultFormState'>): FacilityBookkeeping {
   const template = state.defaultFormState;
@@ -57,48 +470,30 @@ export function rebuildFacilityBookkeeping(state: Pick<WizardState, 'isUpdate' |
       facilityCounts: categories.map((c) => ({ categoryId: c?.id, facilityCount: 1 })),
       facilitySelecteds: categories.map((c) => ({ categoryId: c?.id, facilitySelected: false })),
       findButtonClickeds: categories.map((c) => ({ categoryId: c?.id, findButtonClicked: false })),
-      extractedDefaultFormValues: extractDefaults(template, (c) => c?.id),
+      extractedDefaultFormValues: getDefaultFormValues(template),
     };
   }
   const stored = categoriesOf(state.formRapor);
-  // A stored category always holds at least its first facility.
-  const count = (c: FormCategory): number => (typeof c?.facilityCount === 'number' ? c.facilityCount : 1);
   return {
-    facilityCounts: stored.filter((c) => c?.multiFacility).map((c) => ({ categoryId: c.id, facilityCount: count(c) })),
+    facilityCounts: getDefaultUpdateFormFacilityCount(state.formRapor),
     facilitySelecteds: stored.map((c) => ({ categoryId: c?.id, facilitySelected: true })),
-    findButtonClickeds: stored.map((c) => ({ categoryId: c?.id, findButtonClicked: count(c) > 1 })),
-    extractedDefaultFormValues: extractDefaults(template, (_c, index) => stored[index]?.id),
+    findButtonClickeds: stored.map((c) => ({ categoryId: c?.id, findButtonClicked: storedCount(c) > 1 })),
+    extractedDefaultFormValues: getDefaultFormValuesByFormRapor(template, state.formRapor),
   };
 }
 
-/** Marks one question and, below every chosen option, its dependents; true when all are answered. */
-function validateQuestion(question: FormQuestion): boolean {
-  if (!question || typeof question !== 'object') return true;
-  const options = list<NonNullable<FormQuestion['options']>[number]>(question.options);
-  const unchosen = options.filter((o) => o?.selected === false || o?.selected === undefined).length;
-  let answered = unchosen !== options.length;
-  question.validationMessage = answered ? null : UNANSWERED_QUESTION_MARK;
-  for (const option of options) {
-    if (option?.selected !== true) continue;
-    for (const dependent of list<FormQuestion>(option.dependents)) {
-      if (!validateQuestion(dependent)) answered = false;
-    }
-  }
-  return answered;
+type Entry = { categoryId: unknown };
+
+/** The value of the entry with that category id, or nothing. */
+export function entryValue<E extends Entry, K extends keyof E>(entries: readonly E[], categoryId: unknown, field: K): E[K] | undefined {
+  return entries.find((e) => e.categoryId === categoryId)?.[field];
 }
 
-/**
- * Marks every open question of the form in place, in one pass. "empty" when there is nothing to
- * check (no form, or no categories), else whether every question was answered.
- */
-export function checkForm(form: FormRecord | null | undefined): 'empty' | 'complete' | 'incomplete' {
-  const categories = categoriesOf(form);
-  if (categories.length === 0) return 'empty';
-  let complete = true;
-  for (const category of categories) {
-    for (const question of list<FormQuestion>(category?.questions)) {
-      if (!validateQuestion(question)) complete = false;
-    }
-  }
-  return complete ? 'complete' : 'incomplete';
+/** The list with the entry of that category id changed; without such an entry, the list itself. */
+export function withEntryValue<E extends Entry, K extends keyof E>(entries: readonly E[], categoryId: unknown, field: K, value: E[K]): E[] {
+  const index = entries.findIndex((e) => e.categoryId === categoryId);
+  if (index < 0 || entries[index][field] === value) return entries as E[];
+  const next = entries.slice();
+  next[index] = { ...entries[index], [field]: value };
+  return next;
 }

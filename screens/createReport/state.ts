@@ -33,9 +33,16 @@ export interface RiskResult extends Passthrough {
 
 export interface FormOption extends Passthrough {
   id?: unknown;
+  /** The label; for a free-text option, the text the user typed. */
   content?: string | null;
   selected?: boolean | null;
+  /** true: a fixed choice; otherwise a free-text option. */
   selectable?: boolean;
+  description?: string | null;
+  /** The backend's scoring, carried and copied as it came. */
+  point?: unknown;
+  /** Written when a single-choice list answers: the option's id, or the facility selector's "teklibina" / "coklubina". */
+  key?: unknown;
   dependents?: FormQuestion[];
 }
 
@@ -43,8 +50,11 @@ export interface FormQuestion extends Passthrough {
   id?: unknown;
   content?: string | null;
   multiSelect?: boolean;
+  /** Set on the facility selector of a multi-facility category. */
   multiFacility?: boolean;
+  /** Which facility (building) the question belongs to, from 1. */
   facilityIndex?: number;
+  parent?: unknown;
   options?: FormOption[];
   validationMessage?: string | null;
 }

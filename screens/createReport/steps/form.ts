@@ -1,21 +1,70 @@
-// Step 3 operations: fetching the question form and the completeness check that guards the notes step.
-import { ProcessTypes } from '../../../constants/processTypes';
+// Step 3 operations: fetching the question form, every answer, the facility (building) sets and
+// the completeness check that guards the notes step. The record work itself is in formModel.ts;
+// here it is applied to the wizard's state and published.
 import type { Passthrough } from '../../../api/types';
+import { ProcessTypes } from '../../../constants/processTypes';
 import { describeError } from '../../../platform/log';
 import { isRecord, type StepContext } from '../context';
-import { checkForm, UNANSWERED_QUESTION_TOAST } from '../formModel';
-import type { FormRecord } from '../state';
+import {
+  answerQuestion,
+  applyFacilityCount,
+  checkForm,
+  entryValue,
+  guidGenerator,
+  keyOfOption,
+  MULTI_BUILDING_KEY,
+  setCategoryNote,
+  SINGLE_BUILDING_KEY,
+  UNANSWERED_QUESTION_TOAST,
+  withEntryValue,
+  type Answer,
+} from '../formModel';
+import type {
+  FacilityCountEntry,
+  FacilitySelectedEntry,
+  FindButtonClickedEntry,
+  FormCategory,
+  FormOption,
+  FormQuestion,
+  FormRecord,
+} from '../state';
+
+/** The lowest and highest facility count the counter offers. */
+export const FACILITY_COUNT_MIN = 2;
+export const FACILITY_COUNT_MAX = 10;
 
 export interface FormOperations {
   /** The question form of an activity subject: for creation it becomes form and template, for update the template only. */
   getForm(activitySubjectId: unknown, isUpdate: boolean): Promise<void>;
   /** The default form of a name report; it becomes form and template. */
   getDefaultForm(): Promise<void>;
-  /** The completeness check; see the function for what it does while there is no form. */
+  /** Fetches the form again after a request that brought none (the form step's reload button). */
+  reloadForm(): Promise<void>;
+  handleOptionRadio(option: FormOption, question: FormQuestion, category: FormCategory): void;
+  handleMultiFacilityOptionRadio(option: FormOption, question: FormQuestion, category: FormCategory, facilityCount: number | undefined): void;
+  handleOptionCheckBox(option: FormOption, checked: boolean, question: FormQuestion, category: FormCategory): void;
+  handleOptionInputText(option: FormOption, text: string, question: FormQuestion, category: FormCategory): void;
+  handleCategoryTextAreaOther(category: FormCategory, text: string): void;
+  /** Applies a facility count to a multi-facility category: copies added or the last facilities cut. */
+  getFacilityCategories(facilityCount: number, categoryId: unknown): void;
+  /** "İLERİ" of the form step: the completeness check. */
+  formNext(): boolean;
+  /** Marks every open question; true when the check passed (it then moves on to the notes step if there was anything to check). */
   handleErrorBeforeNext(): boolean;
+  getFacilityCountByCategoryId(categoryId: unknown): number | undefined;
+  getFacilitySelectedByCategoryId(categoryId: unknown): boolean | undefined;
+  getFindButtonClickedByCategoryId(categoryId: unknown): boolean | undefined;
+  setFacilityCounts(categoryId: unknown, facilityCount: number): FacilityCountEntry[];
+  setFacilitySelecteds(categoryId: unknown, facilitySelected: boolean): FacilitySelectedEntry[];
+  setFindButtonClickeds(categoryId: unknown, findButtonClicked: boolean): FindButtonClickedEntry[];
 }
 
+/** A usable facility count: a whole number from 1, else 1. */
+const countOf = (value: unknown): number => (typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : 1);
+
 export function createFormOperations({ get, set, deps }: StepContext): FormOperations {
+  const newId = () => guidGenerator();
+
   async function loadForm(request: () => Promise<{ data: Passthrough }>, asTemplateOnly: boolean, what: string): Promise<void> {
     set({ isLoadingFormRapor: true });
     try {
@@ -42,24 +91,116 @@ export function createFormOperations({ get, set, deps }: StepContext): FormOpera
     return loadForm(() => deps.api.getDefaultForm(ProcessTypes.RAPOR_OLUSTURMA), false, 'getDefaultForm');
   }
 
-  /**
-   * Marks every open question and moves to the notes step when all are answered. With no form, or
-   * a form without categories, there is nothing to check: the step counts as done (true) but the
-   * wizard stays where it is.
-   */
-  function handleErrorBeforeNext(): boolean {
-    set({ isErrorExist: false, isSucceedFormNext: true });
-    const form = get().formRapor;
-    const result = checkForm(form);
-    if (result === 'empty') return true;
-    if (result === 'incomplete') {
-      set({ isErrorExist: true, isSucceedFormNext: false, formRapor: form });
-      deps.showToast({ text: UNANSWERED_QUESTION_TOAST, type: 'danger' });
-      return false;
-    }
-    set({ formRapor: form, tabIndex: 3 });
-    return true;
+  function reloadForm(): Promise<void> {
+    const s = get();
+    if (!s.isUpdate && s.nameReportSwitch) return getDefaultForm();
+    const subject = s.policyIdentity?.activitySubject;
+    return getForm(isRecord(subject) ? subject.id : undefined, s.isUpdate);
   }
 
-  return { getForm, getDefaultForm, handleErrorBeforeNext };
+  function answer(question: FormQuestion, category: FormCategory, given: Answer): void {
+    const form = get().formRapor;
+    if (!isRecord(form)) return;
+    const next = answerQuestion(form, category?.id, question?.id, given);
+    if (next !== form) set({ formRapor: next });
+  }
+
+  function handleOptionRadio(option: FormOption, question: FormQuestion, category: FormCategory): void {
+    answer(question, category, { family: 'radio', optionId: option?.id });
+  }
+
+  function handleMultiFacilityOptionRadio(option: FormOption, question: FormQuestion, category: FormCategory, facilityCount: number | undefined): void {
+    const categoryId = category?.id;
+    answer(question, category, { family: 'radio', optionId: option?.id });
+    const key = keyOfOption(question, option);
+    const given = countOf(facilityCount);
+    const count = key === SINGLE_BUILDING_KEY ? 1 : key === MULTI_BUILDING_KEY ? Math.max(given, FACILITY_COUNT_MIN) : given;
+    getFacilityCategories(count, categoryId);
+  }
+
+  function handleOptionCheckBox(option: FormOption, checked: boolean, question: FormQuestion, category: FormCategory): void {
+    answer(question, category, { family: 'checkbox', optionId: option?.id, checked: checked === true });
+  }
+
+  function handleOptionInputText(option: FormOption, text: string, question: FormQuestion, category: FormCategory): void {
+    answer(question, category, { family: 'text', optionId: option?.id, text: typeof text === 'string' ? text : '' });
+  }
+
+  function handleCategoryTextAreaOther(category: FormCategory, text: string): void {
+    const form = get().formRapor;
+    if (!isRecord(form)) return;
+    const next = setCategoryNote(form, category?.id, typeof text === 'string' ? text : '');
+    if (next !== form) set({ formRapor: next });
+  }
+
+  const getFacilityCountByCategoryId = (categoryId: unknown) => entryValue(get().facilityCounts, categoryId, 'facilityCount');
+  const getFacilitySelectedByCategoryId = (categoryId: unknown) => entryValue(get().facilitySelecteds, categoryId, 'facilitySelected');
+  const getFindButtonClickedByCategoryId = (categoryId: unknown) => entryValue(get().findButtonClickeds, categoryId, 'findButtonClicked');
+  const setFacilityCounts = (categoryId: unknown, value: number) => withEntryValue(get().facilityCounts, categoryId, 'facilityCount', value);
+  const setFacilitySelecteds = (categoryId: unknown, value: boolean) => withEntryValue(get().facilitySelecteds, categoryId, 'facilitySelected', value);
+  const setFindButtonClickeds = (categoryId: unknown, value: boolean) => withEntryValue(get().findButtonClickeds, categoryId, 'findButtonClicked', value);
+
+  function getFacilityCategories(facilityCount: number, categoryId: unknown): void {
+    const s = get();
+    const form = s.formRapor;
+    if (!isRecord(form)) return;
+    const count = countOf(facilityCount);
+    const defaults = s.extractedDefaultFormValues.find((e) => e.categoryId === categoryId);
+    if (!defaults) {
+      // Without the template's questions per facility (its update fetch failed, say) a count can
+      // be neither grown nor cut without guessing: the section stays as it is.
+      deps.log('getFacilityCategories: no template questions for category', String(categoryId));
+      return;
+    }
+    // Both the copies and the cut are measured from the count applied before this one.
+    const oldCount = getFacilityCountByCategoryId(categoryId);
+    set({
+      formRapor: applyFacilityCount(form, categoryId, count, oldCount, defaults, newId),
+      facilityCounts: setFacilityCounts(categoryId, count),
+      facilitySelecteds: setFacilitySelecteds(categoryId, true),
+      findButtonClickeds: setFindButtonClickeds(categoryId, count > 1),
+    });
+  }
+
+  function handleErrorBeforeNext(): boolean {
+    const result = checkForm(get().formRapor);
+    switch (result.kind) {
+      case 'noForm':
+        // The form request failed: there is nothing answered to send, so the step is not done.
+        set({ isErrorExist: false, isSucceedFormNext: false });
+        return false;
+      case 'noCategories':
+        // Nothing to answer: the step counts as done, and the wizard stays where it is.
+        set({ isErrorExist: false, isSucceedFormNext: true });
+        return true;
+      case 'checked':
+        if (!result.complete) {
+          set({ formRapor: result.form, isErrorExist: true, isSucceedFormNext: false });
+          deps.showToast({ text: UNANSWERED_QUESTION_TOAST, type: 'danger' });
+          return false;
+        }
+        set({ formRapor: result.form, isErrorExist: false, isSucceedFormNext: true, tabIndex: 3 });
+        return true;
+    }
+  }
+
+  return {
+    getForm,
+    getDefaultForm,
+    reloadForm,
+    handleOptionRadio,
+    handleMultiFacilityOptionRadio,
+    handleOptionCheckBox,
+    handleOptionInputText,
+    handleCategoryTextAreaOther,
+    getFacilityCategories,
+    formNext: handleErrorBeforeNext,
+    handleErrorBeforeNext,
+    getFacilityCountByCategoryId,
+    getFacilitySelectedByCategoryId,
+    getFindButtonClickedByCategoryId,
+    setFacilityCounts,
+    setFacilitySelecteds,
+    setFindButtonClickeds,
+  };
 }
