@@ -1,0 +1,360 @@
+// Manual form upload: a report filled in on paper becomes a manual report held by the backend. The
+// user looks up the proposal or policy, adds gallery photos of the facility ("Tesis Fotoğrafı",
+// `images`) and of the filled-in form ("Soru Formu", `images2`), and creates the report.
+import type { Passthrough, CurrentUser, NotificationRecord, SelectedImage } from '../../api/types';
+import { UnusableUploadAnswer, localPhotoPaths, uploadPhotos, type UploadImages, type UploadProgress } from '../../api/uploads';
+import type { NavigationParams } from '../../app/routes';
+import { MESSAGE } from '../../constants/catalogue';
+import { ProcessTypes } from '../../constants/processTypes';
+import { createStore, fresh, type Store } from '../../lib/store';
+import { describeError } from '../../platform/log';
+import { createPhotoCollector, pickPhotos, type PhotoCollector, type PhotoPicker, type PhotoResizer, type PickedImage } from '../../platform/photosPreparation';
+import type { ToastRequest } from '../../platform/toast';
+import { emptyPolicyIdentity, type PolicyIdentity } from '../createReport/policyIdentity';
+
+export const MANUAL_FORM_TEXTS = Object.freeze({
+  TITLE: ' Manuel Form Yükle ',
+  TAB: 'Poliçe/Teklif',
+  LOADING_IDENTITY: 'Künye bilgileri alınıyor...',
+  LOADING_REPORT: 'Rapor Oluşturuluyor...',
+  FIND: 'Bul',
+  FACILITY_PHOTOS: 'Tesis Fotoğrafı',
+  FORM_PHOTOS: 'Soru Formu',
+  ADD: 'Ekle',
+  CREATE: 'Rapor Oluştur',
+  POLICY_HINT: '(poliçe no-yenileme no)',
+  PROPOSAL_HINT: '(teklif no-yenileme no)',
+  LOOKUP_NUMBER_REQUIRED: 'Poliçe no ya da Teklif no girişi yaparak künye bilgisi alabilirsiniz! ',
+  FORM_PHOTOS_REQUIRED: 'Soru Formunu eklemeniz gerekmektedir!',
+  TOO_FEW_PHOTOS: 'Rapor oluşabilmesi için en az 4 fotoğraf eklenmesi gerekmektedir!',
+  SAME_PHOTO: 'Aynı fotoğrafı sadece bir kere seçebilirsiniz!',
+  CREATED: 'Rapor Oluşturuldu!',
+  /** An upload answered without a stored name: nothing was created, the photos stay. */
+  UPLOAD_UNUSABLE: 'Fotoğraflar yüklenemedi, lütfen tekrar deneyiniz.',
+});
+
+export const POLICY_NOTICE_CODE = '1000';
+export const MIN_PHOTOS = 4;
+
+/** The two photo sets: facility photos and photos of the filled-in form. */
+export type PhotoSet = 'images' | 'images2';
+
+export interface ManualFormState {
+  policyIdentity: PolicyIdentity;
+  isSucceedPolicyIdentity: boolean;
+  isLoadingPolicyIdentity: boolean;
+  isLoadingManualReport: boolean;
+  images: SelectedImage[];
+  images2: SelectedImage[];
+  token: string | null;
+  currentUser: CurrentUser | null;
+  policyNotificationMessage: string;
+  showPolicyNotification: boolean;
+  /** The photo uploads of a running creation, for the loading view; null otherwise. */
+  uploadProgress: UploadProgress | null;
+}
+
+export const INITIAL_MANUAL_FORM_STATE: Readonly<ManualFormState> = Object.freeze({
+  policyIdentity: emptyPolicyIdentity(),
+  isSucceedPolicyIdentity: false,
+  isLoadingPolicyIdentity: false,
+  isLoadingManualReport: false,
+  images: [],
+  images2: [],
+  token: null,
+  currentUser: null,
+  policyNotificationMessage: '',
+  showPolicyNotification: false,
+  uploadProgress: null,
+});
+
+export interface ManualReportRequest {
+  policyIdentity: PolicyIdentity;
+  imageNames: string[];
+  isManualReport: true;
+}
+
+export interface ManualFormDeps {
+  api: {
+    getCurrentUser(token: string): Promise<{ data: CurrentUser }>;
+    getByCodeAndActiveTrue(code: string): Promise<{ data: { data?: NotificationRecord | null } }>;
+    getInfoByProsalOrPolicyNumber(identity: Passthrough, pt: string): Promise<{ data: Passthrough }>;
+    uploadReportImage: UploadImages;
+    manualReport(request: Passthrough, pt: string): Promise<{ data: unknown }>;
+  };
+  photos: {
+    picker: PhotoPicker;
+    resizer: PhotoResizer;
+    /** Lets the device free prepared files that no set holds any more. */
+    release(paths: string[]): void;
+  };
+  showToast(toast: ToastRequest): void;
+  onHardwareBack(handler: () => boolean): () => void;
+  exitApp(): void;
+  log(...parts: unknown[]): void;
+}
+
+export interface ManualFormController {
+  store: Store<ManualFormState>;
+  /** First showing when `previous` is undefined. */
+  onNavigation(params: NavigationParams, previous: NavigationParams | undefined): void;
+  /** Removes the hardware-back handler. */
+  dispose(): void;
+  handleChange(text: string, isProposal: boolean): void;
+  getInfosByPoliceAndTeklifNo(): Promise<void>;
+  pushSelectedImages(picked: PickedImage): Promise<void>;
+  pushSelectedImages2(picked: PickedImage): Promise<void>;
+  removeImage(record: SelectedImage | null | undefined): void;
+  removeImage2(record: SelectedImage | null | undefined): void;
+  /** One gallery pick into a set; resolves when the picker has answered (the sheet then closes). */
+  pickFromGallery(set: PhotoSet): Promise<void>;
+  hasSameImage(list: readonly SelectedImage[]): boolean;
+  createManualReport(): Promise<void>;
+  getPolicyNotification(): Promise<void>;
+  clearAllStates(): void;
+}
+
+const isRecord = (value: unknown): value is Passthrough => typeof value === 'object' && value !== null && !Array.isArray(value);
+const hasToken = (token: unknown): token is string => token !== undefined && token !== null;
+/** A number that can be looked up: any text but the empty one (blanks count), or a number. */
+const usable = (n: unknown): boolean => (typeof n === 'string' && n !== '') || typeof n === 'number';
+
+/** True when any two records, anywhere in the list, hold the same photo data. */
+export function hasSameImage(list: readonly SelectedImage[]): boolean {
+  const seen = new Set<string>();
+  for (const record of list) {
+    const data = record?.data;
+    if (typeof data !== 'string') continue;
+    if (seen.has(data)) return true;
+    seen.add(data);
+  }
+  return false;
+}
+
+/** The photo card is there only once a lookup has given a sector with a name. */
+export function showPhotoCard(state: Pick<ManualFormState, 'policyIdentity'>): boolean {
+  const name = state.policyIdentity?.sector?.name;
+  return typeof name === 'string' && name !== '';
+}
+
+/** What the tab shows, by precedence: the lookup's loading view, the creation's, or the cards. */
+export function manualFormContent(state: Pick<ManualFormState, 'isLoadingPolicyIdentity' | 'isLoadingManualReport'>): 'loadingIdentity' | 'loadingReport' | 'cards' {
+  if (state.isLoadingPolicyIdentity) return 'loadingIdentity';
+  if (state.isLoadingManualReport) return 'loadingReport';
+  return 'cards';
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** "<number>-<renewal> <hint> <sector> <activity>", the number being the policy's when it has one. */
+export function photoCardTitle(identity: PolicyIdentity): string {
+  const byPolicy = typeof identity.policyNumber === 'string' && identity.policyNumber !== '';
+  const number = byPolicy ? identity.policyNumber : identity.proposalNumber;
+  const hint = byPolicy ? MANUAL_FORM_TEXTS.POLICY_HINT : MANUAL_FORM_TEXTS.PROPOSAL_HINT;
+  return `${text(number)}-${text(identity.renewalNumber)} ${hint} ${text(identity.sector?.name)} ${text(identity.activitySubject?.activityTopic)}`;
+}
+
+export function createManualFormController(deps: ManualFormDeps): ManualFormController {
+  const initialState = (): ManualFormState => fresh(INITIAL_MANUAL_FORM_STATE) as ManualFormState;
+  const store = createStore<ManualFormState>(initialState());
+  const { get, set } = store;
+  let removeBackHandler: (() => void) | null = null;
+  let shown = false;
+  // A lookup answer that arrives after a reset or a newer lookup is not applied.
+  let lookupSeq = 0;
+
+  const danger = (message: string) => deps.showToast({ text: message, type: 'danger', duration: 3500 });
+
+  function collector(key: PhotoSet): PhotoCollector {
+    return createPhotoCollector({
+      resizer: deps.photos.resizer,
+      // Appended to the set as it is when the preparation completes, never to an earlier copy.
+      append: (record) => set((s) => ({ [key]: [...s[key], record] })),
+      log: deps.log,
+    });
+  }
+  const collectors: Record<PhotoSet, PhotoCollector> = { images: collector('images'), images2: collector('images2') };
+
+  /** Empties both sets: running preparations are dropped and the files let go. */
+  function emptyPhotoSets(): Pick<ManualFormState, 'images' | 'images2'> {
+    collectors.images.discardPending();
+    collectors.images2.discardPending();
+    const s = get();
+    // A creation under way may still be reading the files.
+    if (!s.isLoadingManualReport) deps.photos.release(localPhotoPaths([...s.images, ...s.images2]));
+    return { images: [], images2: [] };
+  }
+
+  function clearAllStates(): void {
+    lookupSeq += 1;
+    set({
+      policyIdentity: emptyPolicyIdentity(),
+      isSucceedPolicyIdentity: false,
+      isLoadingPolicyIdentity: false,
+      ...emptyPhotoSets(),
+      currentUser: null,
+    });
+  }
+
+  async function getPolicyNotification(): Promise<void> {
+    set({ policyNotificationMessage: '', showPolicyNotification: false });
+    try {
+      const message = (await deps.api.getByCodeAndActiveTrue(POLICY_NOTICE_CODE))?.data?.data?.message;
+      if (typeof message === 'string' && message !== '') set({ policyNotificationMessage: message, showPolicyNotification: true });
+      else set({ policyNotificationMessage: '', showPolicyNotification: false });
+    } catch (e) {
+      deps.log('getPolicyNotification error: ', describeError(e));
+    }
+  }
+
+  async function fetchCurrentUser(token: string): Promise<void> {
+    try {
+      const body = (await deps.api.getCurrentUser(token))?.data;
+      if (isRecord(body)) set({ currentUser: body });
+      else deps.log('getCurrentUser: answer without a user');
+    } catch (e) {
+      deps.log('getCurrentUser error: ', describeError(e));
+    }
+  }
+
+  function takeToken(token: string): void {
+    set({ token });
+    void fetchCurrentUser(token);
+  }
+
+  function registerBackHandler(): void {
+    shown = true;
+    if (removeBackHandler) return;
+    // Global from now on: the back button quits the app whatever screen is shown.
+    removeBackHandler = deps.onHardwareBack(() => {
+      deps.exitApp();
+      return true;
+    });
+  }
+
+  function onNavigation(params: NavigationParams, previous: NavigationParams | undefined): void {
+    const p = params ?? {};
+    if (previous === undefined) {
+      void getPolicyNotification();
+      if (hasToken(p.token)) takeToken(p.token);
+      if (p.clearAllStatesFlag === true) clearAllStates();
+      registerBackHandler();
+      return;
+    }
+    if (shown && !removeBackHandler) registerBackHandler();
+    if (p.refresherToggle !== previous.refresherToggle && p.clearAllStatesFlag === true) {
+      void getPolicyNotification();
+      clearAllStates();
+    }
+    if (hasToken(p.token) && p.token !== previous.token) {
+      takeToken(p.token);
+      void getPolicyNotification();
+    }
+  }
+
+  function handleChange(typed: string, isProposal: boolean): void {
+    const value = typeof typed === 'string' ? typed : '';
+    const identity = get().policyIdentity;
+    set({ policyIdentity: isProposal ? { ...identity, proposalNumber: value, policyNumber: '' } : { ...identity, policyNumber: value, proposalNumber: '' } });
+  }
+
+  async function getInfosByPoliceAndTeklifNo(): Promise<void> {
+    const { policyNumber, proposalNumber } = get().policyIdentity;
+    const byPolicy = usable(policyNumber);
+    const byProposal = !byPolicy && usable(proposalNumber);
+    if (!byPolicy && !byProposal) {
+      danger(MANUAL_FORM_TEXTS.LOOKUP_NUMBER_REQUIRED);
+      return;
+    }
+    const seq = ++lookupSeq;
+    const asked: PolicyIdentity = {
+      ...emptyPolicyIdentity(),
+      policyNumber: policyNumber === '' ? null : policyNumber,
+      proposalNumber: proposalNumber === '' ? null : proposalNumber,
+    };
+    set({ isLoadingPolicyIdentity: true, policyIdentity: asked, isSucceedPolicyIdentity: false, ...emptyPhotoSets(), currentUser: null });
+    try {
+      const body = (await deps.api.getInfoByProsalOrPolicyNumber(asked, ProcessTypes.MANUEL_RAPOR_OLUSTURMA))?.data;
+      if (seq !== lookupSeq) return;
+      if (!isRecord(body)) {
+        deps.log('getInfoByProsalOrPolicyNumber: answer without an identity');
+        set({ isLoadingPolicyIdentity: false });
+        return;
+      }
+      // Only the number the user looked up stays.
+      const found: PolicyIdentity = { ...body };
+      if (byProposal && usable(found.policyNumber)) found.policyNumber = '';
+      if (byPolicy && usable(found.proposalNumber)) found.proposalNumber = '';
+      set({ policyIdentity: found, isSucceedPolicyIdentity: true, isLoadingPolicyIdentity: false });
+    } catch (e) {
+      if (seq !== lookupSeq) return;
+      deps.log('getInfoByProsalOrPolicyNumber error: ', describeError(e));
+      set({ isLoadingPolicyIdentity: false });
+    }
+  }
+
+  function removeFrom(key: PhotoSet, record: SelectedImage | null | undefined): void {
+    if (!record) return;
+    const list = get()[key];
+    if (!list.includes(record)) return;
+    set({ [key]: list.filter((r) => r !== record) });
+    deps.photos.release(localPhotoPaths([record]));
+  }
+
+  async function pickFromGallery(key: PhotoSet): Promise<void> {
+    await pickPhotos('GALLERY', deps.photos.picker, (picked) => void collectors[key].pushAll(picked), deps.log);
+  }
+
+  async function createManualReport(): Promise<void> {
+    const s = get();
+    if (s.isLoadingManualReport) return;
+    const photos = [...s.images, ...s.images2];
+    if (!s.isSucceedPolicyIdentity) return danger(MESSAGE.ERROR.POLICY_IDENTITY_REQUIRED_MESSAGE);
+    if (s.images2.length === 0) return danger(MANUAL_FORM_TEXTS.FORM_PHOTOS_REQUIRED);
+    if (photos.length < MIN_PHOTOS) return danger(MANUAL_FORM_TEXTS.TOO_FEW_PHOTOS);
+    if (hasSameImage(photos)) return danger(MANUAL_FORM_TEXTS.SAME_PHOTO);
+    // Nothing can change the record while the creation runs: the loading view replaces the fields.
+    const identity = s.policyIdentity;
+    set({ isLoadingManualReport: true, uploadProgress: null });
+    let imageNames: string[];
+    try {
+      imageNames = await uploadPhotos(deps.api.uploadReportImage, photos, ProcessTypes.MANUEL_RAPOR_OLUSTURMA, (progress) => set({ uploadProgress: progress }));
+    } catch (e) {
+      deps.log('uploadReportImage error: ', describeError(e));
+      set({ isLoadingManualReport: false, uploadProgress: null });
+      if (e instanceof UnusableUploadAnswer) danger(MANUAL_FORM_TEXTS.UPLOAD_UNUSABLE);
+      return;
+    }
+    set({ uploadProgress: null });
+    const request: ManualReportRequest = { policyIdentity: identity, imageNames, isManualReport: true };
+    try {
+      await deps.api.manualReport(request as unknown as Passthrough, ProcessTypes.MANUEL_RAPOR_OLUSTURMA);
+    } catch (e) {
+      deps.log('manualReport error: ', describeError(e));
+      set({ isLoadingManualReport: false });
+      return;
+    }
+    set({ isLoadingManualReport: false });
+    deps.showToast({ text: MANUAL_FORM_TEXTS.CREATED, type: 'success', duration: 3500 });
+  }
+
+  return {
+    store,
+    onNavigation,
+    dispose() {
+      removeBackHandler?.();
+      removeBackHandler = null;
+    },
+    handleChange,
+    getInfosByPoliceAndTeklifNo,
+    pushSelectedImages: (picked) => collectors.images.push(picked),
+    pushSelectedImages2: (picked) => collectors.images2.push(picked),
+    removeImage: (record) => removeFrom('images', record),
+    removeImage2: (record) => removeFrom('images2', record),
+    pickFromGallery,
+    hasSameImage,
+    createManualReport,
+    getPolicyNotification,
+    clearAllStates,
+  };
+}

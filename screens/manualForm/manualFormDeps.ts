@@ -1,0 +1,17 @@
+// The manual upload screen's real outside world: the backend operations, the photo adapters and
+// the device's back button.
+import { getByCodeAndActiveTrue, getCurrentUser, getInfoByProsalOrPolicyNumber, manualReport, uploadReportImage } from '../../api/operations';
+import { exitApp, onHardwareBack } from '../../platform/app';
+import { log } from '../../platform/log';
+import { photoPicker, photoResizer, releasePhotoFiles } from '../../platform/photos';
+import { showToast } from '../../platform/toast';
+import type { ManualFormDeps } from './manualForm';
+
+export const manualFormDeps: ManualFormDeps = {
+  api: { getCurrentUser, getByCodeAndActiveTrue, getInfoByProsalOrPolicyNumber, uploadReportImage, manualReport },
+  photos: { picker: photoPicker, resizer: photoResizer, release: releasePhotoFiles },
+  showToast,
+  onHardwareBack,
+  exitApp,
+  log,
+};
