@@ -1,5 +1,81 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+// The mail screen: no header; the report's line, five address fields with their markers, "Gönder"
+// and "Vazgeç". While the request runs, only the loading view shows.
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { DrawerParamList } from '../../app/routes';
+import { useNavigationParams } from '../../app/useNavigationParams';
+import { useStore } from '../../lib/store';
+import { Button } from '../../ui/Button';
+import { LoadingView } from '../../ui/LoadingView';
+import { colors } from '../../ui/theme';
+import { createSendMailController, MAIL_FIELDS, mailTitle, SEND_MAIL_TEXTS, type MailIndex, type SendMailController } from './sendMail';
+import { sendMailDeps } from './sendMailDeps';
 
-export function SendMailScreen() {
-  return <PlaceholderScreen title="PDF Mail Gönder" />;
+function MailRow({ index, value, marked, controller }: { index: MailIndex; value: string | null; marked: boolean; controller: SendMailController }) {
+  const mark = () => controller.toggleMail(index);
+  return (
+    <View style={styles.row} testID={`mail-row-${index}`}>
+      <TextInput
+        testID={`mail${index}`}
+        accessibilityLabel={`mail${index}`}
+        value={value ?? ''}
+        onFocus={mark}
+        onChangeText={(text) => {
+          controller.handleChange(text, index);
+          mark();
+        }}
+        keyboardType="email-address"
+        inputMode="email"
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="email"
+        spellCheck={false}
+        style={[styles.input, marked ? styles.inputMarked : null]}
+      />
+      <Pressable accessibilityRole="radio" aria-checked={marked} accessibilityState={{ checked: marked }} onPress={mark} testID={`mail-marker-${index}`} hitSlop={8} style={styles.marker}>
+        {marked ? <View style={styles.markerDot} /> : null}
+      </Pressable>
+    </View>
+  );
 }
+
+type Props = Partial<DrawerScreenProps<DrawerParamList, 'SendMail'>> & { controller?: SendMailController };
+
+export function SendMailScreen({ route, controller }: Props) {
+  const [c] = useState(() => controller ?? createSendMailController(sendMailDeps));
+  const s = useStore(c.store);
+  useNavigationParams(route?.params, c.onNavigation);
+
+  if (s.isLoadingSentPdf) return <LoadingView loadingMessage={SEND_MAIL_TEXTS.LOADING} />;
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="send-mail">
+      <Text style={styles.bold} testID="send-mail-title">
+        {mailTitle(s.reportParams)}
+      </Text>
+      <Text style={[styles.bold, styles.prompt]}>{SEND_MAIL_TEXTS.ENTER_MAIL}</Text>
+      {MAIL_FIELDS.map((i) => (
+        <MailRow key={i} index={i} value={s.mailList[`mailValue${i}`]} marked={s[`mail${i}`]} controller={c} />
+      ))}
+      <View style={styles.buttons}>
+        <Button title={SEND_MAIL_TEXTS.SEND} onPress={() => void c.sendMail()} testID="send-mail-send" style={styles.button} />
+        <Button title={SEND_MAIL_TEXTS.CANCEL} variant="outline" onPress={() => c.cancelButton()} testID="send-mail-cancel" style={styles.button} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.card },
+  body: { padding: 24, paddingTop: 48 },
+  bold: { fontWeight: 'bold', fontSize: 16, color: colors.text },
+  prompt: { marginTop: 16, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  input: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, fontSize: 15, color: colors.text },
+  inputMarked: { borderColor: colors.primary },
+  marker: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: colors.primary, marginLeft: 12, alignItems: 'center', justifyContent: 'center' },
+  markerDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 },
+  button: { flex: 1, marginHorizontal: 4 },
+});
