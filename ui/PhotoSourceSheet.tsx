@@ -71,7 +71,7 @@ export function PhotoSourceSheet({ visible, onClose, onGallery, onCamera, busy, 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  dim: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   panel: { backgroundColor: colors.card, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 16 },
   entry: { paddingVertical: 18, paddingHorizontal: 24, alignItems: 'center' },
   separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
