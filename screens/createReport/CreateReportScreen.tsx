@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { appNavigator } from '../../app/navigator';
 import type { DrawerParamList } from '../../app/routes';
 import { useNavigationParams } from '../../app/useNavigationParams';
-import { useStore } from '../../lib/store';
+import { useStoreSelector } from '../../lib/store';
 import { Header } from '../../ui/Header';
 import { LoadingView } from '../../ui/LoadingView';
 import { colors } from '../../ui/theme';
@@ -17,7 +17,7 @@ import { PolicyIdentityStep } from './PolicyIdentityStep';
 import { StepPlaceholder } from './StepPlaceholder';
 import { StepTabs } from './StepTabs';
 import { STEP_HEADINGS, stepContent } from './gating';
-import type { WizardState } from './state';
+import { gatingState, selectFrame, selectIdentityStep, selectLocationStep, shallowEqual } from './selectors';
 import { createWizardController, type WizardController } from './wizard';
 import { wizardDeps } from './wizardDeps';
 
@@ -30,15 +30,25 @@ function stepIndex(value: number): StepIndex {
 }
 
 // Only the current step is mounted: a step out of view holds nothing, and the notes view learns of
-// every entry to its step by being mounted anew.
-function StepView({ index, state, controller }: { index: StepIndex; state: WizardState; controller: WizardController }) {
+// every entry to its step by being mounted anew. Each step subscribes to the slice it draws.
+function IdentityStepView({ controller }: { controller: WizardController }) {
+  const state = useStoreSelector(controller.store, selectIdentityStep, shallowEqual);
+  return <PolicyIdentityStep state={state} actions={controller} />;
+}
+
+function LocationStepView({ controller }: { controller: WizardController }) {
+  const state = useStoreSelector(controller.store, selectLocationStep, shallowEqual);
+  return <LocationStep state={state} actions={controller} isAgencyUser={controller.isAgencyUser()} />;
+}
+
+function StepView({ index, controller }: { index: StepIndex; controller: WizardController }) {
   switch (index) {
     case 0:
-      return <PolicyIdentityStep state={state} actions={controller} />;
+      return <IdentityStepView controller={controller} />;
     case 1:
-      return <LocationStep state={state} actions={controller} isAgencyUser={controller.isAgencyUser()} />;
+      return <LocationStepView controller={controller} />;
     case 2:
-      return <FormStep state={state} />;
+      return <FormStep controller={controller} />;
     case 3:
       return <StepPlaceholder heading={STEP_HEADINGS[3]} testID="notes-step" />;
     default:
@@ -50,12 +60,13 @@ type Props = Partial<DrawerScreenProps<DrawerParamList, 'CreateReport'>> & { con
 
 export function CreateReportScreen({ route, controller }: Props) {
   const [c] = useState(() => controller ?? createWizardController(wizardDeps));
-  const s = useStore(c.store);
+  // The frame draws the tabs and the gating only: a keystroke in a step does not redraw it.
+  const frame = useStoreSelector(c.store, selectFrame, shallowEqual);
   useNavigationParams(route?.params, c.onNavigation);
   useEffect(() => () => c.dispose(), [c]);
 
-  const index = stepIndex(s.tabIndex);
-  const content = stepContent(s, index);
+  const index = stepIndex(frame.tabIndex);
+  const content = stepContent(gatingState(frame), index);
 
   return (
     <View style={styles.screen}>
@@ -67,7 +78,7 @@ export function CreateReportScreen({ route, controller }: Props) {
         ) : content.kind === 'warning' ? (
           <WarningCard messageValue={content.text} />
         ) : content.kind === 'content' ? (
-          <StepView index={index} state={s} controller={c} />
+          <StepView index={index} controller={c} />
         ) : null}
       </View>
     </View>

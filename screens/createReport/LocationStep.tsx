@@ -27,8 +27,14 @@ const GAUGE = { size: 80, width: 10, tint: '#d32f2f', rest: '#43a047' } as const
 
 export type LocationActions = Pick<WizardController, 'getCurrentLocation' | 'getMarkedLocation' | 'getLandSlideFloodRiskResult' | 'lokarvisNext'>;
 
+/** What step 2 draws of the wizard's state. */
+export type LocationStepState = Pick<
+  WizardState,
+  'region' | 'marker' | 'landSlideFloodRiskResult' | 'currentLocationRefreshed' | 'isSucceedLokarvis' | 'policyIdentity'
+>;
+
 export interface LocationStepProps {
-  state: WizardState;
+  state: LocationStepState;
   actions: LocationActions;
   /** The last known user's first role is an agency role: no scores for them. */
   isAgencyUser: boolean;

@@ -45,12 +45,18 @@ export type PolicyIdentityActions = Pick<
   | 'directMailPage'
 >;
 
+/** What step 1 draws of the wizard's state. */
+export type PolicyIdentityStepState = Pick<
+  WizardState,
+  'isUpdate' | 'nameReportSwitch' | 'formRapor' | 'policyIdentity' | 'isSucceedPolicyIdentity' | 'showPolicyNotification' | 'policyNotificationMessage'
+>;
+
 export interface PolicyIdentityStepProps {
-  state: WizardState;
+  state: PolicyIdentityStepState;
   actions: PolicyIdentityActions;
 }
 
-function AddressBlock({ state, onChange }: { state: WizardState; onChange: (text: string, field: string) => void }) {
+function AddressBlock({ state, onChange }: { state: PolicyIdentityStepState; onChange: (text: string, field: string) => void }) {
   const editable = addressEditable(state);
   const rows = [0, 2, 4, 6, 8].map((i) => ADDRESS_BLOCK_FIELDS.slice(i, i + 2));
   return (

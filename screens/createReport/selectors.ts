@@ -1,0 +1,70 @@
+// The slices of the wizard's state that each view draws. A view subscribes to its slice only, so
+// that a keystroke in the form redraws the question it changed, not the frame or the other steps.
+import { ADDRESS_FIELDS } from './policyIdentity';
+import type { WizardState } from './state';
+
+/** Equal when both hold the same keys with identical values. */
+export function shallowEqual<T extends object>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  const ka = Object.keys(a) as (keyof T)[];
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => Object.is(a[k], b[k]));
+}
+
+/** The frame: which step is shown and what its gating reads. */
+export function selectFrame(s: WizardState) {
+  return {
+    tabIndex: s.tabIndex,
+    isLoadingPolicyIdentity: s.isLoadingPolicyIdentity,
+    isLoadingLandSlideFloodResult: s.isLoadingLandSlideFloodResult,
+    isLoadingFormRapor: s.isLoadingFormRapor,
+    isLoadingSubmitRiskScore: s.isLoadingSubmitRiskScore,
+    isSucceedPolicyIdentity: s.isSucceedPolicyIdentity,
+    nameReportSwitch: s.nameReportSwitch,
+    isSucceedLokarvis: s.isSucceedLokarvis,
+    isSucceedFormNext: s.isSucceedFormNext,
+    isSucceedGeneralRiskCalculate: s.isSucceedGeneralRiskCalculate,
+    // Only the name is read, and it is edited in place: taken as a value.
+    customerName: s.policyIdentity?.customerName,
+  };
+}
+
+export type FrameSlice = ReturnType<typeof selectFrame>;
+
+/** The gating's view of the frame slice. */
+export function gatingState(frame: FrameSlice) {
+  return { ...frame, policyIdentity: { customerName: frame.customerName } };
+}
+
+/**
+ * Step 1. Its name and address fields are written into the identity record in place, so their
+ * values are part of the slice as well as the record.
+ */
+export function selectIdentityStep(s: WizardState) {
+  const address = s.policyIdentity?.address;
+  return {
+    isUpdate: s.isUpdate,
+    nameReportSwitch: s.nameReportSwitch,
+    formRapor: s.formRapor,
+    policyIdentity: s.policyIdentity,
+    isSucceedPolicyIdentity: s.isSucceedPolicyIdentity,
+    showPolicyNotification: s.showPolicyNotification,
+    policyNotificationMessage: s.policyNotificationMessage,
+    customerName: s.policyIdentity?.customerName,
+    addressValues: address ? ADDRESS_FIELDS.map((f) => address[f] ?? '').join('\u0000') : '',
+  };
+}
+
+/** Step 2; the current user is there so that a user fetched meanwhile redraws the role-dependent part. */
+export function selectLocationStep(s: WizardState) {
+  return {
+    region: s.region,
+    marker: s.marker,
+    landSlideFloodRiskResult: s.landSlideFloodRiskResult,
+    currentLocationRefreshed: s.currentLocationRefreshed,
+    isSucceedLokarvis: s.isSucceedLokarvis,
+    policyIdentity: s.policyIdentity,
+    customerName: s.policyIdentity?.customerName,
+    currentUser: s.currentUser,
+  };
+}
