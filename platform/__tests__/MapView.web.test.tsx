@@ -1,50 +1,111 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { MapView } from '../MapView.web';
+/**
+ * @jest-environment jsdom
+ */
+// The browser map's React side, drawn by react-dom in jsdom: one Leaflet map per mount, fed with
+// the region, the marker and the latest tap handler. Leaflet itself is covered in
+// webMap/__tests__/leafletMap.web.test.ts, the real browser in e2e/map.e2e.ts.
+import { act, type ReactNode } from 'react';
+import type { MapViewProps } from '../MapView';
 
-const region = { latitude: 41, longitude: 29, latitudeDelta: 0.02, longitudeDelta: 0.04 };
+jest.mock('leaflet/dist/leaflet.css', () => ({}));
+jest.mock('../webMap/map.css', () => ({}));
+// The preset resolves React Native, not react-native-web: a plain element stands in for View.
+jest.mock('react-native', () => {
+  const actual = jest.requireActual('react-native');
+  const View = ({ children, testID }: { children?: ReactNode; testID?: string }) => <div data-testid={testID}>{children}</div>;
+  return new Proxy(actual, { get: (target, key) => (key === 'View' ? View : target[key]) });
+});
 
-function laidOut(marker = { latitude: 41, longitude: 29 }, onPress = jest.fn()) {
-  render(<MapView region={region} marker={marker} onPress={onPress} />);
-  fireEvent(screen.getByTestId('map-surface'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 200 } } });
-  return onPress;
+(window.SVGSVGElement.prototype as unknown as { createSVGRect(): object }).createSVGRect = () => ({});
+// jsdom lays nothing out: every element is 390 × 400 at the page's top left.
+Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
+Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 400 });
+HTMLElement.prototype.getBoundingClientRect = () => ({ left: 0, top: 0, x: 0, y: 0, width: 390, height: 400, right: 390, bottom: 400, toJSON: () => ({}) }) as DOMRect;
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { MapView } = require('../MapView.web') as typeof import('../MapView.web');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { WebMap } = require('../webMap/leafletMap.web') as typeof import('../webMap/leafletMap.web');
+
+const REGION = { latitude: 41.089492, longitude: 29.0956523, latitudeDelta: 0.015, longitudeDelta: 0.0121 };
+
+(globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLDivElement;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function draw(props: Partial<MapViewProps> = {}) {
+  act(() => root.render(<MapView region={REGION} marker={REGION} onPress={jest.fn()} testID="map" {...props} />));
+  return host.querySelector<HTMLElement>('[data-testid="map-surface"]')!;
 }
 
-describe('web map', () => {
-  it.each([
-    ['the centre', 200, 100, 41, 29],
-    ['the top left corner', 0, 0, 41.01, 28.98],
-    ['the bottom right corner', 400, 200, 40.99, 29.02],
-  ])('a click on %s yields the coordinate under the pointer', (_name, x, y, latitude, longitude) => {
-    const onPress = laidOut();
-    // The surface sits 30 px down and 10 px right on the page.
-    fireEvent(screen.getByTestId('map-surface'), 'click', {
-      clientX: 10 + x,
-      clientY: 30 + y,
-      currentTarget: { getBoundingClientRect: () => ({ left: 10, top: 30, width: 400, height: 200 }) },
-    });
-    expect(onPress).toHaveBeenCalledTimes(1);
-    const c = onPress.mock.calls[0][0];
-    expect(c.latitude).toBeCloseTo(latitude, 10);
-    expect(c.longitude).toBeCloseTo(longitude, 10);
-  });
+const surfaceView = (surface: HTMLElement) => [Number(surface.getAttribute('data-view-latitude')), Number(surface.getAttribute('data-view-longitude'))];
 
-  it('puts the pin tip on the marker and hides it off the shown span', () => {
-    laidOut({ latitude: 41.005, longitude: 29.01 });
-    const style = StyleSheet.flatten(screen.getByTestId('map-marker').props.style);
-    // 29.01 is a quarter span east of the centre (x 300), 41.005 a quarter north (y 50).
-    expect(style.left + style.width / 2).toBeCloseTo(300, 6);
-    expect(style.top + style.height).toBeCloseTo(50, 6);
+it('names the map with its role and tells the region it was given', () => {
+  const surface = draw();
+  expect(surface.getAttribute('role')).toBe('application');
+  expect(surface.getAttribute('aria-roledescription')).toBe('harita');
+  expect(surface.getAttribute('aria-label')).toBe('Harita merkezi: enlem 41.089492, boylam 29.0956523');
+  expect(surface.dataset).toMatchObject({ latitude: '41.089492', longitude: '29.0956523', latitudeDelta: '0.015', longitudeDelta: '0.0121' });
+  expect(surfaceView(surface)).toEqual([REGION.latitude, REGION.longitude]);
+});
 
-    screen.unmount();
-    laidOut({ latitude: 42, longitude: 29 });
-    expect(screen.queryByTestId('map-marker')).toBeNull();
-  });
+it('follows new regions and markers on the same map', () => {
+  const created = jest.spyOn(WebMap.prototype, 'setRegion');
+  const surface = draw();
+  draw({ region: { ...REGION, latitude: 40.987654, longitude: 29.027321 }, marker: { latitude: 40.99, longitude: 29.03 } });
+  expect(surfaceView(surface)).toEqual([40.987654, 29.027321]);
+  expect(surface.getAttribute('aria-label')).toBe('Harita merkezi: enlem 40.987654, boylam 29.027321');
+  const pins = host.querySelectorAll('[data-testid="map-marker"]');
+  expect(pins).toHaveLength(1);
+  expect(pins[0].getAttribute('data-latitude')).toBe('40.99');
+  // The same Leaflet map throughout: two regions given, no map made again.
+  expect(created).toHaveBeenCalledTimes(2);
+  expect(host.querySelectorAll('.leaflet-map-pane')).toHaveLength(1);
+  created.mockRestore();
+});
 
-  it('tells the shown centre and span', () => {
-    laidOut();
-    const surface = screen.getByTestId('map-surface');
-    expect(surface.props.accessibilityLabel).toContain('41');
-    expect(surface.props.dataSet).toEqual(region);
+it('a click calls the newest onPress with the coordinate under the pointer', () => {
+  const first = jest.fn();
+  const latest = jest.fn();
+  const surface = draw({ onPress: first });
+  draw({ onPress: latest });
+  act(() => {
+    surface.querySelector('.leaflet-map-pane')!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 195, clientY: 200 }));
   });
+  expect(first).not.toHaveBeenCalled();
+  expect(latest).toHaveBeenCalledTimes(1);
+  expect(latest.mock.calls[0][0].latitude).toBeCloseTo(REGION.latitude, 10);
+  expect(latest.mock.calls[0][0].longitude).toBeCloseTo(REGION.longitude, 10);
+});
+
+it('lays its children over the map and lets go of Leaflet when it goes', () => {
+  const destroy = jest.spyOn(WebMap.prototype, 'destroy');
+  act(() =>
+    root.render(
+      <MapView region={REGION} marker={REGION} onPress={jest.fn()}>
+        <button type="button">Konumu yenile</button>
+      </MapView>,
+    ),
+  );
+  const surface = host.querySelector('[data-testid="map-surface"]')!;
+  expect(surface.nextElementSibling?.textContent).toBe('Konumu yenile');
+  act(() => root.render(<></>));
+  expect(destroy).toHaveBeenCalledTimes(1);
+  destroy.mockRestore();
 });
