@@ -1,11 +1,17 @@
 import type { DevControls, RequestRecord } from './controls';
+import type { DocumentLinks } from './signing';
 import type { Store } from './store';
 
-/** What the route modules share: the store, the run-time controls and the token lifetimes. */
+/** What the route modules share: the store, the run-time controls, the data folder and the clock. */
 export interface ServerContext {
   store: Store;
   controls: DevControls;
   refreshTokenTtlMs: number;
+  /** Uploaded photos (`uploads/<user id>/`) and the outbox (`outbox/`) live here. */
+  dataDir: string;
+  /** Signs and checks the short-lived PDF addresses. */
+  links: DocumentLinks;
+  now: () => number;
 }
 
 declare module 'fastify' {

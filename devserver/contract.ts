@@ -2,6 +2,10 @@
 
 export const BASE_PATH = '/api/agency/dornavil-api';
 export const DEV_PATH = '/__dev';
+/** Where the signed PDF addresses point; outside the base path, since the viewer sends no app headers. */
+export const DOCUMENTS_PATH = '/documents';
+/** The header that carries the control token on every /__dev call. */
+export const DEV_TOKEN_HEADER = 'x-kovimo-dev-token';
 
 /** The process-type codes the app puts in `processType`, by the app's own keys. */
 export const PROCESS_TYPES = {
@@ -45,7 +49,49 @@ export const MESSAGES = {
   NOT_FOUND: 'İstenen kaynak bulunamadı.',
   BODY_UNREADABLE: 'İstek gövdesi okunamadı.',
   UNEXPECTED: 'Beklenmeyen bir hata oluştu.',
+  UPLOAD_NOT_MULTIPART: 'Fotoğraf multipart/form-data olarak, "files" alanında gönderilmelidir.',
+  UPLOAD_MISSING: 'Yüklenecek fotoğraf bulunamadı ("files" alanı boş).',
+  UPLOAD_ONE_FILE: 'Her istekte yalnızca bir fotoğraf yüklenebilir.',
+  UPLOAD_TOO_MANY_PARTS: 'İstekte çok fazla alan var; yalnızca "files" alanı gönderilmelidir.',
+  UPLOAD_TYPE: 'Yalnızca JPEG ya da PNG fotoğraf yüklenebilir.',
+  UPLOAD_EMPTY: 'Yüklenen fotoğraf boş.',
+  REPORT_BODY_INVALID: 'Rapor bilgisi okunamadı.',
+  REPORT_IDENTITY_MISSING: 'Rapor için künye bilgisi (policyIdentity) gönderilmelidir.',
+  REPORT_CATEGORIES_INVALID: 'Rapor için soru formu (categories) bir liste olarak gönderilmelidir.',
+  REPORT_IMAGES_INVALID: 'Fotoğraf adları (imageNames) bir metin listesi olarak gönderilmelidir.',
+  REPORT_TOO_MANY_IMAGES: 'Bir raporda en fazla 200 fotoğraf bulunabilir.',
+  REPORT_POSITION_INVALID: 'Riziko konumu (enlem ve boylam) geçersiz.',
+  REPORT_UPDATE_NOT_FOUND: 'Güncellenecek rapor bulunamadı.',
+  REPORT_MANUAL_NOT_UPDATABLE: 'Manuel olarak yüklenen raporlar güncellenemez.',
+  REPORT_NOT_FOUND: 'Rapor bulunamadı.',
+  REPORT_PDF_NOT_FOUND: 'Raporun PDF belgesi bulunamadı.',
+  PID_REQUIRED: 'PDF numarası (pid) belirtilmelidir.',
+  DOCUMENT_LINK_EXPIRED: 'Belge bağlantısının süresi doldu. Lütfen belgeyi yeniden açınız.',
+  DOCUMENT_LINK_INVALID: 'Belge bağlantısı geçersiz.',
+  MAIL_REPORT_MISSING: 'Gönderilecek rapor bilgisi (reportDto) eksik.',
+  MAIL_REPORT_NOT_FOUND: 'Gönderilecek rapor bulunamadı. Önce raporu oluşturunuz.',
+  MAIL_NO_ADDRESS: 'En az bir geçerli e-posta adresi girilmelidir.',
 } as const;
+
+/** The name of an image that was never uploaded by the caller; the same text for someone else's image. */
+export function imageNotFoundMessage(name: string): string {
+  return `"${shorten(name)}" adlı fotoğraf bulunamadı. Fotoğrafları yeniden yükleyiniz.`;
+}
+
+/** Which of the five mail fields holds a text that is not an address. */
+export function mailAddressInvalidMessage(field: number, value: string): string {
+  return `${field}. e-posta adresi geçerli değil: ${shorten(value)}`;
+}
+
+export function uploadTooLargeMessage(maxBytes: number): string {
+  return `Fotoğraf en fazla ${Math.floor(maxBytes / (1024 * 1024))} MB olabilir.`;
+}
+
+// Refusal texts quote what was sent; keep them short and free of control characters.
+function shorten(text: string): string {
+  const clean = text.replace(/[\u0000-\u001f\u007f]/g, ' ');
+  return clean.length > 80 ? `${clean.slice(0, 77)}...` : clean;
+}
 
 export function identityNotFoundMessage(number: string, proposal: boolean): string {
   return `${number} numaralı ${proposal ? 'teklif' : 'poliçe'} bulunamadı.`;

@@ -59,18 +59,25 @@ export class DevControls {
   versions: Record<Platform, VersionAnswer | null> = { ...DEFAULT_VERSIONS };
   notifications = new Map<string, string>();
   accessTokenTtlMs: number;
+  /** How long a signed PDF address stays valid, for addresses handed out from now on. */
+  documentLinkTtlMs: number;
   faults: Fault[] = [];
   delays: Delay[] = [];
   requests: RequestRecord[] = [];
 
-  constructor(private readonly defaultAccessTokenTtlMs: number) {
+  constructor(
+    private readonly defaultAccessTokenTtlMs: number,
+    private readonly defaultDocumentLinkTtlMs: number,
+  ) {
     this.accessTokenTtlMs = defaultAccessTokenTtlMs;
+    this.documentLinkTtlMs = defaultDocumentLinkTtlMs;
   }
 
   reset(): void {
     this.versions = { ...DEFAULT_VERSIONS };
     this.notifications.clear();
     this.accessTokenTtlMs = this.defaultAccessTokenTtlMs;
+    this.documentLinkTtlMs = this.defaultDocumentLinkTtlMs;
     this.faults = [];
     this.delays = [];
     this.requests = [];

@@ -1,10 +1,13 @@
 // Control routes for tests and demos, mounted under /__dev. They need no gateway pair: they are not
-// part of the backend contract and only exist on this stand-in.
+// part of the backend contract and only exist on this stand-in. They do need the control token
+// (checked in server.ts before anything else), and they send no CORS headers.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from './context';
 import { isPlatform } from './contract';
 import type { Fault } from './controls';
+import { attachmentsOf, clearOutbox, outboxEntry, readOutboxFile } from './mail';
+import { reportSummary, storedRecord } from './reports';
 
 type Body = Record<string, unknown>;
 
@@ -112,4 +115,56 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
     controls.reset();
     return { ok: true };
   });
+
+  app.post('/document-link-ttl', async (request, reply) => {
+    const { ms } = bodyOf(request.body);
+    if (!isPositiveInteger(ms)) return bad(reply, 'ms must be a positive integer');
+    controls.documentLinkTtlMs = ms;
+    return { ok: true, ms };
+  });
+
+  // Stored reports of one user, newest first, with the stored record (photos as name, type and size).
+  app.get('/reports', async (request, reply) => {
+    const { username } = request.query as { username?: unknown };
+    const user = typeof username === 'string' ? store.getUserByName(username) : undefined;
+    if (!user) return bad(reply, 'username must name a user');
+    return store.listUserReports(user.id).map((row) => ({
+      ...reportSummary(row),
+      nonPolicy: row.nonPolicy,
+      riskGeneral: row.riskGeneral,
+      riskFlood: row.riskFlood,
+      riskLandslide: row.riskLandslide,
+      record: storedRecord(ctx, row, 'summary'),
+    }));
+  });
+
+  // A signed address for a report's PDF without going through a signed-in app.
+  app.get('/pdf-url', async (request, reply) => {
+    const { pid } = request.query as { pid?: unknown };
+    const row = typeof pid === 'string' ? store.getReportByPid(pid) : undefined;
+    if (!row) return bad(reply, 'pid must name a stored report');
+    const host = typeof request.headers.host === 'string' ? request.headers.host : '127.0.0.1';
+    return { url: `${request.protocol}://${host}${ctx.links.sign(row.pid)}` };
+  });
+
+  app.get('/outbox', async () => store.listMails().map((mail) => outboxEntry(ctx, mail)));
+  const mailById = (id: string) => (/^\d+$/.test(id) ? store.listMails().find((m) => m.id === Number(id)) : undefined);
+  app.get('/outbox/:id', async (request, reply) => {
+    const mail = mailById((request.params as { id: string }).id);
+    if (!mail) return reply.code(404).send({ message: 'no such mail' });
+    return reply.type('message/rfc822').send(readOutboxFile(ctx, mail));
+  });
+  app.get('/outbox/:id/attachments/:index', async (request, reply) => {
+    const { id, index } = request.params as { id: string; index: string };
+    const mail = mailById(id);
+    const attachment = mail ? attachmentsOf(readOutboxFile(ctx, mail))[Number(index)] : undefined;
+    if (!attachment) return reply.code(404).send({ message: 'no such attachment' });
+    return reply.type(attachment.contentType).send(attachment.content);
+  });
+  const emptyOutbox = async () => {
+    clearOutbox(ctx);
+    return { ok: true };
+  };
+  app.delete('/outbox', emptyOutbox);
+  app.post('/outbox/clear', emptyOutbox);
 }

@@ -1,8 +1,10 @@
 // Command line of the stand-in: `npx tsx devserver/main.ts`. Settings come from the environment
 // (see devserver/README.md); the gateway pair is the one the app is built with for "dev".
 
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import { announcement, isLoopback } from './announce';
 import { startServer } from './server';
 
 function fail(message: string): never {
@@ -36,6 +38,9 @@ async function main(): Promise<void> {
   const accessTokenTtlMs = positiveInteger('DEVSERVER_TOKEN_TTL_MS', process.env.DEVSERVER_TOKEN_TTL_MS, 15 * 60 * 1000);
   const staticDir = process.env.DEVSERVER_STATIC_DIR ? resolve(process.env.DEVSERVER_STATIC_DIR) : undefined;
   const quiet = process.env.DEVSERVER_QUIET === '1';
+  // The scripts make one per start and hand it to the tests; run by hand, the stand-in makes its own.
+  const givenToken = process.env.DEVSERVER_CONTROL_TOKEN;
+  const controlToken = givenToken || randomBytes(24).toString('hex');
 
   const server = await startServer({
     host,
@@ -45,9 +50,27 @@ async function main(): Promise<void> {
     clientSecret,
     accessTokenTtlMs,
     staticDir,
+    controlToken,
     log: quiet ? undefined : (line) => console.log(line),
   });
   console.log(`devserver listening on ${server.url}`);
+  if (!isLoopback(host)) {
+    const bar = '!'.repeat(78);
+    console.warn(
+      [
+        bar,
+        `!! devserver is bound to ${host}: every machine that can reach this one can call it.`,
+        '!! It holds demo accounts with published passwords and stores what it is sent.',
+        '!! Use this only on a network you trust, to test on a phone; unset DEVSERVER_HOST otherwise.',
+        bar,
+      ].join('\n'),
+    );
+  }
+  if (process.env.DEVSERVER_ANNOUNCE === '1') {
+    console.log(announcement(controlToken));
+  } else if (!givenToken) {
+    console.log('devserver: made a control token for the /__dev routes; start with DEVSERVER_ANNOUNCE=1 to print it');
+  }
 
   let closing = false;
   const stop = (signal: string) => {

@@ -2,16 +2,21 @@
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import { createHash, timingSafeEqual } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { registerApiRoutes, bearerToken } from './api';
 import type { ServerContext } from './context';
-import { BASE_PATH, DEV_PATH, MESSAGES, isProcessType } from './contract';
+import { BASE_PATH, DEV_PATH, DEV_TOKEN_HEADER, DOCUMENTS_PATH, MESSAGES, isProcessType, uploadTooLargeMessage } from './contract';
 import { DevControls, type MultipartSummary, type RequestRecord } from './controls';
 import { registerDevRoutes } from './dev';
+import { registerMailRoutes } from './mail';
+import { redact } from './redact';
+import { registerDocumentRoutes, registerReportRoutes } from './reports';
 import { DEMO_USERS } from './seed';
+import { seedReports } from './seedReports';
+import { DEFAULT_DOCUMENT_LINK_TTL_MS, DocumentLinks } from './signing';
 import { serveStatic } from './static';
 import { Store } from './store';
 
@@ -21,6 +26,14 @@ export interface ServerOptions {
   host?: string;
   /** SQLite file; by default a fresh temporary file, removed on close. */
   dbFile?: string;
+  /** Folder of uploaded photos and the outbox; by default the folder of the SQLite file. */
+  dataDir?: string;
+  /** The token that every /__dev call must carry in `x-kovimo-dev-token`; by default a random one. */
+  controlToken?: string;
+  /** Lifetime of the signed PDF addresses (default 15 minutes). */
+  documentLinkTtlMs?: number;
+  /** Seeds the demo users' reports when they have none (default true). */
+  seedReports?: boolean;
   /** The gateway pair that every backend call must carry. */
   clientId: string;
   clientSecret: string;
@@ -30,15 +43,22 @@ export interface ServerOptions {
   staticDir?: string;
   /** Receives one line per answered request (method, path, status); never headers or bodies. */
   log?: (line: string) => void;
-  /** Clock for token expiry; tests pass their own. */
+  /** Clock for token and address expiry and for report dates; tests pass their own. */
   now?: () => number;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** The control token of this server (the one given, or the one made at start). */
+  controlToken: string;
   close(): Promise<void>;
 }
+
+/** Largest photo accepted by /uploadFile: a prepared 298 × 421 photo is far below it. */
+export const MAX_UPLOAD_BYTES = 3 * 1024 * 1024;
+/** Largest JSON body: a report with a large multi-building form stays well below it. */
+export const MAX_JSON_BYTES = 4 * 1024 * 1024;
 
 export const DEFAULT_ACCESS_TOKEN_TTL_MS = 15 * 60 * 1000;
 export const DEFAULT_REFRESH_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000;
@@ -66,6 +86,25 @@ function backendPath(url: string): string | null {
   if (path === BASE_PATH) return '/';
   return path.startsWith(BASE_PATH + '/') ? path.slice(BASE_PATH.length) : null;
 }
+
+function under(prefix: string, url: string): boolean {
+  const path = pathOf(url);
+  return path === prefix || path.startsWith(prefix + '/');
+}
+
+/** A refusal sent before the body was read: close the connection so that the client stops sending. */
+function bodyPending(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
+const MULTIPART_REFUSALS: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: uploadTooLargeMessage(MAX_UPLOAD_BYTES),
+  FST_FILES_LIMIT: MESSAGES.UPLOAD_ONE_FILE,
+  FST_PARTS_LIMIT: MESSAGES.UPLOAD_TOO_MANY_PARTS,
+  FST_FIELDS_LIMIT: MESSAGES.UPLOAD_TOO_MANY_PARTS,
+  FST_INVALID_MULTIPART_CONTENT_TYPE: MESSAGES.UPLOAD_NOT_MULTIPART,
+};
 
 interface MultipartField {
   fieldname: string;
@@ -103,22 +142,33 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     tempDir = mkdtempSync(join(tmpdir(), 'kovimo-devserver-'));
     dbFile = join(tempDir, 'devserver.sqlite');
   }
+  const dataDir = options.dataDir ?? dirname(dbFile);
+  mkdirSync(dataDir, { recursive: true });
+  const now = options.now ?? Date.now;
 
-  const store = new Store(dbFile, options.now);
+  const store = new Store(dbFile, now);
   for (const user of Object.values(DEMO_USERS)) store.upsertUser(user);
 
+  const controls = new DevControls(
+    options.accessTokenTtlMs ?? DEFAULT_ACCESS_TOKEN_TTL_MS,
+    options.documentLinkTtlMs ?? DEFAULT_DOCUMENT_LINK_TTL_MS,
+  );
   const ctx: ServerContext = {
     store,
-    controls: new DevControls(options.accessTokenTtlMs ?? DEFAULT_ACCESS_TOKEN_TTL_MS),
+    controls,
     refreshTokenTtlMs: options.refreshTokenTtlMs ?? DEFAULT_REFRESH_TOKEN_TTL_MS,
+    dataDir,
+    links: new DocumentLinks(() => controls.documentLinkTtlMs, now),
+    now,
   };
-  const { controls } = ctx;
+  if (options.seedReports !== false) seedReports(ctx);
   const clientId = digest(options.clientId);
   const clientSecret = digest(options.clientSecret);
+  const controlToken = digest(options.controlToken || randomBytes(24).toString('base64url'));
   const log = options.log;
 
   // Our own line per request below; fastify's logger would print more than we want.
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: MAX_JSON_BYTES });
 
   // The app sends the JSON literal null for an empty sign-in, and bodiless POSTs with a JSON content type.
   const parseJson = app.getDefaultJsonParser('error', 'ignore');
@@ -128,12 +178,25 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (text.trim() === '') return done(null, null);
     parseJson(request, text, done);
   });
-  app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 15 * 1024 * 1024, files: 20 } });
+  // One photo per request, as the app sends them; anything beyond is refused while it streams in.
+  app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 3, parts: 4, fieldSize: 1024, fieldNameSize: 100, headerPairs: 64 },
+  });
 
   app.decorateRequest('devRecord', null);
   app.decorateRequest('userId', null);
 
+  // Everything that needs no body is decided here, before a byte of it is read.
   app.addHook('onRequest', async (request, reply) => {
+    if (under(DEV_PATH, request.url)) {
+      // Control routes: no CORS, so no web page can call them; and only with this start's token.
+      if (!sameText(request.headers[DEV_TOKEN_HEADER], controlToken)) {
+        if (bodyPending(request)) reply.header('Connection', 'close');
+        return reply.code(401).send({ message: `control token missing or wrong (header ${DEV_TOKEN_HEADER})` });
+      }
+      return;
+    }
     reply.header('Access-Control-Allow-Origin', '*');
     if (request.method === 'OPTIONS') {
       reply
@@ -149,24 +212,26 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       request.devRecord = {
         method: request.method,
         path,
-        query: { ...(request.query as Record<string, unknown>) },
+        query: redact({ ...(request.query as Record<string, unknown>) }) as Record<string, unknown>,
         headerNames: Object.keys(request.headers),
         body: null,
         status: null,
       };
       controls.record(request.devRecord);
+      // A call without the gateway pair is refused unread: its body is never parsed or buffered.
+      if (!sameText(request.headers['x-ibm-client-id'], clientId) || !sameText(request.headers['x-ibm-client-secret'], clientSecret)) {
+        if (bodyPending(request)) reply.header('Connection', 'close');
+        return reply.code(401).send({ message: MESSAGES.GATEWAY_REFUSED });
+      }
     }
   });
 
-  // Runs after the body is parsed, so that even refused calls show their body in the log.
+  // Runs after the body is parsed, so that calls refused from here on show their body in the log.
   app.addHook('preHandler', async (request, reply) => {
     const record = request.devRecord;
     if (!record) return;
-    record.body = loggedBody(request);
-
-    if (!sameText(request.headers['x-ibm-client-id'], clientId) || !sameText(request.headers['x-ibm-client-secret'], clientSecret)) {
-      return reply.code(401).send({ message: MESSAGES.GATEWAY_REFUSED });
-    }
+    // Passwords and tokens never reach the log, wherever they sit in the body.
+    record.body = redact(loggedBody(request));
 
     const delay = controls.takeDelay(record.path);
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
@@ -210,7 +275,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (request.method !== 'OPTIONS') log?.(`${request.method} ${pathOf(request.url)} ${reply.statusCode}`);
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const multipartRefusal = error.code === undefined ? undefined : MULTIPART_REFUSALS[error.code];
+    if (multipartRefusal) {
+      // The rest of an oversized upload is of no use; do not wait for it.
+      reply.header('Connection', 'close');
+      return reply.code(400).send({ message: multipartRefusal });
+    }
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     let message: string;
     if (status >= 500) {
@@ -227,7 +298,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const isApi = backendPath(request.url) !== null || pathOf(request.url).startsWith(DEV_PATH);
+    const isApi = backendPath(request.url) !== null || under(DEV_PATH, request.url) || under(DOCUMENTS_PATH, request.url);
     if (!isApi && options.staticDir && (request.method === 'GET' || request.method === 'HEAD')) {
       if (serveStatic(options.staticDir, request, reply)) return reply;
     }
@@ -237,8 +308,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(
     async (api) => {
       registerApiRoutes(api, ctx);
+      registerReportRoutes(api, ctx);
+      registerMailRoutes(api, ctx);
     },
     { prefix: BASE_PATH },
+  );
+  app.register(
+    async (documents) => {
+      registerDocumentRoutes(documents, ctx);
+    },
+    { prefix: DOCUMENTS_PATH },
   );
   app.register(
     async (dev) => {
@@ -256,7 +335,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const app = buildServer(options);
+  const controlToken = options.controlToken || randomBytes(24).toString('base64url');
+  const app = buildServer({ ...options, controlToken });
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
@@ -265,6 +345,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   return {
     url: `http://${shownHost}:${port}`,
     port,
+    controlToken,
     close: () => app.close(),
   };
 }

@@ -1,10 +1,16 @@
 // Shared set-up of the browser scenarios: the web build and the stand-in are started once by
 // scripts/e2e.mjs; each test file drives them through this harness.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { DEMO_USERS, type DemoUser } from '../devserver/seed';
+import { DEV_TOKEN_HEADER } from '../devserver/contract';
+import { seedPhoto } from '../devserver/images';
+import { DEMO_USERS, SEED_NUMBERS, type DemoUser } from '../devserver/seed';
 
-export { DEMO_USERS };
+export { DEMO_USERS, SEED_NUMBERS };
 
 export interface Control {
   post(path: string, body?: unknown): Promise<unknown>;
@@ -21,23 +27,80 @@ export interface RecordedRequest {
   status: number;
 }
 
+/** A stored report version as `GET /__dev/reports` lists it, newest first. */
+export interface StoredReport {
+  id: number;
+  pid: string;
+  name: string;
+  latest: boolean;
+  manualReport: boolean;
+  reportId: number;
+  version: number;
+  createdAt: string;
+  nonPolicy: boolean;
+  riskGeneral: string | null;
+  riskFlood: number | null;
+  riskLandslide: number | null;
+  /** The stored record, as `/getReport/:id` answers it, with each photo as `{ fileName, type, size }`. */
+  record: Record<string, unknown> & { images: { fileName: string; type: string; size: number }[]; imageNames: string[] };
+}
+
+/** A mail kept in the stand-in's outbox (one per recipient), oldest first. */
+export interface OutboxMail {
+  id: number;
+  from: string;
+  to: string;
+  subject: string;
+  date: string;
+  /** The .eml file in the stand-in's data folder. */
+  file: string;
+  size: number;
+  username: string | null;
+  reportId: number | null;
+  reportVersionId: number;
+  pid: string | null;
+  attachments: { filename: string; contentType: string; size: number }[];
+}
+
 export interface Stack {
   appUrl: string;
   control: Control;
+  /** Control state back to its defaults (faults, delays, notices, versions, request log) and an empty outbox. */
   reset(): Promise<void>;
   requests(): Promise<RecordedRequest[]>;
+  /** Every version of the user's stored reports, newest first. */
+  listReports(user?: DemoUser | string): Promise<StoredReport[]>;
+  readOutbox(): Promise<OutboxMail[]>;
+  clearOutbox(): Promise<void>;
+  /** The raw message (RFC 822) of an outbox mail. */
+  readMail(id: number): Promise<string>;
+  /** An attachment of an outbox mail, as bytes (the report's PDF is attachment 0). */
+  mailAttachment(id: number, index?: number): Promise<Buffer>;
+  /** A signed address of a stored report's PDF, as `/getReportPdf` would answer it. */
+  pdfUrl(pid: string): Promise<string>;
   newPage(opts?: { geolocation?: { latitude: number; longitude: number }; cpuThrottle?: number }): Promise<{ page: Page; context: BrowserContext; close(): Promise<void> }>;
   close(): Promise<void>;
 }
 
-async function call(method: string, url: string, body?: unknown): Promise<unknown> {
+/** The stand-in's /__dev routes answer only with the control token of its start (scripts/e2e.mjs passes it). */
+function controlHeaders(): Record<string, string> {
+  const token = process.env.E2E_CONTROL_TOKEN;
+  if (!token) throw new Error('E2E_CONTROL_TOKEN is not set: run the browser tests with `npm run test:e2e`');
+  return { [DEV_TOKEN_HEADER]: token };
+}
+
+async function send(method: string, url: string, body?: unknown): Promise<Response> {
   const res = await fetch(url, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: { ...controlHeaders(), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${url} → ${res.status} ${text}`);
+  if (!res.ok) throw new Error(`${method} ${url} → ${res.status} ${await res.text()}`);
+  return res;
+}
+
+async function call(method: string, url: string, body?: unknown): Promise<unknown> {
+  const text = await (await send(method, url, body)).text();
   return text ? JSON.parse(text) : undefined;
 }
 
@@ -57,8 +120,19 @@ export function createStack(): Stack {
     control,
     async reset() {
       await control.post('/reset');
+      await control.post('/outbox/clear');
     },
     requests: () => control.get<RecordedRequest[]>('/requests'),
+    listReports: (user = DEMO_USERS.engineer) =>
+      control.get<StoredReport[]>(`/reports?username=${encodeURIComponent(typeof user === 'string' ? user : user.username)}`),
+    readOutbox: () => control.get<OutboxMail[]>('/outbox'),
+    async clearOutbox() {
+      await control.post('/outbox/clear');
+    },
+    readMail: async (id) => (await send('GET', `${appUrl}/__dev/outbox/${id}`)).text(),
+    mailAttachment: async (id, index = 0) =>
+      Buffer.from(await (await send('GET', `${appUrl}/__dev/outbox/${id}/attachments/${index}`)).arrayBuffer()),
+    pdfUrl: async (pid) => (await control.get<{ url: string }>(`/pdf-url?pid=${encodeURIComponent(pid)}`)).url,
     async newPage(opts = {}) {
       browser ??= await chromium.launch({
         executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -125,4 +199,27 @@ export async function eventually<T>(read: () => Promise<T>, check: (value: T) =>
     value = await read();
   }
   return value;
+}
+
+/** The text of a PDF document as poppler's pdftotext reads it (Debian's poppler-utils). */
+export function pdfText(pdf: Buffer): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = execFile('pdftotext', ['-enc', 'UTF-8', '-', '-'], { maxBuffer: 16 * 1024 * 1024 }, (error, stdout) =>
+      error ? reject(error) : resolve(stdout),
+    );
+    child.stdin?.end(pdf);
+  });
+}
+
+/**
+ * Distinct PNG photos on disk, for the file chooser (`fileChooser.setFiles(paths)`). Larger than the
+ * app's 298 × 421 box by default, so that the preparation has to scale them down.
+ */
+export function writePhotos(count: number, size: { width: number; height: number } = { width: 600, height: 848 }): string[] {
+  const dir = mkdtempSync(join(tmpdir(), 'kovimo-e2e-photos-'));
+  return Array.from({ length: count }, (_, i) => {
+    const path = join(dir, `foto-${i + 1}.png`);
+    writeFileSync(path, seedPhoto((i * 67) % 360, size.width, size.height));
+    return path;
+  });
 }

@@ -54,7 +54,8 @@ test("a wrong password shows the guard's toast with the stand-in's message", asy
   assert.equal((await toast.innerText()).split('\n')[0].trim(), 'HATA(Hata Kodu: 401 ): Kullanıcı adı veya şifre hatalı.');
   assert.equal(await page.getByTestId('login-username').inputValue(), 'muhendis');
   const [login] = (await stack.requests()).filter((r) => r.path === '/login');
-  assert.deepEqual(login.body, { username: 'muhendis', password: 'yanlis' });
+  // The stand-in's request log never keeps a password; the user name shows the trimming.
+  assert.deepEqual(login.body, { username: 'muhendis', password: '[redacted]' });
   assert.deepEqual(await storage(page), {});
   assert.equal((await stack.requests()).filter((r) => r.path === '/login/refreshToken').length, 0);
   await close();

@@ -138,6 +138,9 @@ export function startDevserver(env) {
       const m = /listening on (http:\/\/\S+)/.exec(seen);
       if (m) {
         child.stdout.off('data', onData);
+        // What came in the same chunk after the listening line (the announcement) is shown too.
+        const rest = seen.slice(m.index + m[0].length).replace(/^\r?\n/, '');
+        if (rest && env.DEVSERVER_QUIET !== '1') process.stdout.write(rest);
         child.stdout.on('data', (c) => (env.DEVSERVER_QUIET === '1' ? null : process.stdout.write(c)));
         resolve({ child, url: m[1], controlToken });
       }

@@ -45,7 +45,7 @@ describe('gateway pair', () => {
 });
 
 describe('CORS', () => {
-  it.each([`${BASE_PATH}/login?processType=${PT.LOGIN}`, `${BASE_PATH}/getCurrentUser`, '/__dev/faults', '/anything/else'])(
+  it.each([`${BASE_PATH}/login?processType=${PT.LOGIN}`, `${BASE_PATH}/getCurrentUser`, '/anything/else'])(
     'answers the preflight of %s without credentials',
     async (url) => {
       const res = await h.app.inject({
@@ -60,14 +60,13 @@ describe('CORS', () => {
     },
   );
 
-  it('puts the origin header on refusals, errors and control answers alike', async () => {
+  it('puts the origin header on refusals and errors alike', async () => {
     const answers = await Promise.all([
       h.call('GET', '/getCurrentUser', { gateway: false }),
       h.call('GET', '/getCurrentUser'),
       h.app.inject({ method: 'POST', url: `${BASE_PATH}/login?processType=${PT.LOGIN}`, headers: { ...GATEWAY, 'content-type': 'application/json' }, payload: '{not json' }),
-      h.dev('GET', '/requests'),
     ]);
-    expect(answers.map((r) => r.statusCode)).toEqual([401, 401, 400, 200]);
+    expect(answers.map((r) => r.statusCode)).toEqual([401, 401, 400]);
     for (const res of answers) expect(res.headers['access-control-allow-origin']).toBe('*');
   });
 

@@ -44,7 +44,8 @@ describe('web build', () => {
   it.each([
     ['a missing asset', '/_expo/static/js/missing.js', 404],
     ['a path that leaves the folder', '/..%2foutside.txt', 404],
-    ['an unknown control path', '/__dev/nothingHere', 404],
+    // Control paths answer only with the control token, and never fall back to the app.
+    ['an unknown control path', '/__dev/nothingHere', 401],
     // Backend paths stay behind the gateway and never fall back to the app.
     ['an unknown backend path', '/api/agency/dornavil-api/nothingHere', 401],
   ])('refuses %s', async (_, url, status) => {

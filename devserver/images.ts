@@ -1,0 +1,90 @@
+// Photo files: what kind of picture a buffer holds, and small PNG pictures for the seeded reports.
+
+import { deflateSync } from 'node:zlib';
+
+export type ImageKind = { mime: 'image/jpeg'; extension: 'jpg' } | { mime: 'image/png'; extension: 'png' };
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** JPEG or PNG by the first bytes of the file, whatever name or content type the client gave it. */
+export function imageKind(data: Buffer): ImageKind | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { mime: 'image/jpeg', extension: 'jpg' };
+  if (data.length >= PNG_SIGNATURE.length && data.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) {
+    return { mime: 'image/png', extension: 'png' };
+  }
+  return null;
+}
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/**
+ * A site photo stand-in: an RGB picture of the app's photo size, a sky-to-ground gradient in the
+ * given hue with a building block in the middle, so that seeded reports show distinct pictures.
+ */
+export function seedPhoto(hue: number, width = 298, height = 421): Buffer {
+  const [r0, g0, b0] = hsl(hue, 0.55, 0.78);
+  const [r1, g1, b1] = hsl(hue, 0.45, 0.38);
+  const [br, bg, bb] = hsl((hue + 180) % 360, 0.35, 0.55);
+  const row = 1 + width * 3;
+  const raw = Buffer.alloc(row * height);
+  for (let y = 0; y < height; y++) {
+    const t = y / (height - 1);
+    raw[y * row] = 0; // filter: none
+    for (let x = 0; x < width; x++) {
+      const inBuilding = x > width * 0.25 && x < width * 0.75 && y > height * 0.35 && y < height * 0.8;
+      const window = inBuilding && Math.floor(x / 14) % 2 === 1 && Math.floor(y / 18) % 2 === 1;
+      const o = y * row + 1 + x * 3;
+      if (window) {
+        raw[o] = 250;
+        raw[o + 1] = 240;
+        raw[o + 2] = 180;
+      } else if (inBuilding) {
+        raw[o] = br;
+        raw[o + 1] = bg;
+        raw[o + 2] = bb;
+      } else {
+        raw[o] = Math.round(r0 + (r1 - r0) * t);
+        raw[o + 1] = Math.round(g0 + (g1 - g0) * t);
+        raw[o + 2] = Math.round(b0 + (b1 - b0) * t);
+      }
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // colour type: RGB
+  return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+function hsl(h: number, s: number, l: number): [number, number, number] {
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12;
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}
