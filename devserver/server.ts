@@ -182,6 +182,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(multipart, {
     attachFieldsToBody: true,
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 3, parts: 4, fieldSize: 1024, fieldNameSize: 100, headerPairs: 64 },
+    // Stop at the limit instead of draining the rest of an oversized file: abandoning the part
+    // ends the parsing, and the refusal closes the connection.
+    async onFile(part) {
+      const chunks: Buffer[] = [];
+      for await (const chunk of part.file) {
+        if (part.file.truncated) throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE', statusCode: 413 });
+        chunks.push(chunk as Buffer);
+      }
+      if (part.file.truncated) throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE', statusCode: 413 });
+      (part as { _buf?: Buffer | null })._buf = Buffer.concat(chunks);
+    },
   });
 
   app.decorateRequest('devRecord', null);
