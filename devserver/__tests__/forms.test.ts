@@ -112,6 +112,53 @@ describe.each(FORMS.map((f) => [f.name, f] as const))('form "%s"', (_, form) => 
   });
 });
 
+const SITE_SECTIONS = [
+  'Yapı ve İnşaat Özellikleri',
+  'Elektrik Tesisatı',
+  'Yangın Algılama ve Söndürme',
+  'Düzen, Temizlik ve Depolama',
+  'Güvenlik Önlemleri',
+  'Doğal Afet Riskleri',
+];
+
+function depthOf(questions: FormQuestion[]): number {
+  let deepest = 0;
+  walkQuestions(questions, (_q, depth) => {
+    deepest = Math.max(deepest, depth);
+  });
+  return deepest;
+}
+
+describe.each(FORMS.map((f) => [f.name, f] as const))('survey "%s"', (_, form) => {
+  it('asks about buildings once per building, and about the site in the six sections', () => {
+    const names = form.categories.map((c) => c.name);
+    expect(names).toEqual(expect.arrayContaining(['Bina Bilgileri', ...SITE_SECTIONS]));
+    const multiFacility = form.categories.filter((c) => c.multiFacility);
+    expect(multiFacility.map((c) => c.name)).toEqual(['Bina Bilgileri']);
+    // The selector, then about fifteen questions for each building.
+    expect(multiFacility[0].questions.length - 1).toBeGreaterThanOrEqual(14);
+    expect(multiFacility[0].questions.length - 1).toBeLessThanOrEqual(17);
+  });
+
+  it('reaches eight levels of dependents in one chain, and three in several other places', () => {
+    const depths = form.categories.flatMap((c) => c.questions.map((q) => depthOf([q])));
+    expect(Math.max(...depths)).toBe(8);
+    expect(depths.filter((d) => d >= 2).length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('mixes single and multiple choice, scored options with descriptions, and free-text options', () => {
+    const questions: FormQuestion[] = [];
+    for (const c of form.categories) walkQuestions(c.questions, (q) => questions.push(q));
+    const options = questions.flatMap((q) => q.options);
+    expect(questions.some((q) => q.multiSelect)).toBe(true);
+    expect(questions.some((q) => !q.multiSelect && q.options.length > 1)).toBe(true);
+    expect(options.every((o) => typeof o.point === 'number')).toBe(true);
+    expect(options.filter((o) => typeof o.description === 'string' && o.description !== '').length).toBeGreaterThanOrEqual(5);
+    expect(options.filter((o) => !o.selectable).every((o) => o.content === '')).toBe(true);
+    expect(options.some((o) => !o.selectable)).toBe(true);
+  });
+});
+
 describe('seeded forms', () => {
   it('cover every activity subject of the seeded identities', () => {
     for (const p of POLICY_IDENTITIES) {
@@ -119,13 +166,15 @@ describe('seeded forms', () => {
     }
   });
 
-  it('hold a multi-facility section, dependents two levels deep, free-text options and a single-option question', () => {
-    const questions: { q: FormQuestion; depth: number }[] = [];
-    for (const f of FORMS) for (const c of f.categories) walkQuestions(c.questions, (q, depth) => questions.push({ q, depth }));
-    expect(FORMS.some((f) => f.categories.some((c) => c.multiFacility))).toBe(true);
-    expect(questions.some(({ depth }) => depth >= 2)).toBe(true);
-    expect(questions.some(({ q }) => q.options.some((o) => !o.selectable))).toBe(true);
-    expect(questions.some(({ q }) => q.options.length === 1)).toBe(true);
+  it('give each line of business a section of its own beside the shared ones', () => {
+    const own = FORMS.filter((f) => f.activitySubjectId !== null).map((f) => f.categories.filter((c) => c.name !== 'Bina Bilgileri' && !SITE_SECTIONS.includes(c.name))[0]?.name);
+    expect(new Set(own).size).toBe(own.length);
+  });
+
+  it('hold a one-option question somewhere (drawn as a single checkbox)', () => {
+    const questions: FormQuestion[] = [];
+    for (const f of FORMS) for (const c of f.categories) walkQuestions(c.questions, (q) => questions.push(q));
+    expect(questions.some((q) => q.options.length === 1)).toBe(true);
   });
 
   it('give different forms different identifiers, so answers never cross forms', () => {
