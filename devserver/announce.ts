@@ -1,20 +1,22 @@
 // What a newcomer needs to try the app against this stand-in, printed by `npm start` after the
 // listening line: the demo sign-ins and a few numbers with what each of them shows.
 
-import { DEMO_USERS, POLICY_IDENTITIES, SEED_NUMBERS, formForActivitySubject, type PolicyIdentity } from './seed';
+import { DEMO_USERS, POLICY_IDENTITIES, SEED_NUMBERS, type PolicyIdentity } from './seed';
 
 const AGENCY_ROLES = new Set(['ROLE_AGENCY_USER', 'ROLE_MSU']);
 
-/** The numbers to show, in order: a policy in İstanbul, a proposal there, one without a position, a multi-building form. */
-const SHOWN_NUMBERS: readonly (keyof typeof SEED_NUMBERS)[] = ['policyKadikoy', 'proposalUskudar', 'proposalNoPosition', 'policyBursa'];
+/** The numbers to show, in order: a policy in İstanbul, a proposal there, a proposal without a position. */
+const SHOWN_NUMBERS: readonly (keyof typeof SEED_NUMBERS)[] = ['policyKadikoy', 'proposalUskudar', 'proposalNoPosition'];
 
 function describe(identity: PolicyIdentity, number: string): string {
   const kind = identity.policyNumber === number ? 'policy' : 'proposal';
   const place = [identity.address.addressDistrictName, identity.address.addressCityName].filter(Boolean).join(' / ');
   const notes: string[] = [];
   if (identity.latitude === null || identity.longitude === null) notes.push('no position: pick it on the map');
-  if (formForActivitySubject(identity.activitySubject.id).categories.some((c) => c.multiFacility)) notes.push('form with a per-building section');
   if (identity.sector.name === null) notes.push('sector without a name');
+  if (kind === 'policy' && identity.renewalNumber > 0) notes.push(`renewal ${identity.renewalNumber}`);
+  const otherNumber = kind === 'policy' ? identity.proposalNumber : identity.policyNumber;
+  if (otherNumber) notes.push(`also carries ${kind === 'policy' ? 'proposal' : 'policy'} ${otherNumber}`);
   const what = `${identity.productName}, ${identity.activitySubject.activityTopic}, ${place}`;
   return `  ${`${kind} ${number}`.padEnd(20)} ${what}${notes.length > 0 ? ` (${notes.join('; ')})` : ''}`;
 }

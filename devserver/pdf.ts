@@ -211,7 +211,6 @@ export function renderReportPdf(row: ReportRow, photos: PhotoFile[]): Promise<Bu
   const doc = new Document({
     size: 'A4',
     margin: MARGIN,
-    font: REGULAR,
     info: {
       Title: `Risk Raporu - ${insured}`,
       Author: 'Tolvara Sigorta - Kovimo',
@@ -219,8 +218,11 @@ export function renderReportPdf(row: ReportRow, photos: PhotoFile[]): Promise<Bu
       CreationDate: new Date(row.createdAt),
     },
   });
+  // Used by these names only: pdfkit re-reads a font on every switch to it when the same file is
+  // also known under its path (about 5 ms a line on a long report).
   doc.registerFont('Regular', REGULAR);
   doc.registerFont('Bold', BOLD);
+  doc.font('Regular');
   const chunks: Buffer[] = [];
   doc.on('data', (c: Buffer) => chunks.push(c));
   const done = new Promise<Buffer>((resolve, reject) => {
