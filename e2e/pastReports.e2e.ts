@@ -1,0 +1,210 @@
+// Past reports in a browser against the stand-in: the seeded lists, search, a report's PDF in the
+// frame, whose own user sees which reports, and which rows can be taken up again.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Frame, Locator, Page, Response } from 'playwright-core';
+import { DEMO_USERS, eventually, signIn, setUpStack } from './harness';
+
+type DemoUser = (typeof DEMO_USERS)[keyof typeof DEMO_USERS];
+
+const stack = setUpStack();
+
+interface Row {
+  id: number | string;
+  pid: number | string;
+  name: string;
+  latest: boolean;
+  manualReport: boolean;
+}
+
+const visible = (page: Page, testID: string): Locator => page.getByTestId(testID).filter({ visible: true });
+
+const isList = (path: string) => (r: Response) => new URL(r.url()).pathname.endsWith(path) && r.request().method() === 'GET';
+
+/** Signs in and opens the past reports from the home screen; yields the first list as the stand-in sent it. */
+async function openList(page: Page, user: DemoUser): Promise<Row[]> {
+  await signIn(page, stack, user);
+  const answer = page.waitForResponse(isList('/getReportSummaries'));
+  await page.getByTestId('home-card-history').click();
+  const response = await answer;
+  assert.equal(response.status(), 200);
+  const rows = (await response.json()) as Row[];
+  await shownNames(page, rows.length);
+  return rows;
+}
+
+/** The names of the shown rows, once there are `count` of them. */
+async function shownNames(page: Page, count: number): Promise<string[]> {
+  const names = page.getByTestId(/^report-row-\d+-name$/).filter({ visible: true });
+  await eventually(
+    () => names.count(),
+    (n) => n === count,
+  );
+  return names.allInnerTexts();
+}
+
+const rowIndex = (rows: Row[], wanted: (r: Row) => boolean): number => {
+  const i = rows.findIndex(wanted);
+  assert.ok(i >= 0, 'the seeded list has such a row');
+  return i;
+};
+
+async function search(page: Page, text: string): Promise<void> {
+  await visible(page, 'past-reports-search').fill(text);
+}
+
+async function colourOf(page: Page, testID: string): Promise<string> {
+  return visible(page, testID).evaluate((el) => getComputedStyle(el).color);
+}
+
+test('the list shows the seeded reports of the user, newest first, and the second list on its button', async () => {
+  const { page, close } = await stack.newPage();
+  const rows = await openList(page, DEMO_USERS.engineer);
+  assert.ok(rows.length >= 3, 'several seeded reports');
+  assert.deepEqual(await shownNames(page, rows.length), rows.map((r) => r.name));
+  const latest = rowIndex(rows, (r) => r.latest && !r.manualReport);
+  const older = rowIndex(rows, (r) => !r.latest);
+  assert.equal(await colourOf(page, `report-row-${latest}-name`), 'rgb(0, 0, 0)');
+  assert.notEqual(await colourOf(page, `report-row-${older}-name`), 'rgb(0, 0, 0)');
+  assert.equal(await visible(page, `report-row-${latest}-edit`).count(), 1);
+  assert.equal(await visible(page, `report-row-${older}-edit`).count(), 0);
+  assert.equal(await visible(page, `report-row-${older}-view`).count(), 1);
+
+  const second = page.waitForResponse(isList('/nonpolicyreports'));
+  await visible(page, 'list-button-name').click();
+  const nameRows = (await (await second).json()) as Row[];
+  assert.ok(nameRows.length >= 1, 'a seeded name report');
+  assert.deepEqual(await shownNames(page, nameRows.length), nameRows.map((r) => r.name));
+  assert.equal(await visible(page, 'list-button-name').getAttribute('aria-selected'), 'true');
+  await close();
+});
+
+test('the manual report row has the eye button only', async () => {
+  const { page, close } = await stack.newPage();
+  const rows = await openList(page, DEMO_USERS.engineer);
+  const manual = rowIndex(rows, (r) => r.manualReport && r.latest);
+  assert.equal(await colourOf(page, `report-row-${manual}-name`), 'rgb(0, 0, 0)');
+  assert.equal(await visible(page, `report-row-${manual}-edit`).count(), 0);
+  assert.equal(await visible(page, `report-row-${manual}-view`).count(), 1);
+  await close();
+});
+
+test('a report is found by an exact part of its name; the same letters in lower case find nothing', async () => {
+  const { page, close } = await stack.newPage();
+  const rows = await openList(page, DEMO_USERS.engineer);
+  const target = rows[rowIndex(rows, (r) => r.manualReport)];
+  // A part that only this row's name holds, taken as it stands.
+  const part = target.name.slice(0, Math.min(target.name.length, 12));
+  const expected = rows.filter((r) => r.name.includes(part)).map((r) => r.name);
+  await search(page, part);
+  assert.deepEqual(await shownNames(page, expected.length), expected);
+  const lower = part.toLocaleLowerCase('tr');
+  assert.notEqual(lower, part);
+  assert.ok(!rows.some((r) => r.name.includes(lower)));
+  await search(page, lower);
+  await visible(page, 'past-reports-screen').getByText('Aranan isimde rapor bulunamadı', { exact: true }).waitFor();
+  await search(page, '');
+  assert.deepEqual(await shownNames(page, rows.length), rows.map((r) => r.name));
+  await close();
+});
+
+/** The frame of the document view once Chromium's viewer has the document in it. */
+async function documentFrame(page: Page, url: string): Promise<Frame> {
+  return eventually(
+    async () => page.frames().find((f) => f.url() === url) ?? null,
+    (f) => f !== null,
+    10000,
+  ) as Promise<Frame>;
+}
+
+test('the eye opens the PDF in a frame, loaded without the app headers; "Kapat" closes it', async () => {
+  const { page, close } = await stack.newPage();
+  const rows = await openList(page, DEMO_USERS.engineer);
+  const target = rows[rowIndex(rows, (r) => r.latest && !r.manualReport)];
+  await search(page, target.name);
+  await shownNames(page, 1);
+
+  const responses: Response[] = [];
+  page.on('response', (r) => void responses.push(r));
+  const addressAnswer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/getReportPdf'));
+  await visible(page, 'report-row-0-view').click();
+  const address = await addressAnswer;
+  assert.equal(new URL(address.url()).searchParams.get('pid'), String(target.pid));
+  const { url } = (await address.json()) as { url: string };
+  const documentResponse = (await eventually(
+    async () => responses.find((r) => r.url() === url) ?? null,
+    (r) => r !== null,
+    10000,
+  )) as Response;
+  assert.equal(documentResponse.status(), 200);
+  assert.match(documentResponse.headers()['content-type'] ?? '', /^application\/pdf/);
+  const sent = await documentResponse.request().allHeaders();
+  for (const header of ['authorization', 'x-ibm-client-id', 'x-ibm-client-secret']) assert.equal(sent[header], undefined, `${header} not sent`);
+
+  const view = visible(page, 'document-view');
+  await view.getByText('Kapat', { exact: true }).waitFor();
+  const frame = view.locator('iframe');
+  assert.equal(await frame.getAttribute('src'), url);
+  // Chromium's own viewer takes the document: it sits in the frame as a PDF embed.
+  const inFrame = await documentFrame(page, url);
+  await eventually(
+    () => inFrame.evaluate(() => document.contentType),
+    (type) => type === 'application/pdf',
+  );
+  const box = await frame.boundingBox();
+  assert.ok(box && box.width > 300 && box.height > 500, 'the frame fills the screen under "Kapat"');
+  // Behind the view the whole list again, with the search text still in the field.
+  assert.equal(await visible(page, 'past-reports-search').inputValue(), target.name);
+
+  await view.getByText('Kapat', { exact: true }).click();
+  await visible(page, 'document-view').waitFor({ state: 'detached' });
+  assert.deepEqual(await shownNames(page, rows.length), rows.map((r) => r.name));
+  await close();
+});
+
+test('the agency user sees only their own reports', async () => {
+  const own = (await stack.listReports(DEMO_USERS.agency)).filter((r) => !r.nonPolicy);
+  const others = await stack.listReports(DEMO_USERS.engineer);
+  assert.ok(own.length >= 1 && others.length >= 1, 'both users have seeded reports');
+  const { page, close } = await stack.newPage();
+  const rows = await openList(page, DEMO_USERS.agency);
+  assert.deepEqual(
+    rows.map((r) => r.id),
+    own.map((r) => r.id),
+  );
+  const otherIds = new Set(others.map((r) => r.id));
+  assert.deepEqual(
+    rows.filter((r) => otherIds.has(Number(r.id))),
+    [],
+  );
+  assert.deepEqual(await shownNames(page, own.length), own.map((r) => r.name));
+  await close();
+});
+
+test('the pencil hands the latest version to the wizard; back on the list the first list is active', async () => {
+  const stored = (await stack.listReports(DEMO_USERS.engineer)).find((r) => r.nonPolicy && r.latest && !r.manualReport);
+  assert.ok(stored, 'a seeded name report');
+  const { page, close } = await stack.newPage();
+  await openList(page, DEMO_USERS.engineer);
+  const second = page.waitForResponse(isList('/nonpolicyreports'));
+  await visible(page, 'list-button-name').click();
+  const nameRows = (await (await second).json()) as Row[];
+  const index = rowIndex(nameRows, (r) => r.id === stored.id);
+  await shownNames(page, nameRows.length);
+
+  const reportAnswer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/getReport/${stored.id}`));
+  await visible(page, `report-row-${index}-edit`).click();
+  const answer = await reportAnswer;
+  assert.equal(answer.status(), 200);
+  assert.equal(new URL(answer.url()).searchParams.get('processType'), 'PK0054_KVMOX_250');
+  // The wizard takes the report up: its insured stands on the first step.
+  const insured = String((stored.record.policyIdentity as { customerName?: unknown }).customerName);
+  await page.getByText(insured, { exact: true }).filter({ visible: true }).first().waitFor();
+  await visible(page, 'tab-0').waitFor();
+
+  await page.getByTestId('menu-button').filter({ visible: true }).first().click();
+  await page.getByTestId('menu-item-3').click();
+  await visible(page, 'list-button-policy').waitFor();
+  assert.equal(await visible(page, 'list-button-policy').getAttribute('aria-selected'), 'true');
+  await close();
+});
