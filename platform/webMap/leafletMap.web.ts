@@ -101,6 +101,9 @@ export interface WebMapOptions {
   onTap(coordinate: MapCoordinate): void;
 }
 
+// Leaflet's option for a view set afresh, without animation; its type declarations lack it.
+const RESET = { reset: true } as unknown as L.ZoomPanOptions;
+
 const sameRegion = (a: MapRegion | null, b: MapRegion) =>
   !!a && a.latitude === b.latitude && a.longitude === b.longitude && a.latitudeDelta === b.latitudeDelta && a.longitudeDelta === b.longitudeDelta;
 
@@ -221,14 +224,17 @@ export class WebMap {
     }
   }
 
-  /** Puts the view on the region's centre (exactly, so that clicks map as the app computes them). */
+  /**
+   * Puts the view on the region's centre. A reset, not a pan: Leaflet pans by whole pixels, which
+   * would leave the centre a fraction of a pixel off the coordinate the app holds.
+   */
   private show(): void {
     const region = this.region;
     if (!region || !this.size) return;
     const zoom = this.userZoomed ? this.map.getZoom() : fitZoom(region, this.size);
     this.applying = true;
     try {
-      this.map.setView([region.latitude, region.longitude], zoom, { animate: false });
+      this.map.setView([region.latitude, region.longitude], zoom, RESET);
     } finally {
       this.applying = false;
     }

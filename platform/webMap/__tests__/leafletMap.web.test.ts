@@ -162,6 +162,15 @@ describe('following the app', () => {
     expect(view(el).zoom).toBe(fitZoom({ ...REGION, latitudeDelta: 0.06, longitudeDelta: 0.05 }, { width: 400, height: 300 }));
   });
 
+  it('a tapped point nearby becomes the exact centre, not the nearest whole pixel', () => {
+    const { el, map } = open();
+    map.map.panBy([37, 11], { animate: false });
+    const tapped = pointToCoordinateAt({ x: 123.4, y: 201.7 }, { width: 400, height: 300 }, view(el));
+    const centre = { latitude: Number(tapped.latitude.toFixed(6)), longitude: Number(tapped.longitude.toFixed(6)) };
+    map.setRegion({ ...REGION, ...centre });
+    expect(view(el)).toMatchObject(centre);
+  });
+
   it('the marker stands where it is told, its tip on the spot', () => {
     const { el, map } = open();
     map.setMarker({ latitude: 41.09, longitude: 29.1 });

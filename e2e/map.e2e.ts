@@ -1,0 +1,260 @@
+// The location step's map in a real browser: Leaflet with its style sheet, Natural Earth's outline
+// when no tile server is set, pan, zoom by button and wheel, keyboard, and a click that puts the
+// marker on the coordinate under the pointer and undoes the step.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { POLICY_IDENTITIES, SEED_NUMBERS } from '../devserver/seed';
+import { pointToCoordinateAt, type MapCoordinate, type MapViewport } from '../platform/mapProjection';
+import { DEMO_USERS, eventually, signIn, setUpStack } from './harness';
+
+const stack = setUpStack();
+
+const DEVICE = { latitude: 41.042871, longitude: 29.007522 };
+const ANKARA = POLICY_IDENTITIES.find((p) => p.policyNumber === SEED_NUMBERS.policyAnkara)!;
+
+const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+interface Watch {
+  /** Failed requests for the page's own files (style sheets, images, scripts) and script errors. */
+  problems: string[];
+}
+
+function watch(page: Page): Watch {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400 && !r.url().includes('/api/')) problems.push(`${r.status()} ${r.url()}`);
+  });
+  page.on('requestfailed', (r) => problems.push(`failed: ${r.url()}`));
+  return { problems };
+}
+
+async function openLocationStep(page: Page, policyNumber: string): Promise<Locator> {
+  await signIn(page, stack, DEMO_USERS.engineer);
+  await page.getByTestId('home-card-create').click();
+  await visible(page, 'input-policy-number').fill(policyNumber);
+  await visible(page, 'button-find').click();
+  await visible(page, 'identity-card').waitFor();
+  await visible(page, 'button-policy-identity-next').click();
+  await visible(page, 'location-step').waitFor();
+  const surface = visible(page, 'map-surface');
+  await eventually(() => surface.getAttribute('data-zoom'), (z) => z !== null);
+  return surface;
+}
+
+async function viewOf(surface: Locator): Promise<MapViewport> {
+  const read = async (name: string) => Number(await surface.getAttribute(`data-${name}`));
+  return { latitude: await read('view-latitude'), longitude: await read('view-longitude'), zoom: await read('zoom') };
+}
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  assert.ok(b, 'element not laid out');
+  return b;
+}
+
+async function markerAt(page: Page): Promise<MapCoordinate> {
+  const pin = visible(page, 'map-marker');
+  return { latitude: Number(await pin.getAttribute('data-latitude')), longitude: Number(await pin.getAttribute('data-longitude')) };
+}
+
+/** Where the pin's tip stands, in page pixels. */
+async function pinTip(page: Page) {
+  const b = await box(visible(page, 'map-marker'));
+  return { x: b.x + b.width / 2, y: b.y + b.height };
+}
+
+async function buttonsShown(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  if (await visible(page, 'button-risk-query').count()) shown.push('RİSK HESAPLA');
+  if (await visible(page, 'button-lokarvis-next').count()) shown.push('İLERİ');
+  return shown;
+}
+
+async function riskQuery(page: Page): Promise<void> {
+  const answer = page.waitForResponse((r) => r.url().includes('/retrieveRisks'));
+  await visible(page, 'button-risk-query').click();
+  assert.equal((await answer).status(), 200);
+  await visible(page, 'button-lokarvis-next').waitFor();
+}
+
+/** Degrees that one pixel spans at this zoom, across and down (at this latitude). */
+function pixelDegrees(view: MapViewport) {
+  const lon = 360 / (256 * 2 ** view.zoom);
+  return { longitude: lon, latitude: lon * Math.cos((view.latitude * Math.PI) / 180) };
+}
+
+/** A drawn meridian and parallel near the middle of the map: their values and where they cross on the page. */
+async function gridCrossing(page: Page, surface: Locator) {
+  const s = await box(surface);
+  const lines = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<SVGPathElement>('path.kovimo-meridian, path.kovimo-parallel')).map((p) => {
+      const r = p.getBoundingClientRect();
+      return { lon: p.getAttribute('data-longitude'), lat: p.getAttribute('data-latitude'), x: r.left, y: r.top };
+    }),
+  );
+  const nearest = <T extends { at: number }>(items: T[], target: number) => items.reduce((a, b) => (Math.abs(b.at - target) < Math.abs(a.at - target) ? b : a));
+  const meridian = nearest(lines.filter((l) => l.lon !== null).map((l) => ({ value: Number(l.lon), at: l.x })), s.x + s.width * 0.35);
+  const parallel = nearest(lines.filter((l) => l.lat !== null).map((l) => ({ value: Number(l.lat), at: l.y })), s.y + s.height * 0.6);
+  return { longitude: meridian.value, latitude: parallel.value, x: meridian.at, y: parallel.at };
+}
+
+/** Clicks the map where a meridian crosses a parallel; checks the marker lands on that coordinate. */
+async function clickCrossing(page: Page, surface: Locator) {
+  const before = await viewOf(surface);
+  const s = await box(surface);
+  const cross = await gridCrossing(page, surface);
+  const point = { x: cross.x - s.x, y: cross.y - s.y };
+  await surface.click({ position: point });
+  await eventually(() => markerAt(page), (m) => m.latitude !== 0 && Math.abs(m.longitude - cross.longitude) < 0.5);
+  const marker = await markerAt(page);
+  // What Leaflet drew under the pointer (within the pixel it rounds to) ...
+  const px = pixelDegrees(before);
+  assert.ok(Math.abs(marker.longitude - cross.longitude) < 1.5 * px.longitude, `longitude ${marker.longitude} ≠ meridian ${cross.longitude}`);
+  assert.ok(Math.abs(marker.latitude - cross.latitude) < 1.5 * px.latitude, `latitude ${marker.latitude} ≠ parallel ${cross.latitude}`);
+  // ... and exactly the coordinate the map's projection gives for that pixel.
+  const expected = pointToCoordinateAt(point, s, before);
+  assert.equal(marker.latitude.toFixed(9), expected.latitude.toFixed(9));
+  assert.equal(marker.longitude.toFixed(9), expected.longitude.toFixed(9));
+  return { before, marker };
+}
+
+test('the real map: outline without tiles, zoom by button and wheel, pan, and a click that moves the marker and undoes the step', async () => {
+  const { page, close } = await stack.newPage({ geolocation: DEVICE });
+  const seen = watch(page);
+  const surface = await openLocationStep(page, SEED_NUMBERS.policyAnkara);
+  const opening = await viewOf(surface);
+  assert.deepEqual({ latitude: opening.latitude, longitude: opening.longitude }, { latitude: Number(ANKARA.latitude!.toFixed(6)), longitude: Number(ANKARA.longitude!.toFixed(6)) });
+
+  // Leaflet's style sheet is in the page; no tiles are asked for; the outline and its credit show.
+  assert.equal(await page.locator('.leaflet-map-pane').evaluate((el) => getComputedStyle(el).position), 'absolute');
+  assert.equal(await page.locator('img.leaflet-tile').count(), 0);
+  assert.equal(await page.locator('.leaflet-control-attribution').filter({ visible: true }).textContent(), 'Natural Earth');
+  // The pin stands on land: Çankaya is inside the outline's land, where the map draws it.
+  const tip = await pinTip(page);
+  const onLand = await page.locator('path.kovimo-land').evaluate((path: SVGPathElement, p) => {
+    const m = path.getScreenCTM()!.inverse();
+    const local = new DOMPoint(p.x, p.y - 1).matrixTransform(m);
+    return path.isPointInFill(local);
+  }, tip);
+  assert.equal(onLand, true);
+
+  await riskQuery(page);
+  // The identity has a customer, so "RİSK HESAPLA" stays; "İLERİ" tells that the step is done.
+  assert.deepEqual(await buttonsShown(page), ['RİSK HESAPLA', 'İLERİ']);
+
+  // Zoom out with the button, twice: the centre stays, the pin with it.
+  for (const step of [1, 2]) {
+    await page.getByRole('button', { name: 'Uzaklaştır' }).click();
+    await eventually(() => viewOf(surface), (v) => v.zoom === opening.zoom - step);
+  }
+  const s = await box(surface);
+  const tipAfterZoom = await pinTip(page);
+  assert.ok(Math.abs(tipAfterZoom.x - (s.x + s.width / 2)) < 1.5 && Math.abs(tipAfterZoom.y - (s.y + s.height / 2)) < 1.5);
+
+  // The wheel zooms in again, around the pointer (here the middle).
+  await page.mouse.move(s.x + s.width / 2, s.y + s.height / 2);
+  await page.mouse.wheel(0, -300);
+  await eventually(() => viewOf(surface), (v) => v.zoom > opening.zoom - 2);
+  await page.waitForTimeout(400);
+  const wheeled = await viewOf(surface);
+
+  // A drag pans by as much as the pointer moved, and is no tap: the step stays done. The pointer
+  // rests before it lets go, so that Leaflet adds no glide.
+  const from = { x: s.x + s.width / 2, y: s.y + s.height / 2 };
+  const by = { x: -120, y: -80 };
+  const pinBefore = await pinTip(page);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(from.x + (by.x * i) / 6, from.y + (by.y * i) / 6);
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+  const panned = await eventually(() => viewOf(surface), (v) => v.longitude !== wheeled.longitude);
+  const expectedCentre = pointToCoordinateAt({ x: s.width / 2 - by.x, y: s.height / 2 - by.y }, s, wheeled);
+  const px = pixelDegrees(wheeled);
+  assert.ok(Math.abs(panned.longitude - expectedCentre.longitude) < 1.5 * px.longitude);
+  assert.ok(Math.abs(panned.latitude - expectedCentre.latitude) < 1.5 * px.latitude);
+  assert.equal(panned.zoom, wheeled.zoom);
+  const pinAfter = await pinTip(page);
+  assert.ok(Math.abs(pinAfter.x - pinBefore.x - by.x) < 1.5 && Math.abs(pinAfter.y - pinBefore.y - by.y) < 1.5);
+  assert.deepEqual(await buttonsShown(page), ['RİSK HESAPLA', 'İLERİ']);
+  assert.equal(await visible(page, 'info-latitude').textContent(), `Enlem: ${ANKARA.latitude!.toFixed(6)}`);
+
+  // A click where the drawn graticule crosses: the marker goes there, the step is undone.
+  const { before, marker } = await clickCrossing(page, surface);
+  await eventually(() => buttonsShown(page), (b) => b.join() === 'RİSK HESAPLA');
+  assert.equal(await visible(page, 'info-latitude').textContent(), `Enlem: ${marker.latitude.toFixed(6)}`);
+  assert.equal(await visible(page, 'info-longitude').textContent(), `Boylam: ${marker.longitude.toFixed(6)}`);
+  // The map follows the new centre and keeps the zoom the user chose.
+  const followed = await viewOf(surface);
+  assert.equal(followed.zoom, before.zoom);
+  assert.equal(followed.latitude, Number(marker.latitude.toFixed(6)));
+  const centred = await pinTip(page);
+  const now = await box(surface);
+  assert.ok(Math.abs(centred.x - (now.x + now.width / 2)) < 1.5 && Math.abs(centred.y - (now.y + now.height / 2)) < 1.5);
+
+  // Once more, two levels further in.
+  await riskQuery(page);
+  for (let i = 0; i < 2; i++) {
+    const z = (await viewOf(surface)).zoom;
+    await page.getByRole('button', { name: 'Yakınlaştır' }).click();
+    await eventually(() => viewOf(surface), (v) => v.zoom === z + 1);
+  }
+  await page.waitForTimeout(300);
+  await clickCrossing(page, surface);
+  await eventually(() => buttonsShown(page), (b) => b.join() === 'RİSK HESAPLA');
+
+  assert.deepEqual(seen.problems, []);
+  await close();
+});
+
+test('the keyboard: arrows pan the focused map, Enter puts the marker at its centre', async () => {
+  const { page, close } = await stack.newPage({ geolocation: DEVICE });
+  const surface = await openLocationStep(page, SEED_NUMBERS.policyAnkara);
+  await riskQuery(page);
+  const start = await viewOf(surface);
+  await surface.focus();
+  await page.keyboard.press('ArrowRight');
+  const moved = await eventually(() => viewOf(surface), (v) => v.longitude > start.longitude);
+  await page.waitForTimeout(300);
+  const settled = await viewOf(surface);
+  assert.ok(settled.longitude >= moved.longitude);
+  await page.keyboard.press('Enter');
+  await eventually(() => buttonsShown(page), (b) => b.join() === 'RİSK HESAPLA');
+  const marker = await markerAt(page);
+  assert.equal(marker.longitude.toFixed(9), settled.longitude.toFixed(9));
+  assert.equal(marker.latitude.toFixed(9), settled.latitude.toFixed(9));
+  await close();
+});
+
+test('the map passes the accessibility audit: contrast of its labels and controls, labels only with roles', async () => {
+  const { page, close } = await stack.newPage({ geolocation: DEVICE });
+  await openLocationStep(page, SEED_NUMBERS.policyAnkara);
+  // Zoomed out, so that shores, borders and labels are all in view.
+  for (let i = 0; i < 6; i++) {
+    await page.getByRole('button', { name: 'Uzaklaştır' }).click();
+    await page.waitForTimeout(300);
+  }
+  await page.addScriptTag({ content: readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8') });
+  const findings = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Element, options: object): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const map = document.querySelector('[data-testid="location-step"] [data-testid="map"]')!;
+    const result = await axe.run(map, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+  assert.deepEqual(findings.filter((f) => f.impact === 'serious' || f.impact === 'critical'), []);
+  // Every aria-label inside the map sits on an element with a role (its own or the element's kind).
+  const bare = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="map"] [aria-label]'))
+      .filter((el) => !el.getAttribute('role') && !['BUTTON', 'A', 'INPUT'].includes(el.tagName))
+      .map((el) => el.outerHTML.slice(0, 120)),
+  );
+  assert.deepEqual(bare, []);
+  // Grid labels are dark on white; the pin is a drawn picture, no image file.
+  const label = page.locator('.kovimo-grid-label span').first();
+  assert.deepEqual(await label.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]), ['rgb(38, 50, 56)', 'rgb(255, 255, 255)']);
+  assert.equal(await page.locator('[data-testid="map-marker"] img').count(), 0);
+  await close();
+});
