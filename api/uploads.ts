@@ -23,11 +23,16 @@ export function uploadProgressText(progress: Pick<UploadProgress, 'completed' | 
   return `Fotoğraflar yükleniyor: ${progress.completed} / ${progress.total}`;
 }
 
-/** The share of the bar, 0 to 1. */
+/** The part of the bar that only the answers fill: bytes all sent is not yet photos stored. */
+const ANSWER_SHARE = 0.1;
+
+/** The share of the bar, 0 to 1: mostly the bytes sent, the rest the answers in. */
 export function uploadShare(progress: UploadProgress): number {
   if (progress.total === 0) return 1;
-  if (progress.totalBytes <= 0) return progress.completed / progress.total;
-  return Math.max(0, Math.min(1, progress.loadedBytes / progress.totalBytes));
+  const answered = progress.completed / progress.total;
+  if (progress.totalBytes <= 0) return answered;
+  const sent = Math.max(0, Math.min(1, progress.loadedBytes / progress.totalBytes));
+  return (1 - ANSWER_SHARE) * sent + ANSWER_SHARE * answered;
 }
 
 /** An upload answered without a stored name: the report cannot name that photo. */

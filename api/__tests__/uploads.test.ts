@@ -125,6 +125,8 @@ describe('progress tracker', () => {
 
   it.each<[UploadProgress, number, string]>([
     [{ completed: 7, total: 20, loadedBytes: 350, totalBytes: 1000 }, 0.35, 'Fotoğraflar yükleniyor: 7 / 20'],
+    [{ completed: 0, total: 5, loadedBytes: 1000, totalBytes: 1000 }, 0.9, 'Fotoğraflar yükleniyor: 0 / 5'],
+    [{ completed: 5, total: 5, loadedBytes: 1000, totalBytes: 1000 }, 1, 'Fotoğraflar yükleniyor: 5 / 5'],
     [{ completed: 0, total: 4, loadedBytes: 0, totalBytes: 0 }, 0, 'Fotoğraflar yükleniyor: 0 / 4'],
     [{ completed: 0, total: 0, loadedBytes: 0, totalBytes: 0 }, 1, 'Fotoğraflar yükleniyor: 0 / 0'],
   ])('%o: share %d, "%s"', (p, share, text) => {

@@ -4,7 +4,7 @@ import { UploadProgress } from '../UploadProgress';
 
 describe('upload progress', () => {
   it.each([
-    [{ completed: 7, total: 20, loadedBytes: 450, totalBytes: 1000 }, 'Fotoğraflar yükleniyor: 7 / 20', 45],
+    [{ completed: 10, total: 20, loadedBytes: 500, totalBytes: 1000 }, 'Fotoğraflar yükleniyor: 10 / 20', 50],
     [{ completed: 0, total: 4, loadedBytes: 0, totalBytes: 4000 }, 'Fotoğraflar yükleniyor: 0 / 4', 0],
     [{ completed: 4, total: 4, loadedBytes: 4000, totalBytes: 4000 }, 'Fotoğraflar yükleniyor: 4 / 4', 100],
   ])('%o', (progress, text, percent) => {
