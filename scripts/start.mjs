@@ -9,19 +9,16 @@ const host = `http://127.0.0.1:${port}`;
 const outDir = join(root, 'dist-web');
 console.log('Building the web app...');
 await buildWeb(outDir, { ...settings, EXPO_PUBLIC_GATEWAY_HOST: host });
-const { child, url, controlToken } = await startDevserver({
+const { child, url } = await startDevserver({
   ...settings,
   DEVSERVER_ANNOUNCE: '1',
   DEVSERVER_PORT: String(port),
   DEVSERVER_STATIC_DIR: outDir,
   DEVSERVER_DB: process.env.DEVSERVER_DB || join(root, '.data', 'devserver.sqlite'),
 });
+// The stand-in has printed the demo sign-ins, a few seeded numbers and its control token by now.
 console.log(`
 Kovimo is running: open ${url}/ in a browser (a phone-sized window suits it best).
-Demo sign-in:  muhendis / Muhendis.2026   (sees the flood and landslide scores)
-               acente / Acente.2026       (agency user)
-               zeynep / Zeynep.2026       (no surname)
-Control token of the stand-in's /__dev routes for this run: ${controlToken}
 Press Ctrl+C to stop.`);
 const stop = () => child.kill('SIGTERM');
 process.on('SIGINT', stop);
