@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Frame, Locator, Page, Response } from 'playwright-core';
+import { audit } from './axe';
 import { DEMO_USERS, eventually, signIn, setUpStack } from './harness';
 
 type DemoUser = (typeof DEMO_USERS)[keyof typeof DEMO_USERS];
@@ -69,6 +70,7 @@ test('the list shows the seeded reports of the user, newest first, and the secon
   assert.equal(await visible(page, `report-row-${latest}-edit`).count(), 1);
   assert.equal(await visible(page, `report-row-${older}-edit`).count(), 0);
   assert.equal(await visible(page, `report-row-${older}-view`).count(), 1);
+  await audit(page, 'past reports: list');
 
   const second = page.waitForResponse(isList('/nonpolicyreports'));
   await visible(page, 'list-button-name').click();
@@ -153,6 +155,7 @@ test('the eye opens the PDF in a frame, loaded without the app headers; "Kapat" 
   );
   const box = await frame.boundingBox();
   assert.ok(box && box.width > 300 && box.height > 500, 'the frame fills the screen under "Kapat"');
+  await audit(page, 'past reports: document view');
   // Behind the view the whole list again, with the search text still in the field.
   assert.equal(await visible(page, 'past-reports-search').inputValue(), target.name);
 

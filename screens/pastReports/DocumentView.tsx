@@ -7,6 +7,7 @@ import { colors } from '../../ui/theme';
 import { PAST_REPORTS_TEXTS } from './pastReports';
 
 export const DOCUMENT_FADE_MS = 250;
+export const DOCUMENT_VIEW_LABEL = 'Rapor belgesi';
 
 export interface DocumentViewProps {
   visible: boolean;
@@ -34,7 +35,7 @@ export function DocumentView({ visible, pdf, onClose, onLoaded, onError }: Docum
   }, [visible, opacity]);
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={keepOpen} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={keepOpen} statusBarTranslucent aria-label={DOCUMENT_VIEW_LABEL}>
       <Animated.View style={[styles.screen, { opacity }]} testID="document-view">
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" onPress={onClose} hitSlop={8} testID="document-close">

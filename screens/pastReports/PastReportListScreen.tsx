@@ -44,7 +44,7 @@ function SearchHeader({ value, onChange, onMenu }: { value: string; onChange(tex
 function ListButton({ label, active, onPress, testID }: { label: string; active: boolean; onPress(): void; testID: string }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityState={{ selected: active }}
       aria-selected={active}
       onPress={onPress}
@@ -78,7 +78,7 @@ export function PastReportListScreen({ route, controller }: Props) {
   return (
     <View style={styles.screen} testID="past-reports-screen">
       <SearchHeader value={s.searchTextValue ?? ''} onChange={c.searchFilterFunction} onMenu={c.openDrawer} />
-      <View style={styles.listButtons}>
+      <View style={styles.listButtons} accessibilityRole="tablist">
         <ListButton label={TAB_PAST_REPORTS.PAST_REPORTS} active={!s.nameReport} onPress={() => c.setNameReport(false)} testID="list-button-policy" />
         <ListButton label={TAB_PAST_REPORTS.PAST_NONPOLICY_REPORTS} active={s.nameReport} onPress={() => c.setNameReport(true)} testID="list-button-name" />
       </View>

@@ -7,7 +7,8 @@ import { colors } from '../../ui/theme';
 import { canUpdate, type ReportId, type ReportSummary } from './pastReports';
 
 export const LATEST_NAME_COLOR = '#000000';
-export const OLDER_NAME_COLOR = '#b3b3b3';
+// Grey enough to set older versions apart, dark enough to stay readable (4.7:1 on the white card).
+export const OLDER_NAME_COLOR = '#737373';
 
 export interface ReportRowProps {
   row: ReportSummary;
