@@ -74,6 +74,11 @@ export function UploadManualFormScreen({ route, controller }: Props) {
       setSheet(null);
     }
   }
+  // A browser that never reports a cancelled file chooser must not leave the entries disabled.
+  const closeSheet = () => {
+    setSheet(null);
+    setPicking(false);
+  };
   // Both open the gallery with multiple selection, one for each set.
   const handleMultipleImageUpload = () => pickInto('images');
   const handleSingleImageUpload = () => pickInto('images2');
@@ -128,8 +133,8 @@ export function UploadManualFormScreen({ route, controller }: Props) {
           ) : null}
         </ScrollView>
       )}
-      <PhotoSourceSheet visible={sheet === 'images'} busy={picking} onClose={() => setSheet(null)} onGallery={() => void handleMultipleImageUpload()} testID="manual-sheet-images" />
-      <PhotoSourceSheet visible={sheet === 'images2'} busy={picking} onClose={() => setSheet(null)} onGallery={() => void handleSingleImageUpload()} testID="manual-sheet-images2" />
+      <PhotoSourceSheet visible={sheet === 'images'} busy={picking} onClose={closeSheet} onGallery={() => void handleMultipleImageUpload()} testID="manual-sheet-images" />
+      <PhotoSourceSheet visible={sheet === 'images2'} busy={picking} onClose={closeSheet} onGallery={() => void handleSingleImageUpload()} testID="manual-sheet-images2" />
       <PhotoPreview
         visible={preview?.set === 'images'}
         record={preview?.set === 'images' ? preview.record : null}
