@@ -30,12 +30,13 @@ const PIN_HTML =
 let outline: Outline | null = null;
 const toLatLngs = (line: Line): L.LatLngTuple[] => line.map(([lon, lat]) => [lat, lon]);
 
-function outlineLayer(): L.LayerGroup {
+/** The outline; credited only when it is the map (Natural Earth asks for no credit, tiles come with their own). */
+function outlineLayer(credited: boolean): L.LayerGroup {
   outline ??= unpackOutline(OUTLINE);
   const common = { pane: OUTLINE_PANE, interactive: false } as const;
   const land = L.polygon(outline.land.map((polygon) => polygon.map(toLatLngs)), {
     ...common,
-    attribution: OUTLINE_ATTRIBUTION,
+    ...(credited ? { attribution: OUTLINE_ATTRIBUTION } : {}),
     className: 'kovimo-land',
     stroke: false,
     fillColor: '#f4efe2',
@@ -141,7 +142,7 @@ export class WebMap {
     map.createPane(OUTLINE_PANE).style.zIndex = OUTLINE_PANE_Z;
     L.control.zoom({ position: 'topright', zoomInTitle: MAP_TEXTS.ZOOM_IN, zoomOutTitle: MAP_TEXTS.ZOOM_OUT }).addTo(map);
     L.control.attribution({ position: 'bottomright', prefix: false }).addTo(map);
-    outlineLayer().addTo(map);
+    outlineLayer(!options.tiles).addTo(map);
     if (options.tiles) {
       L.tileLayer(options.tiles.url, { attribution: options.tiles.attribution, minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM }).addTo(map);
     }

@@ -98,7 +98,7 @@ describe('what the map draws', () => {
     const sources = Array.from(el.querySelectorAll('img.leaflet-tile')).map((img) => img.getAttribute('src'));
     expect(sources.length).toBeGreaterThan(0);
     for (const src of sources) expect(src).toMatch(new RegExp(`^https://tiles\\.test/${zoom}/\\d+/\\d+\\.png$`));
-    expect(el.querySelector('.leaflet-control-attribution')?.textContent).toContain('© Tile Test');
+    expect(el.querySelector('.leaflet-control-attribution')?.textContent).toBe('© Tile Test');
     const outlinePane = el.querySelector<HTMLElement>('.leaflet-kovimoOutline-pane')!;
     expect(Number(outlinePane.style.zIndex)).toBeLessThan(200);
     expect(outlinePane.querySelector('path.kovimo-land')).not.toBeNull();
