@@ -28,7 +28,9 @@ export interface SurfacePoint {
 }
 
 export const TILE_SIZE = 256;
-export const MIN_ZOOM = 3;
+// At 5 a phone shows most of Türkiye; further out there is nothing this app needs, and the map's own
+// outline would show its edges.
+export const MIN_ZOOM = 5;
 export const MAX_ZOOM = 19;
 // Web Mercator ends where the world turns square.
 const MAX_LATITUDE = 85.0511287798;

@@ -64,14 +64,14 @@ class Graticule {
     const padded = view.pad(1);
     const common = { pane: OUTLINE_PANE, interactive: false, color: '#4f6a80', weight: 1, opacity: 0.3 } as const;
     this.layer.clearLayers();
-    const label = (text: string, axis: string, value: number, at: L.LatLngExpression, anchor: L.PointTuple) =>
+    const label = (text: string, at: L.LatLngExpression, anchor: L.PointTuple) =>
       L.marker(at, {
         pane: OUTLINE_PANE,
         interactive: false,
         keyboard: false,
         icon: L.divIcon({
           className: 'kovimo-grid-label',
-          html: `<span data-axis="${axis}" data-value="${value}">${text}</span>`,
+          html: `<span>${text}</span>`,
           iconSize: [76, 16],
           iconAnchor: anchor,
         }),
@@ -80,13 +80,13 @@ class Graticule {
       const line = L.polyline([[padded.getSouth(), lon], [padded.getNorth(), lon]], { ...common, className: 'kovimo-meridian' });
       line.on('add', () => line.getElement()?.setAttribute('data-longitude', String(lon)));
       this.layer.addLayer(line);
-      this.layer.addLayer(label(gridLabel(lon, grid.step.longitude), 'meridian', lon, [bounds.south, lon], [-3, 20]));
+      this.layer.addLayer(label(gridLabel(lon, grid.step.longitude), [bounds.south, lon], [-3, 20]));
     }
     for (const lat of grid.parallels) {
       const line = L.polyline([[lat, padded.getWest()], [lat, padded.getEast()]], { ...common, className: 'kovimo-parallel' });
       line.on('add', () => line.getElement()?.setAttribute('data-latitude', String(lat)));
       this.layer.addLayer(line);
-      this.layer.addLayer(label(gridLabel(lat, grid.step.latitude), 'parallel', lat, [lat, bounds.west], [-3, 17]));
+      this.layer.addLayer(label(gridLabel(lat, grid.step.latitude), [lat, bounds.west], [-3, 17]));
     }
   }
 
