@@ -211,3 +211,53 @@ test('the pencil hands the latest version to the wizard; back on the list the fi
   assert.equal(await visible(page, 'list-button-policy').getAttribute('aria-selected'), 'true');
   await close();
 });
+
+test('an empty list: the toast and the text without a spinner', async () => {
+  const { page, close } = await stack.newPage();
+  await signIn(page, stack, DEMO_USERS.engineer);
+  await stack.control.post('/faults', { path: '/getReportSummaries', status: 200, body: [] });
+  await page.getByTestId('home-card-history').click();
+  await page.getByTestId('toast-danger').getByText('Geçmiş raporunuz bulunmamaktadır.', { exact: true }).waitFor();
+  await visible(page, 'past-reports-screen').getByText('Geçmiş raporunuz bulunmamaktadır', { exact: true }).waitFor();
+  assert.equal(await visible(page, 'past-reports-screen').locator('[role="progressbar"]').count(), 0);
+  await close();
+});
+
+test('switching lists twice quickly shows the last list only, even when the first answer comes last', async () => {
+  const { page, close } = await stack.newPage();
+  const rows = await openList(page, DEMO_USERS.engineer);
+  await stack.control.post('/delay', { path: '/nonpolicyreports', ms: 1500 });
+  const abandoned = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname.endsWith('/nonpolicyreports'));
+  await visible(page, 'list-button-name').click();
+  await visible(page, 'past-reports-screen').locator('[role="progressbar"]').waitFor();
+  await visible(page, 'list-button-policy').click();
+  // The browser abandons the first request; the second list alone is shown.
+  await abandoned;
+  assert.deepEqual(await shownNames(page, rows.length), rows.map((r) => r.name));
+  // Past the moment the stand-in would have answered the first request.
+  await page.waitForTimeout(1700);
+  assert.deepEqual(await shownNames(page, rows.length), rows.map((r) => r.name));
+  assert.equal(await visible(page, 'list-button-policy').getAttribute('aria-selected'), 'true');
+  await close();
+});
+
+test('a failed document address opens the view empty; a report without a body alerts "Rapor Null"', async () => {
+  const { page, close } = await stack.newPage();
+  const rows = await openList(page, DEMO_USERS.engineer);
+  await stack.control.post('/faults', { path: '/getReportPdf', status: 500, body: { message: 'Sunucu hatası' } });
+  await visible(page, 'report-row-0-view').click();
+  await page.getByTestId('toast-danger').waitFor();
+  const view = visible(page, 'document-view');
+  await view.getByTestId('document-empty').waitFor();
+  assert.equal(await view.locator('iframe').count(), 0);
+  await view.getByText('Kapat', { exact: true }).click();
+  await visible(page, 'document-view').waitFor({ state: 'detached' });
+
+  const latest = rowIndex(rows, (r) => r.latest && !r.manualReport);
+  await stack.control.post('/faults', { path: `/getReport/${rows[latest].id}`, status: 200, body: null });
+  await visible(page, `report-row-${latest}-edit`).click();
+  await page.getByTestId('alert-modal').getByText('Rapor Null', { exact: true }).waitFor();
+  await page.getByTestId('alert-modal').getByText('Tamam', { exact: true }).click();
+  assert.deepEqual(await shownNames(page, rows.length), rows.map((r) => r.name));
+  await close();
+});
