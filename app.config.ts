@@ -23,6 +23,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-secure-store',
       '@config-plugins/react-native-pdf',
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: 'Rapor fotoğrafları için kamera erişimi gerekmektedir.',
+          photosPermission: 'Rapor fotoğrafları için galeri erişimi gerekmektedir.',
+        },
+      ],
       './config/withAndroidBuildCheck',
       [
         'expo-location',
