@@ -72,8 +72,12 @@ export interface DraftKeeper<S> {
   flush(): Promise<void>;
   /** The summary of the stored draft if it belongs to `owner`. */
   peek(owner: string): Promise<DraftSummary | null>;
+  /** The summary of the stored draft, whoever it belongs to (to tell whether it is someone else's). */
+  peekAny(): Promise<DraftSummary | null>;
   /** The stored draft of `owner`, photos included; null when there is none or it cannot be read. */
   load(owner: string): Promise<Draft<S> | null>;
+  /** The stored draft, whoever it belongs to (to add to it in the background, never to show). */
+  loadAny(): Promise<Draft<S> | null>;
   /** Deletes the draft and its photos; a pending write is dropped. */
   discard(): Promise<void>;
 }
@@ -167,6 +171,36 @@ export function createDraftKeeper<S, P extends object>(deps: DraftKeeperDeps<S, 
     }
   }
 
+  async function peekAny(): Promise<DraftSummary | null> {
+    await queue;
+    const main = await readMain();
+    return main ? { owner: main.owner, savedAt: main.savedAt, label: typeof main.label === 'string' ? main.label : null } : null;
+  }
+
+  /** The stored draft of `owner`, or of anyone when `owner` is null. */
+  async function loadOf(owner: string | null): Promise<Draft<S> | null> {
+    await queue;
+    const main = await readMain();
+    if (!main || (owner !== null && main.owner !== owner)) return null;
+    try {
+      const photos: P[] = [];
+      for (const name of main.photos) {
+        const text = await deps.files.readDraftFile(name);
+        if (text === null) throw new Error(`photo ${name} is missing`);
+        const photo = JSON.parse(text) as P;
+        photoNames.set(photo, name);
+        written.add(name);
+        photos.push(photo);
+      }
+      const state = deps.codec.restore(main.content, photos);
+      return { owner: main.owner, savedAt: main.savedAt, label: typeof main.label === 'string' ? main.label : null, state };
+    } catch (e) {
+      deps.log('draft: restore failed', e instanceof Error ? e.message : String(e));
+      await setAside(JSON.stringify(main));
+      return null;
+    }
+  }
+
   return {
     changed(state, owner) {
       pending = { state, owner };
@@ -180,34 +214,13 @@ export function createDraftKeeper<S, P extends object>(deps: DraftKeeperDeps<S, 
     flush: () => enqueue(),
 
     async peek(owner) {
-      await queue;
-      const main = await readMain();
-      if (!main || main.owner !== owner) return null;
-      return { owner: main.owner, savedAt: main.savedAt, label: typeof main.label === 'string' ? main.label : null };
+      const summary = await peekAny();
+      return summary && summary.owner === owner ? summary : null;
     },
 
-    async load(owner) {
-      await queue;
-      const main = await readMain();
-      if (!main || main.owner !== owner) return null;
-      try {
-        const photos: P[] = [];
-        for (const name of main.photos) {
-          const text = await deps.files.readDraftFile(name);
-          if (text === null) throw new Error(`photo ${name} is missing`);
-          const photo = JSON.parse(text) as P;
-          photoNames.set(photo, name);
-          written.add(name);
-          photos.push(photo);
-        }
-        const state = deps.codec.restore(main.content, photos);
-        return { owner: main.owner, savedAt: main.savedAt, label: typeof main.label === 'string' ? main.label : null, state };
-      } catch (e) {
-        deps.log('draft: restore failed', e instanceof Error ? e.message : String(e));
-        await setAside(JSON.stringify(main));
-        return null;
-      }
-    },
+    peekAny,
+    load: (owner) => loadOf(owner),
+    loadAny: () => loadOf(null),
 
     async discard() {
       generation += 1;

@@ -33,6 +33,16 @@ export const photoPicker: PhotoPicker = {
   },
 };
 
+/**
+ * What the picker brought back while the system had killed the app (Android does so while the
+ * camera app is open); nothing on other platforms or when nothing is waiting.
+ */
+export async function pendingPickedImages(): Promise<PickedImage[]> {
+  const result = await ImagePicker.getPendingResultAsync();
+  if (!result || !('assets' in result) || result.canceled || !Array.isArray(result.assets)) return [];
+  return result.assets.map(toPicked);
+}
+
 export const photoResizer: PhotoResizer = {
   async resizeJpeg(path, size) {
     const context = ImageManipulator.manipulate(path);

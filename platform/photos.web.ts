@@ -73,6 +73,11 @@ async function resizeWithManipulator(path: string, size: PixelSize | null): Prom
 
 const decoderResizes = typeof createImageBitmap === 'function';
 
+/** A page that was away keeps no picker result: nothing waits in the browser. */
+export async function pendingPickedImages(): Promise<PickedImage[]> {
+  return [];
+}
+
 export const photoResizer: PhotoResizer = {
   resizeJpeg: (path, size) => (decoderResizes ? resizeInDecoder(path, size) : resizeWithManipulator(path, size)),
 

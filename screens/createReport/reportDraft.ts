@@ -1,0 +1,223 @@
+// The report in progress, kept on the device (see lib/draftKeeper.ts): what the wizard holds is
+// written shortly after every change and at once when the app goes to the background, and can be
+// taken up again after a killed app, a dead battery or a reloaded page. The draft belongs to the
+// user who made it; it is never shown to another, and it goes with a successful submission,
+// "BİTİR", either sign-out and the sign-in of another user.
+import type { CurrentUser, SelectedImage } from '../../api/types';
+import { createDraftKeeper, type DraftFiles, type DraftKeeper } from '../../lib/draftKeeper';
+import { prepareImage, type PhotoResizer, type PickedImage } from '../../platform/photosPreparation';
+import type { WizardState } from './state';
+
+/** What a draft keeps of the wizard: the report and where the user was, never a token or a loading flag. */
+export const DRAFT_KEYS = [
+  'tabIndex',
+  'isUpdate',
+  'policyIdentity',
+  'nameReportSwitch',
+  'isSucceedPolicyIdentity',
+  'region',
+  'marker',
+  'currentLocationRefreshed',
+  'landSlideFloodRiskResult',
+  'isSucceedLokarvis',
+  'formRapor',
+  'defaultFormState',
+  'extractedDefaultFormValues',
+  'facilityCounts',
+  'facilitySelecteds',
+  'findButtonClickeds',
+  'isErrorExist',
+  'isSucceedFormNext',
+  'note',
+  'images',
+  'isShowNoteModal',
+  'isSucceedGeneralRiskCalculate',
+  'riskResult',
+] as const satisfies readonly (keyof WizardState)[];
+
+export type DraftKey = (typeof DRAFT_KEYS)[number];
+export type DraftedWizard = Pick<WizardState, DraftKey>;
+
+export interface DraftCard {
+  /** The insured's name, or "Yeni rapor" before there is one. */
+  title: string;
+  savedAt: number;
+}
+
+export const NEW_REPORT_TITLE = 'Yeni rapor';
+
+/** Who a draft belongs to: the signed-in user as the backend names them. */
+export function draftOwner(user: CurrentUser | null | undefined): string | null {
+  if (!user || typeof user !== 'object') return null;
+  const { username, name, surname } = user as CurrentUser & { username?: unknown };
+  if (typeof username === 'string' && username !== '') return `user:${username}`;
+  const parts = [name, surname].filter((p): p is string => typeof p === 'string' && p !== '');
+  return parts.length > 0 ? `name:${parts.join(' ')}` : null;
+}
+
+/** True when the wizard holds something a user would miss: an identity, a name, a note or a photo. */
+export function worthKeeping(state: DraftedWizard): boolean {
+  const name = state.policyIdentity?.customerName;
+  return state.isSucceedPolicyIdentity || state.isUpdate || (typeof name === 'string' && name !== '') || (state.note ?? '') !== '' || state.images.length > 0;
+}
+
+function changedSince(state: DraftedWizard, previous: DraftedWizard | null): boolean {
+  return previous === null || DRAFT_KEYS.some((k) => state[k] !== previous[k]);
+}
+
+export interface ReportDraftDeps {
+  files: DraftFiles;
+  now(): number;
+  setTimer(run: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
+  log(...parts: unknown[]): void;
+}
+
+export interface ReportDrafts {
+  /** The signed-in user, when known; a stored draft of anyone else is deleted. */
+  setUser(user: CurrentUser | null | undefined): Promise<void>;
+  /** Follows the wizard: called with every new state. */
+  track(state: WizardState): void;
+  /** Writes a pending change now. */
+  flush(): Promise<void>;
+  card(): Promise<DraftCard | null>;
+  /** The wizard's keys as they were left, or null. */
+  restore(): Promise<DraftedWizard | null>;
+  /** Adds photos that arrived while the app was away (a camera result after the system killed the app). */
+  addPhotos(photos: SelectedImage[]): Promise<void>;
+  discard(): Promise<void>;
+  /** Called when a draft appears or goes, for the home screen's card. */
+  subscribe(listener: () => void): () => void;
+}
+
+export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: DraftKeeper<DraftedWizard>): ReportDrafts {
+  const keeper =
+    keeperOverride ??
+    createDraftKeeper<DraftedWizard, SelectedImage>({
+      files: deps.files,
+      codec: {
+        photosOf: (s) => s.images,
+        withoutPhotos: (s) => ({ ...s, images: [] }),
+        // Restored photos are sent from their data: the prepared files they came from may be gone.
+        restore: (content, photos) => ({ ...(content as DraftedWizard), images: photos.map(({ image: _file, ...rest }) => rest) }),
+      },
+      label: (s) => {
+        const name = s.policyIdentity?.customerName;
+        return typeof name === 'string' && name.trim() !== '' ? name : null;
+      },
+      now: deps.now,
+      setTimer: deps.setTimer,
+      clearTimer: deps.clearTimer,
+      log: deps.log,
+    });
+  let owner: string | null = null;
+  let last: DraftedWizard | null = null;
+  let waiting: DraftedWizard | null = null;
+  const listeners = new Set<() => void>();
+  const notify = () => listeners.forEach((l) => l());
+
+  function pick(state: WizardState): DraftedWizard {
+    const out = {} as Record<DraftKey, unknown>;
+    for (const k of DRAFT_KEYS) out[k] = state[k];
+    return out as DraftedWizard;
+  }
+
+  function write(state: DraftedWizard): void {
+    if (owner === null) {
+      // Not known yet whose report this is: written as soon as the user is known.
+      waiting = state;
+      return;
+    }
+    keeper.changed(state, owner);
+  }
+
+  return {
+    async setUser(user) {
+      const next = draftOwner(user);
+      if (next === null || next === owner) return;
+      const stored = await keeper.peekAny();
+      if (stored && stored.owner !== next) {
+        await keeper.discard();
+        last = null;
+        notify();
+      }
+      owner = next;
+      if (waiting) {
+        const state = waiting;
+        waiting = null;
+        write(state);
+      }
+    },
+
+    track(state) {
+      const drafted = pick(state);
+      if (!changedSince(drafted, last)) return;
+      if (!worthKeeping(drafted)) {
+        last = drafted;
+        return;
+      }
+      last = drafted;
+      write(drafted);
+    },
+
+    flush: () => keeper.flush(),
+
+    async card() {
+      if (owner === null) return null;
+      const summary = await keeper.peek(owner);
+      return summary ? { title: summary.label ?? NEW_REPORT_TITLE, savedAt: summary.savedAt } : null;
+    },
+
+    async restore() {
+      if (owner === null) return null;
+      const draft = await keeper.load(owner);
+      if (!draft) return null;
+      last = draft.state;
+      return draft.state;
+    },
+
+    async addPhotos(photos) {
+      if (photos.length === 0) return;
+      const stored = await keeper.loadAny();
+      if (!stored) return;
+      keeper.changed({ ...stored.state, images: [...stored.state.images, ...photos] }, stored.owner);
+      await keeper.flush();
+      notify();
+    },
+
+    async discard() {
+      last = null;
+      waiting = null;
+      await keeper.discard();
+      notify();
+    },
+
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+export interface PendingPhotoDeps {
+  pendingPickedImages(): Promise<PickedImage[]>;
+  resizer: PhotoResizer;
+  drafts: Pick<ReportDrafts, 'addPhotos'>;
+  log(...parts: unknown[]): void;
+}
+
+/** At start: a photo the picker brought back while the app was dead is prepared and added to the draft. */
+export async function recoverPendingPhotos(deps: PendingPhotoDeps): Promise<void> {
+  let picked: PickedImage[];
+  try {
+    picked = await deps.pendingPickedImages();
+  } catch (e) {
+    deps.log('pending photo error: ', e instanceof Error ? e.message : String(e));
+    return;
+  }
+  if (picked.length === 0) return;
+  const prepared = await Promise.all(picked.map((p) => prepareImage(p, deps.resizer, deps.log)));
+  await deps.drafts.addPhotos(prepared.filter((r): r is SelectedImage => r !== null));
+}

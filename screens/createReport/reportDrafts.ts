@@ -1,0 +1,26 @@
+// The app's one keeper of the report in progress, over the device's private files.
+import { listDraftFiles, readDraftFile, removeDraftFile, writeDraftFile } from '../../platform/draftFiles';
+import { onLeaving } from '../../platform/leaving';
+import { log } from '../../platform/log';
+import { pendingPickedImages, photoResizer } from '../../platform/photos';
+import { createReportDrafts, recoverPendingPhotos } from './reportDraft';
+
+export const reportDrafts = createReportDrafts({
+  files: { readDraftFile, writeDraftFile, removeDraftFile, listDraftFiles },
+  now: () => Date.now(),
+  setTimer: (run, ms) => setTimeout(run, ms),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  log,
+});
+
+let leaving: (() => void) | null = null;
+
+/** Writes a pending change at once whenever the app goes to the background. */
+export function saveDraftsOnLeaving(): void {
+  leaving ??= onLeaving(() => void reportDrafts.flush());
+}
+
+/** At start: adds to the draft what the picker brought back while the system had killed the app. */
+export function recoverPhotosTakenMeanwhile(): Promise<void> {
+  return recoverPendingPhotos({ pendingPickedImages, resizer: photoResizer, drafts: reportDrafts, log });
+}
