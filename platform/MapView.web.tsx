@@ -1,12 +1,15 @@
 // The map in the browser: Leaflet (see webMap/leafletMap.web.ts) behind the same props as the
 // phone's map. Leaflet and its style sheet are imported only here, so they stay out of the phone
-// bundles.
+// bundles; Leaflet comes in a chunk of its own, so that it does not slow the first screen.
 import 'leaflet/dist/leaflet.css';
 import './webMap/map.css';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { describeError, warn } from './log';
 import type { MapViewProps } from './MapView';
-import { MAP_TEXTS, WebMap } from './webMap/leafletMap.web';
+import type { WebMap } from './webMap/leafletMap.web';
+import { importLeafletMap } from './webMap/loadLeafletMap.web';
+import { MAP_TEXTS } from './webMap/texts';
 import { tileSettings } from './webMap/tileSettings';
 
 export type { MapViewProps } from './MapView';
@@ -14,6 +17,22 @@ export type { MapCoordinate, MapRegion } from './mapProjection';
 
 // Read once: a build-time setting.
 const TILES = tileSettings();
+
+let loading: ReturnType<typeof importLeafletMap> | null = null;
+
+/** Leaflet's chunk, fetched once; asked for again after a failure. */
+function loadLeafletMap() {
+  loading ??= importLeafletMap().catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
+
+// Fetched while the browser is idle after start, so that the location step opens without a wait.
+if (typeof requestIdleCallback === 'function') {
+  requestIdleCallback(() => void loadLeafletMap().catch(() => undefined));
+}
 
 export function MapView({ region, marker, onPress, children, testID }: MapViewProps) {
   const host = useRef<HTMLDivElement>(null);
@@ -23,10 +42,19 @@ export function MapView({ region, marker, onPress, children, testID }: MapViewPr
   useEffect(() => {
     const container = host.current;
     if (!container) return undefined;
-    const created = new WebMap(container, { tiles: TILES, onTap: (coordinate) => onTap(coordinate) });
-    setMap(created);
+    let created: WebMap | null = null;
+    let gone = false;
+    loadLeafletMap().then(
+      (leaflet) => {
+        if (gone) return;
+        created = new leaflet.WebMap(container, { tiles: TILES, onTap: (coordinate) => onTap(coordinate) });
+        setMap(created);
+      },
+      (error: unknown) => warn('web map could not be loaded:', describeError(error)),
+    );
     return () => {
-      created.destroy();
+      gone = true;
+      created?.destroy();
       setMap(null);
     };
   }, []);

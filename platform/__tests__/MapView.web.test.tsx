@@ -9,6 +9,10 @@ import type { MapViewProps } from '../MapView';
 
 jest.mock('leaflet/dist/leaflet.css', () => ({}));
 jest.mock('../webMap/map.css', () => ({}));
+// Jest runs no dynamic import(); the chunk arrives a moment later instead, as in a browser.
+jest.mock('../webMap/loadLeafletMap.web', () => ({
+  importLeafletMap: () => new Promise((resolve) => setTimeout(() => resolve(jest.requireActual('../webMap/leafletMap.web')), 0)),
+}));
 // The preset resolves React Native, not react-native-web: a plain element stands in for View.
 jest.mock('react-native', () => {
   const actual = jest.requireActual('react-native');
@@ -49,15 +53,21 @@ afterEach(() => {
   host.remove();
 });
 
-function draw(props: Partial<MapViewProps> = {}) {
-  act(() => root.render(<MapView region={REGION} marker={REGION} onPress={jest.fn()} testID="map" {...props} />));
+// Leaflet arrives in a chunk of its own: each drawing waits for it.
+async function settle(node: ReactNode) {
+  act(() => root.render(node));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+}
+
+async function draw(props: Partial<MapViewProps> = {}) {
+  await settle(<MapView region={REGION} marker={REGION} onPress={jest.fn()} testID="map" {...props} />);
   return host.querySelector<HTMLElement>('[data-testid="map-surface"]')!;
 }
 
 const surfaceView = (surface: HTMLElement) => [Number(surface.getAttribute('data-view-latitude')), Number(surface.getAttribute('data-view-longitude'))];
 
-it('names the map with its role and tells the region it was given', () => {
-  const surface = draw();
+it('names the map with its role and tells the region it was given', async () => {
+  const surface = await draw();
   expect(surface.getAttribute('role')).toBe('application');
   expect(surface.getAttribute('aria-roledescription')).toBe('harita');
   expect(surface.getAttribute('aria-label')).toBe('Harita merkezi: enlem 41.089492, boylam 29.0956523');
@@ -65,10 +75,10 @@ it('names the map with its role and tells the region it was given', () => {
   expect(surfaceView(surface)).toEqual([REGION.latitude, REGION.longitude]);
 });
 
-it('follows new regions and markers on the same map', () => {
+it('follows new regions and markers on the same map', async () => {
   const created = jest.spyOn(WebMap.prototype, 'setRegion');
-  const surface = draw();
-  draw({ region: { ...REGION, latitude: 40.987654, longitude: 29.027321 }, marker: { latitude: 40.99, longitude: 29.03 } });
+  const surface = await draw();
+  await draw({ region: { ...REGION, latitude: 40.987654, longitude: 29.027321 }, marker: { latitude: 40.99, longitude: 29.03 } });
   expect(surfaceView(surface)).toEqual([40.987654, 29.027321]);
   expect(surface.getAttribute('aria-label')).toBe('Harita merkezi: enlem 40.987654, boylam 29.027321');
   const pins = host.querySelectorAll('[data-testid="map-marker"]');
@@ -80,11 +90,11 @@ it('follows new regions and markers on the same map', () => {
   created.mockRestore();
 });
 
-it('a click calls the newest onPress with the coordinate under the pointer', () => {
+it('a click calls the newest onPress with the coordinate under the pointer', async () => {
   const first = jest.fn();
   const latest = jest.fn();
-  const surface = draw({ onPress: first });
-  draw({ onPress: latest });
+  const surface = await draw({ onPress: first });
+  await draw({ onPress: latest });
   act(() => {
     surface.querySelector('.leaflet-map-pane')!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 195, clientY: 200 }));
   });
@@ -94,18 +104,26 @@ it('a click calls the newest onPress with the coordinate under the pointer', () 
   expect(latest.mock.calls[0][0].longitude).toBeCloseTo(REGION.longitude, 10);
 });
 
-it('lays its children over the map and lets go of Leaflet when it goes', () => {
+it('lays its children over the map and lets go of Leaflet when it goes', async () => {
   const destroy = jest.spyOn(WebMap.prototype, 'destroy');
-  act(() =>
-    root.render(
-      <MapView region={REGION} marker={REGION} onPress={jest.fn()}>
-        <button type="button">Konumu yenile</button>
-      </MapView>,
-    ),
+  await settle(
+    <MapView region={REGION} marker={REGION} onPress={jest.fn()}>
+      <button type="button">Konumu yenile</button>
+    </MapView>,
   );
   const surface = host.querySelector('[data-testid="map-surface"]')!;
   expect(surface.nextElementSibling?.textContent).toBe('Konumu yenile');
-  act(() => root.render(<></>));
+  expect(surface.querySelector('.leaflet-map-pane')).not.toBeNull();
+  await settle(<></>);
   expect(destroy).toHaveBeenCalledTimes(1);
   destroy.mockRestore();
+});
+
+it('a map taken away before Leaflet has arrived is never made', async () => {
+  const made = jest.spyOn(WebMap.prototype, 'setRegion');
+  act(() => root.render(<MapView region={REGION} marker={REGION} onPress={jest.fn()} />));
+  await settle(<></>);
+  expect(made).not.toHaveBeenCalled();
+  expect(host.querySelector('.leaflet-map-pane')).toBeNull();
+  made.mockRestore();
 });

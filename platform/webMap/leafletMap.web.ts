@@ -5,15 +5,8 @@ import L from 'leaflet';
 import { fitZoom, gridLabel, graticule, MAX_ZOOM, MIN_ZOOM, pointToCoordinateAt, type MapCoordinate, type MapRegion, type SurfaceSize } from '../mapProjection';
 import { unpackOutline, type Line, type Outline } from './fallbackGeometry';
 import { OUTLINE } from './outlineData';
+import { MAP_TEXTS } from './texts';
 import type { TileSettings } from './tileSettings';
-
-export const MAP_TEXTS = {
-  ZOOM_IN: 'Yakınlaştır',
-  ZOOM_OUT: 'Uzaklaştır',
-  ROLE: 'harita',
-  surface: (region: MapCoordinate) => `Harita merkezi: enlem ${region.latitude}, boylam ${region.longitude}`,
-  marker: (marker: MapCoordinate) => `İşaret: enlem ${marker.latitude}, boylam ${marker.longitude}`,
-} as const;
 
 export const OUTLINE_ATTRIBUTION = '<a href="https://www.naturalearthdata.com/" target="_blank" rel="noopener noreferrer">Natural Earth</a>';
 
