@@ -10,6 +10,8 @@ import { requestSignIn } from './tokenEvents';
 
 export interface LogOutDeps extends EndSessionDeps {
   removeUserFromTransactionSession(): Promise<unknown>;
+  /** Deletes the report in progress kept on the device: it holds the user's data. */
+  discardDraft(): Promise<void>;
 }
 
 export function createLogOut(deps: LogOutDeps): () => Promise<void> {
@@ -20,8 +22,10 @@ export function createLogOut(deps: LogOutDeps): () => Promise<void> {
       deps.log('logOut error: ', describeError(e));
       return;
     }
+    await deps.discardDraft().catch((e: unknown) => deps.log('draft removal error: ', describeError(e)));
     await endSession(deps, [LOGIN.REFRESH_TOKEN, LOGIN.TOKEN]);
   };
 }
 
-export const logOut = createLogOut({ removeUserFromTransactionSession, store: deviceStore, restartApp, showSignIn: requestSignIn, log });
+/** What every sign-out with the backend is made of, but the draft it deletes. */
+export const signOutDeps: Omit<LogOutDeps, 'discardDraft'> = { removeUserFromTransactionSession, store: deviceStore, restartApp, showSignIn: requestSignIn, log };

@@ -11,6 +11,8 @@ export interface NavigationParams {
   clearAllStatesFlag?: boolean;
   updateForm?: Passthrough;
   reportParams?: Passthrough;
+  /** Home's "Devam et": the wizard takes up the report in progress kept on the device. */
+  resumeDraft?: boolean;
 }
 
 export type DrawerParamList = { [K in RouteName]: NavigationParams | undefined };

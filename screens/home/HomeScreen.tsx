@@ -1,22 +1,33 @@
 import { Icon } from '../../ui/Icon';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { logOut } from '../../api/logOut';
+import { createLogOut, signOutDeps } from '../../api/logOut';
 import { getCurrentUser } from '../../api/operations';
 import { appNavigator } from '../../app/navigator';
 import type { DrawerParamList } from '../../app/routes';
 import { useNavigationParams } from '../../app/useNavigationParams';
 import { TABS_TEXTS } from '../../constants/catalogue';
 import { useStore } from '../../lib/store';
+import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { generateUUID } from '../../platform/uuid';
 import { Picture } from '../../src/customUIElements';
 import { Header } from '../../ui/Header';
 import { colors } from '../../ui/theme';
-import { createHomeController, greeting, type HomeController } from './home';
+import { reportDrafts } from '../createReport/reportDrafts';
+import type { DraftCard } from '../createReport/reportDraft';
+import { createHomeController, DRAFT_TEXTS, draftTimeText, greeting, type HomeController } from './home';
 
-const defaultDeps = { navigator: appNavigator, generateUUID, getCurrentUser, logOut, log };
+const defaultDeps = {
+  navigator: appNavigator,
+  generateUUID,
+  getCurrentUser,
+  logOut: createLogOut({ ...signOutDeps, discardDraft: () => reportDrafts.discard() }),
+  drafts: reportDrafts,
+  confirm: (message: string, buttons: Parameters<typeof showAlert>[2]) => showAlert(DRAFT_TEXTS.CARD_TITLE, message, buttons),
+  log,
+};
 
 type IconName = React.ComponentProps<typeof Icon>['name'];
 
@@ -29,13 +40,47 @@ function HomeCard({ icon, label, onPress, testID }: { icon: IconName; label: str
   );
 }
 
+function DraftBanner({ draft, onResume, onDelete }: { draft: DraftCard; onResume: () => void; onDelete: () => void }) {
+  return (
+    <View style={styles.draft} testID="home-draft">
+      <Text style={styles.draftHeading} accessibilityRole="header">
+        {DRAFT_TEXTS.CARD_TITLE}
+      </Text>
+      <Text style={styles.draftTitle} testID="home-draft-title">
+        {draft.title}
+      </Text>
+      <Text style={styles.draftTime}>{draftTimeText(draft.savedAt)}</Text>
+      <View style={styles.draftButtons}>
+        <Pressable accessibilityRole="button" onPress={onResume} testID="home-draft-resume" style={({ pressed }) => [styles.draftButton, styles.resume, pressed ? styles.pressed : null]}>
+          <Text style={styles.resumeText}>{DRAFT_TEXTS.RESUME}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onDelete} testID="home-draft-delete" style={({ pressed }) => [styles.draftButton, styles.remove, pressed ? styles.pressed : null]}>
+          <Text style={styles.removeText}>{DRAFT_TEXTS.DELETE}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
 type Props = Partial<DrawerScreenProps<DrawerParamList, 'Home'>> & { controller?: HomeController };
 
-export function HomeScreen({ route, controller }: Props) {
+export function HomeScreen({ route, navigation, controller }: Props) {
   const [c] = useState(() => controller ?? createHomeController(defaultDeps));
   const s = useStore(c.store);
   const { width } = useWindowDimensions();
   useNavigationParams(route?.params, c.onNavigation);
+  useEffect(() => {
+    let off = c.onShow();
+    // Read the card again whenever the screen comes back (from the wizard, say).
+    const unfocus = navigation?.addListener?.('focus', () => {
+      off();
+      off = c.onShow();
+    });
+    return () => {
+      off();
+      unfocus?.();
+    };
+  }, [c, navigation]);
   const nameLine = greeting(s);
 
   return (
@@ -48,6 +93,7 @@ export function HomeScreen({ route, controller }: Props) {
             {nameLine}
           </Text>
         ) : null}
+        {s.draft ? <DraftBanner draft={s.draft} onResume={() => void c.resumeDraftRedirect()} onDelete={c.deleteDraft} /> : null}
         <View style={styles.row}>
           <HomeCard icon="note-add" label={TABS_TEXTS.BTN_CREATE_REPORT} onPress={() => void c.createFormRedirect()} testID="home-card-create" />
           <HomeCard icon="list" label={TABS_TEXTS.BTN_REPORT_HISTORY} onPress={() => void c.listReportRedirect()} testID="home-card-history" />
@@ -81,5 +127,23 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   pressed: { opacity: 0.7 },
+  draft: {
+    marginTop: 12,
+    marginHorizontal: 14,
+    padding: 14,
+    backgroundColor: colors.card,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: colors.primaryLight,
+  },
+  draftHeading: { fontSize: 16, fontWeight: 'bold', color: colors.primary },
+  draftTitle: { marginTop: 4, fontSize: 16, color: colors.text },
+  draftTime: { marginTop: 2, fontSize: 14, color: colors.muted },
+  draftButtons: { flexDirection: 'row', marginTop: 10 },
+  draftButton: { minHeight: 44, paddingHorizontal: 18, justifyContent: 'center', borderRadius: 6, marginRight: 10 },
+  resume: { backgroundColor: colors.primary },
+  resumeText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
+  remove: { borderWidth: 1, borderColor: colors.danger },
+  removeText: { color: colors.danger, fontSize: 15, fontWeight: 'bold' },
   cardLabel: { marginTop: 8, fontSize: 15, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { deviceStore } from '../../api/deviceStore';
 import { onTokenStored, requestSignIn } from '../../api/tokenEvents';
+import { reportDrafts } from '../createReport/reportDrafts';
 import { appNavigator } from '../../app/navigator';
 import { restartApp } from '../../platform/app';
 import { log } from '../../platform/log';
@@ -13,7 +14,16 @@ import { Picture } from '../../src/customUIElements';
 import { colors } from '../../ui/theme';
 import { createSideMenuController, MENU_ITEMS, type SideMenuController } from './sideMenu';
 
-const defaultDeps = { navigator: appNavigator, generateUUID, store: deviceStore, restartApp, showSignIn: requestSignIn, onTokenStored, log };
+const defaultDeps = {
+  navigator: appNavigator,
+  generateUUID,
+  store: deviceStore,
+  restartApp,
+  showSignIn: requestSignIn,
+  discardDraft: () => reportDrafts.discard(),
+  onTokenStored,
+  log,
+};
 
 type Props = DrawerContentComponentProps & { controller?: SideMenuController };
 

@@ -3,7 +3,9 @@ import type { Answer } from '../../api/client';
 import type { CurrentUser } from '../../api/types';
 import type { AppNavigator, NavigationParams, RouteName } from '../../app/routes';
 import { createStore, fresh, type Store } from '../../lib/store';
+import type { AlertButton } from '../../platform/alert';
 import { describeError } from '../../platform/log';
+import type { DraftCard, ReportDrafts } from '../createReport/reportDraft';
 import { freshToggle } from './freshToggle';
 
 export interface HomeState {
@@ -12,19 +14,42 @@ export interface HomeState {
   /** The access token handed over by the sign-in screen. */
   token: string | null;
   currentUser: CurrentUser | null;
+  /** The signed-in user's report in progress, shown as a card above the others. */
+  draft: DraftCard | null;
 }
 
 export const HOME_INITIAL_STATE: Readonly<HomeState> = Object.freeze({
   refresherToggle: 0,
   token: null,
   currentUser: null,
+  draft: null,
 });
+
+export const DRAFT_TEXTS = Object.freeze({
+  CARD_TITLE: 'Yarım kalan rapor',
+  RESUME: 'Devam et',
+  DELETE: 'Sil',
+  CANCEL: 'Vazgeç',
+  DELETE_QUESTION: 'Yarım kalan rapor silinsin mi?',
+  REPLACE_QUESTION: 'Yarım kalan raporunuz silinecek. Devam edilsin mi?',
+  REPLACE_CONFIRM: 'Devam',
+});
+
+/** "Son değişiklik: 23.12.2026 17:45", in the phone's local time. */
+export function draftTimeText(savedAt: number): string {
+  const d = new Date(savedAt);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `Son değişiklik: ${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
 
 export interface HomeDeps {
   navigator: AppNavigator;
   generateUUID(): Promise<string>;
   getCurrentUser(token: string): Promise<Answer<CurrentUser>>;
   logOut(): Promise<void>;
+  drafts: Pick<ReportDrafts, 'setUser' | 'card' | 'discard' | 'subscribe'>;
+  /** A two-button question; `onConfirm` runs only on the second button. */
+  confirm(message: string, buttons: [AlertButton, AlertButton]): void;
   log(...parts: unknown[]): void;
 }
 
@@ -37,6 +62,10 @@ export interface HomeController {
   logOut(): Promise<void>;
   openDrawer(): void;
   onNavigation(params: NavigationParams, previous: NavigationParams | undefined): void;
+  /** The screen shows (again): the draft card is read anew. Returns the clean-up. */
+  onShow(): () => void;
+  resumeDraftRedirect(): Promise<void>;
+  deleteDraft(): void;
 }
 
 function nonEmptyText(value: unknown): value is string {
@@ -61,24 +90,61 @@ export function createHomeController(deps: HomeDeps): HomeController {
       // A newer token may have arrived meanwhile; its own answer wins.
       if (store.get().token !== token) return;
       const body = answer?.data;
-      store.set({ currentUser: body && typeof body === 'object' ? body : null });
+      const user = body && typeof body === 'object' ? body : null;
+      store.set({ currentUser: user });
+      // Another user's draft goes here; this user's shows as the card.
+      await deps.drafts.setUser(user);
+      await refreshDraft();
     } catch (e) {
       deps.log('getCurrentUser error: ', describeError(e));
     }
   }
 
-  async function redirect(route: RouteName, withClearFlag: boolean): Promise<void> {
+  async function refreshDraft(): Promise<void> {
+    try {
+      store.set({ draft: await deps.drafts.card() });
+    } catch (e) {
+      deps.log('draft card error: ', describeError(e));
+    }
+  }
+
+  function ask(message: string, confirmText: string, onConfirm: () => Promise<void>): void {
+    deps.confirm(message, [{ text: DRAFT_TEXTS.CANCEL }, { text: confirmText, onPress: () => void onConfirm() }]);
+  }
+
+  async function redirect(route: RouteName, withClearFlag: boolean, extra: Partial<NavigationParams> = {}): Promise<void> {
     const refresherToggle = await freshToggle(deps);
     if (refresherToggle === null) return;
     store.set({ refresherToggle });
     const { token } = store.get();
-    const params: NavigationParams = withClearFlag ? { clearAllStatesFlag: true, refresherToggle, token } : { refresherToggle, token };
+    const params: NavigationParams = withClearFlag ? { clearAllStatesFlag: true, refresherToggle, token } : { refresherToggle, token, ...extra };
     deps.navigator.navigate(route, params);
+  }
+
+  async function newReport(): Promise<void> {
+    if (!store.get().draft) return redirect('CreateReport', true);
+    // A new report replaces the one in progress: asked first, and the old one goes only on yes.
+    ask(DRAFT_TEXTS.REPLACE_QUESTION, DRAFT_TEXTS.REPLACE_CONFIRM, async () => {
+      await deps.drafts.discard();
+      store.set({ draft: null });
+      await redirect('CreateReport', true);
+    });
   }
 
   return {
     store,
-    createFormRedirect: () => redirect('CreateReport', true),
+    createFormRedirect: newReport,
+    resumeDraftRedirect: () => redirect('CreateReport', false, { resumeDraft: true }),
+    deleteDraft() {
+      ask(DRAFT_TEXTS.DELETE_QUESTION, DRAFT_TEXTS.DELETE, async () => {
+        await deps.drafts.discard();
+        store.set({ draft: null });
+      });
+    },
+    onShow() {
+      void refreshDraft();
+      return deps.drafts.subscribe(() => void refreshDraft());
+    },
     listReportRedirect: () => redirect('PastReportList', true),
     uploadManualFormRedirect: () => redirect('UploadManualForm', false),
     helpRedirect: () => redirect('Help', false),

@@ -50,6 +50,8 @@ export interface SideMenuDeps {
   store: Pick<SessionStore, 'getData' | 'removeData' | 'disown'>;
   restartApp(): void;
   showSignIn(): void;
+  /** Deletes the report in progress kept on the device: it holds the user's data. */
+  discardDraft(): Promise<void>;
   onTokenStored(listener: (token: string) => void): () => void;
   log(...parts: unknown[]): void;
 }
@@ -107,8 +109,9 @@ export function createSideMenuController(deps: SideMenuDeps): SideMenuController
     return null;
   }
 
-  function signOutLocally(): Promise<void> {
-    return endSession(deps, [LOGIN.TOKEN]);
+  async function signOutLocally(): Promise<void> {
+    await deps.discardDraft().catch((e: unknown) => deps.log('draft removal error: ', describeError(e)));
+    await endSession(deps, [LOGIN.TOKEN]);
   }
 
   async function handleItemPress(id: MenuItemId): Promise<void> {

@@ -3,18 +3,20 @@ import type { Answer } from '../../../api/client';
 import type { CurrentUser } from '../../../api/types';
 import { createHomeController } from '../home';
 import { HomeScreen } from '../HomeScreen';
-import { fakeNavigator, fakeUUID } from './fakes';
+import { fakeConfirm, fakeDrafts, fakeNavigator, fakeUUID } from './fakes';
 
 
 const TOKEN = 'Bearer access-1';
 
-function renderHome(user: CurrentUser | Promise<never>) {
+function renderHome(user: CurrentUser | Promise<never>, drafts = fakeDrafts()) {
   const navigator = fakeNavigator();
   const controller = createHomeController({
     navigator,
     generateUUID: fakeUUID(),
     getCurrentUser: () => (user instanceof Promise ? user : Promise.resolve({ status: 200, data: user } as Answer<CurrentUser>)),
     logOut: jest.fn(() => Promise.resolve()),
+    drafts,
+    confirm: fakeConfirm().confirm,
     log: () => {},
   });
   const route = { key: 'Home-1', name: 'Home' as const, params: { token: TOKEN } };
@@ -60,4 +62,16 @@ it('the sign-out card runs the sign-out and the menu button opens the drawer', a
   fireEvent.press(screen.getByTestId('menu-button'));
   expect(navigator.calls).toStrictEqual([['openDrawer']]);
   expect(screen.getByText('Tolvara Sigorta')).toBeTruthy();
+});
+
+it('shows the report in progress above the other cards, with its title, time and two buttons', async () => {
+  renderHome({ name: 'Mehmet', surname: 'Demir' }, fakeDrafts({ title: 'Ada Market', savedAt: new Date(2026, 11, 23, 17, 5).getTime() }));
+  await act(async () => {});
+  expect(screen.getByTestId('home-draft')).toHaveTextContent('Yarım kalan raporAda MarketSon değişiklik: 23.12.2026 17:05Devam etSil');
+});
+
+it('no draft card without a draft', async () => {
+  renderHome({ name: 'Mehmet', surname: 'Demir' });
+  await act(async () => {});
+  expect(screen.queryByTestId('home-draft')).toBeNull();
 });

@@ -28,6 +28,7 @@ function setup() {
     store,
     restartApp: jest.fn(),
     showSignIn: jest.fn(),
+    discardDraft: jest.fn(async () => {}),
     onTokenStored: () => () => {},
     log: () => {},
   });

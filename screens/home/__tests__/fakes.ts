@@ -80,3 +80,31 @@ export function networkError(): Error {
 export function httpError(status: number): Error {
   return Object.assign(new Error(`Request failed with status code ${status}`), { isAxiosError: true, response: { status, data: {} } });
 }
+
+/** A report-draft holder with an optional stored card, recording what home asks of it. */
+export function fakeDrafts(initial: { title: string; savedAt: number } | null = null) {
+  let card = initial;
+  const calls: string[] = [];
+  const listeners = new Set<() => void>();
+  return {
+    calls,
+    setUser: async (user: { name?: unknown } | null | undefined) => void calls.push(`user ${String(user?.name ?? null)}`),
+    card: async () => card,
+    discard: async () => {
+      calls.push('discard');
+      card = null;
+      listeners.forEach((l) => l());
+    },
+    subscribe: (l: () => void) => {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+  };
+}
+
+/** Records two-button questions; `answer(i)` presses button i of the last one. */
+export function fakeConfirm() {
+  const asked: { message: string; buttons: { text: string; onPress?: () => void }[] }[] = [];
+  const confirm = (message: string, buttons: [{ text: string; onPress?: () => void }, { text: string; onPress?: () => void }]) => void asked.push({ message, buttons });
+  return { asked, confirm, answer: (i: number) => asked.at(-1)?.buttons[i].onPress?.() };
+}

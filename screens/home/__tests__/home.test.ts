@@ -3,7 +3,7 @@ import { createLogOut } from '../../../api/logOut';
 import type { CurrentUser } from '../../../api/types';
 import { LOGIN } from '../../../constants/catalogue';
 import { createHomeController, greeting, type HomeController, type HomeDeps } from '../home';
-import { deferred, fakeDeviceStore, fakeNavigator, fakeUUID, flush, httpError, networkError } from './fakes';
+import { deferred, fakeConfirm, fakeDeviceStore, fakeDrafts, fakeNavigator, fakeUUID, flush, httpError, networkError } from './fakes';
 
 const TOKEN = 'Bearer access-1';
 
@@ -17,16 +17,20 @@ function setup(overrides: Partial<HomeDeps> = {}) {
   const logs: unknown[][] = [];
   const getCurrentUser = jest.fn((_token: string) => Promise.resolve(answer<CurrentUser>({ name: 'Mehmet', surname: 'Demir', authorities: [] })));
   const logOut = jest.fn(() => Promise.resolve());
+  const drafts = fakeDrafts();
+  const questions = fakeConfirm();
   const deps: HomeDeps = {
     navigator,
     generateUUID: uuid,
     getCurrentUser,
     logOut,
+    drafts,
+    confirm: questions.confirm,
     log: (...parts) => void logs.push(parts),
     ...overrides,
   };
   const c = createHomeController(deps);
-  return { c, navigator, uuid, logs, getCurrentUser, logOut };
+  return { c, navigator, uuid, logs, getCurrentUser, logOut, drafts, questions };
 }
 
 describe('home redirects', () => {
@@ -58,8 +62,8 @@ describe('home redirects', () => {
     expect(seen).toBe('uuid-1');
   });
 
-  it('starts with refresherToggle 0, no token and no user', () => {
-    expect(setup().c.store.get()).toStrictEqual({ refresherToggle: 0, token: null, currentUser: null });
+  it('starts with refresherToggle 0, no token, no user and no draft', () => {
+    expect(setup().c.store.get()).toStrictEqual({ refresherToggle: 0, token: null, currentUser: null, draft: null });
   });
 });
 
@@ -151,6 +155,7 @@ describe('home sign-out with the real logOut', () => {
       },
       restartApp,
       showSignIn: () => void order.push('sign-in screen'),
+      discardDraft: async () => void order.push('discard draft'),
       log: () => {},
     });
     const uuid = fakeUUID();
@@ -159,7 +164,7 @@ describe('home sign-out with the real logOut', () => {
   }
 
   it.each<[string, () => Promise<unknown>, string[], string[]]>([
-    ['backend answers: both tokens go, then restart', () => Promise.resolve({ status: 200 }), [], ['backend', 'remove REFRESH_TOKEN', 'remove TOKEN', 'restart']],
+    ['backend answers: the draft and both tokens go, then restart', () => Promise.resolve({ status: 200 }), [], ['backend', 'discard draft', 'remove REFRESH_TOKEN', 'remove TOKEN', 'restart']],
     ['no network: nothing removed, no restart', () => Promise.reject(networkError()), [LOGIN.TOKEN, LOGIN.REFRESH_TOKEN], ['backend']],
     ['backend fails: nothing removed, no restart', () => Promise.reject(httpError(500)), [LOGIN.TOKEN, LOGIN.REFRESH_TOKEN], ['backend']],
   ])('%s', async (_name, removeUser, keysLeft, order) => {
@@ -187,4 +192,63 @@ it('the menu button opens the drawer', () => {
   const { c, navigator } = setup();
   c.openDrawer();
   expect(navigator.calls).toStrictEqual([['openDrawer']]);
+});
+
+describe('the report in progress', () => {
+  const card = { title: 'Ada Market', savedAt: 1 };
+
+  it("the signed-in user is handed to the drafts (another user's draft goes), then the card is read", async () => {
+    const s = setup({ drafts: fakeDrafts(card) });
+    s.c.onNavigation({ token: TOKEN }, undefined);
+    await flush();
+    expect(s.c.store.get().draft).toEqual(card);
+  });
+
+  it('"Devam et" opens the wizard to take the draft up, keeping the token', async () => {
+    const s = setup({ drafts: fakeDrafts(card) });
+    s.c.onNavigation({ token: TOKEN }, undefined);
+    await flush();
+    await s.c.resumeDraftRedirect();
+    expect(s.navigator.calls.at(-1)).toStrictEqual(['navigate', 'CreateReport', { refresherToggle: 'uuid-1', token: TOKEN, resumeDraft: true }]);
+  });
+
+  it.each([
+    ['"Vazgeç" keeps it', 0, ['user Mehmet'], card],
+    ['"Sil" deletes it', 1, ['user Mehmet', 'discard'], null],
+  ] as const)('"Sil" asks first: %s', async (_name, button, calls, left) => {
+    const drafts = fakeDrafts(card);
+    const { c, questions } = setup({ drafts });
+    c.onNavigation({ token: TOKEN }, undefined);
+    await flush();
+    c.deleteDraft();
+    expect(questions.asked.map((q) => q.message)).toEqual(['Yarım kalan rapor silinsin mi?']);
+    questions.answer(button);
+    await flush();
+    expect(drafts.calls).toEqual(calls);
+    expect(c.store.get().draft).toEqual(left);
+  });
+
+  it('a new report while a draft exists asks first; only yes deletes it and opens a clean wizard', async () => {
+    const drafts = fakeDrafts(card);
+    const { c, questions, navigator } = setup({ drafts });
+    c.onNavigation({ token: TOKEN }, undefined);
+    await flush();
+    await c.createFormRedirect();
+    expect(questions.asked.map((q) => q.message)).toEqual(['Yarım kalan raporunuz silinecek. Devam edilsin mi?']);
+    expect(navigator.calls).toEqual([]);
+    questions.answer(0);
+    await flush();
+    expect(navigator.calls).toEqual([]);
+    questions.answer(1);
+    await flush();
+    expect(drafts.calls).toContain('discard');
+    expect(navigator.calls.at(-1)).toStrictEqual(['navigate', 'CreateReport', { clearAllStatesFlag: true, refresherToggle: 'uuid-1', token: TOKEN }]);
+  });
+
+  it('without a draft a new report asks nothing', async () => {
+    const { c, questions, navigator } = setup();
+    await c.createFormRedirect();
+    expect(questions.asked).toEqual([]);
+    expect(navigator.calls).toHaveLength(1);
+  });
 });

@@ -12,6 +12,7 @@ function setup(stored: Record<string, string> = {}, overrides: Partial<SideMenuD
   const logs: unknown[][] = [];
   const restartApp = jest.fn();
   const showSignIn = jest.fn();
+  const discardDraft = jest.fn(async () => void store.calls.push('discard draft'));
   const tokenListeners: ((token: string) => void)[] = [];
   const deps: SideMenuDeps = {
     navigator,
@@ -19,6 +20,7 @@ function setup(stored: Record<string, string> = {}, overrides: Partial<SideMenuD
     store,
     restartApp,
     showSignIn,
+    discardDraft,
     onTokenStored: (l) => {
       tokenListeners.push(l);
       return () => tokenListeners.splice(tokenListeners.indexOf(l), 1);
@@ -96,7 +98,7 @@ describe('menu sign-out', () => {
     await flush();
     await c.handleItemPress('5');
     expect([...store.data.keys()]).toStrictEqual([LOGIN.REFRESH_TOKEN]);
-    expect(store.calls.filter((x) => x.startsWith('remove'))).toStrictEqual(['remove TOKEN']);
+    expect(store.calls.filter((x) => x.startsWith('remove') || x === 'discard draft')).toStrictEqual(['discard draft', 'remove TOKEN']);
     expect(restartApp).toHaveBeenCalledTimes(1);
     expect(navigator.calls).toStrictEqual([['closeDrawer']]);
   });
