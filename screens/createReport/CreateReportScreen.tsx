@@ -1,7 +1,7 @@
 // The report wizard's frame: header, the five step headings, and the current step as the gating
 // rules allow it (loading text, warning card, the step's own view, or nothing).
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { appNavigator } from '../../app/navigator';
 import type { DrawerParamList } from '../../app/routes';
@@ -10,14 +10,16 @@ import { useStoreSelector } from '../../lib/store';
 import { Header } from '../../ui/Header';
 import { LoadingView } from '../../ui/LoadingView';
 import { colors } from '../../ui/theme';
+import { UploadProgress } from '../../ui/UploadProgress';
 import { WarningCard } from '../../ui/WarningCard';
 import { FormStep } from './FormStep';
 import { LocationStep } from './LocationStep';
+import { NotesStep } from './NotesStep';
 import { PolicyIdentityStep } from './PolicyIdentityStep';
-import { StepPlaceholder } from './StepPlaceholder';
+import { ScoreStep } from './ScoreStep';
 import { StepTabs } from './StepTabs';
 import { STEP_HEADINGS, stepContent } from './gating';
-import { gatingState, selectFrame, selectIdentityStep, selectLocationStep, shallowEqual } from './selectors';
+import { gatingState, selectFrame, selectIdentityStep, selectLocationStep, selectNotesStep, selectScoreStep, selectUploadProgress, shallowEqual } from './selectors';
 import { createWizardController, type WizardController } from './wizard';
 import { wizardDeps } from './wizardDeps';
 
@@ -41,7 +43,29 @@ function LocationStepView({ controller }: { controller: WizardController }) {
   return <LocationStep state={state} actions={controller} isAgencyUser={controller.isAgencyUser()} />;
 }
 
-function StepView({ index, controller }: { index: StepIndex; controller: WizardController }) {
+interface NotesEntry {
+  /** The notes step has been entered since its rules window last opened. */
+  rulesRequested: boolean;
+  onRulesShown(): void;
+}
+
+function NotesStepView({ controller, entry }: { controller: WizardController; entry: NotesEntry }) {
+  const state = useStoreSelector(controller.store, selectNotesStep, shallowEqual);
+  return <NotesStep state={state} actions={controller} rulesRequested={entry.rulesRequested} onRulesShown={entry.onRulesShown} />;
+}
+
+function ScoreStepView({ controller }: { controller: WizardController }) {
+  const { riskResult } = useStoreSelector(controller.store, selectScoreStep, shallowEqual);
+  return <ScoreStep riskResult={riskResult} user={controller.lastKnownUser()} onFinish={controller.clearAllCreateProcess} />;
+}
+
+/** Under the loading text of steps 4 and 5 while the photos go up. */
+function SubmissionProgress({ controller }: { controller: WizardController }) {
+  const progress = useStoreSelector(controller.store, selectUploadProgress);
+  return progress ? <UploadProgress progress={progress} /> : null;
+}
+
+function StepView({ index, controller, notesEntry }: { index: StepIndex; controller: WizardController; notesEntry: NotesEntry }) {
   switch (index) {
     case 0:
       return <IdentityStepView controller={controller} />;
@@ -50,10 +74,21 @@ function StepView({ index, controller }: { index: StepIndex; controller: WizardC
     case 2:
       return <FormStep controller={controller} />;
     case 3:
-      return <StepPlaceholder heading={STEP_HEADINGS[3]} testID="notes-step" />;
+      return <NotesStepView controller={controller} entry={notesEntry} />;
     default:
-      return <StepPlaceholder heading={STEP_HEADINGS[4]} testID="score-step" />;
+      return <ScoreStepView controller={controller} />;
   }
+}
+
+/**
+ * Every change of step to the notes step is news to the notes view; a notes view mounted anew
+ * without one (after the submission's loading text) is not told of it again.
+ */
+function useNotesEntry(index: StepIndex): NotesEntry {
+  const [seen, setSeen] = useState({ index, rulesRequested: index === 3 });
+  if (seen.index !== index) setSeen({ index, rulesRequested: seen.rulesRequested || index === 3 });
+  const onRulesShown = useCallback(() => setSeen((s) => (s.rulesRequested ? { ...s, rulesRequested: false } : s)), []);
+  return { rulesRequested: seen.index === index ? seen.rulesRequested : seen.rulesRequested || index === 3, onRulesShown };
 }
 
 type Props = Partial<DrawerScreenProps<DrawerParamList, 'CreateReport'>> & { controller?: WizardController };
@@ -67,6 +102,7 @@ export function CreateReportScreen({ route, controller }: Props) {
 
   const index = stepIndex(frame.tabIndex);
   const content = stepContent(gatingState(frame), index);
+  const notesEntry = useNotesEntry(index);
 
   return (
     <View style={styles.screen}>
@@ -74,11 +110,11 @@ export function CreateReportScreen({ route, controller }: Props) {
       <StepTabs headings={STEP_HEADINGS} activeIndex={index} onSelect={(i) => c.handleTabs(i)} />
       <View style={styles.body} testID={`step-${index}`}>
         {content.kind === 'loading' ? (
-          <LoadingView loadingMessage={content.text} />
+          <LoadingView loadingMessage={content.text}>{index >= 3 ? <SubmissionProgress controller={c} /> : null}</LoadingView>
         ) : content.kind === 'warning' ? (
           <WarningCard messageValue={content.text} />
         ) : content.kind === 'content' ? (
-          <StepView index={index} controller={c} />
+          <StepView index={index} controller={c} notesEntry={notesEntry} />
         ) : null}
       </View>
     </View>

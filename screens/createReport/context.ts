@@ -2,8 +2,10 @@
 // outside world, and the reset values. Each step takes this and returns its operations; wizard.ts
 // composes them.
 import type { CurrentUser, NotificationRecord, Passthrough } from '../../api/types';
+import type { UploadImages } from '../../api/uploads';
 import type { AppNavigator } from '../../app/routes';
 import { createStore, fresh, type Store } from '../../lib/store';
+import type { PhotoPicker, PhotoResizer } from '../../platform/photosPreparation';
 import type { ToastRequest } from '../../platform/toast';
 import { INITIAL_WIZARD_STATE, type WizardState } from './state';
 
@@ -15,6 +17,14 @@ export interface WizardDeps {
     getFloodLandSlideRiskResult(query: Passthrough, pt: string): Promise<{ status: number; data: Passthrough }>;
     getForm(id: string | number | null | undefined, pt: string): Promise<{ status: number; data: Passthrough }>;
     getDefaultForm(pt: string): Promise<{ status: number; data: Passthrough }>;
+    uploadReportImage: UploadImages;
+    getGeneralRiskScore(report: Passthrough, pt: string): Promise<{ status: number; data: Passthrough }>;
+  };
+  photos: {
+    picker: PhotoPicker;
+    resizer: PhotoResizer;
+    /** Lets the device free prepared files that the report no longer holds. */
+    release(paths: string[]): void;
   };
   navigator: AppNavigator;
   showToast(t: ToastRequest): void;

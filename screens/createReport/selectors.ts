@@ -68,3 +68,26 @@ export function selectLocationStep(s: WizardState) {
     currentUser: s.currentUser,
   };
 }
+
+/** Step 4: the note and the photos; the mode names the action button. */
+export function selectNotesStep(s: WizardState) {
+  return {
+    note: s.note,
+    images: s.images,
+    isUpdate: s.isUpdate,
+    isShowNoteModal: s.isShowNoteModal,
+  };
+}
+
+/** Step 5; the current user is there so that a user fetched meanwhile picks the view. */
+export function selectScoreStep(s: WizardState) {
+  return {
+    riskResult: s.riskResult,
+    currentUser: s.currentUser,
+  };
+}
+
+/** The photo uploads of a running submission, drawn under the loading text of steps 4 and 5. */
+export function selectUploadProgress(s: WizardState) {
+  return s.uploadProgress;
+}

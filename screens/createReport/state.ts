@@ -1,5 +1,6 @@
 // The report in progress: every key the wizard owns, with the value a reset gives it again.
 import type { CurrentUser, Passthrough, SelectedImage } from '../../api/types';
+import type { UploadProgress } from '../../api/uploads';
 import { emptyPolicyIdentity, type PolicyIdentity } from './policyIdentity';
 
 /**
@@ -122,6 +123,8 @@ export interface WizardState {
   images: SelectedImage[];
   isShowNoteModal: boolean;
   isLoadingSubmitRiskScore: boolean;
+  /** The photo uploads of a running submission, for the loading view of steps 4 and 5; null otherwise. */
+  uploadProgress: UploadProgress | null;
   isSucceedGeneralRiskCalculate: boolean;
   riskResult: Passthrough | null;
   currentUser: CurrentUser | null;
@@ -186,6 +189,7 @@ export const INITIAL_WIZARD_STATE: Readonly<WizardState> = deepFreeze({
   images: [],
   isShowNoteModal: true,
   isLoadingSubmitRiskScore: false,
+  uploadProgress: null,
   isSucceedGeneralRiskCalculate: false,
   riskResult: null,
   currentUser: null,

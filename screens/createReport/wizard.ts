@@ -2,7 +2,7 @@
 // score). Each step's operations live in steps/; this file composes them and keeps what spans the
 // steps: the entries by navigation, the resets, the policy notice, the current user, the back
 // button, and the rules that follow every change of the state.
-import type { CurrentUser } from '../../api/types';
+import type { CurrentUser, Passthrough } from '../../api/types';
 import type { NavigationParams } from '../../app/routes';
 import { fresh, type Store } from '../../lib/store';
 import { describeError } from '../../platform/log';
@@ -13,11 +13,13 @@ import { EMPTY_RISK_RESULT, type FormRecord, type WizardState } from './state';
 import { createFormOperations, type FormOperations } from './steps/form';
 import { createIdentityOperations, type IdentityOperations } from './steps/identity';
 import { createLocationOperations, type LocationOperations } from './steps/location';
+import { createNotesOperations, type NotesOperations } from './steps/notes';
+import { createSubmissionOperations, type SubmissionOperations } from './steps/submission';
 
 export type { WizardDeps } from './context';
 export type { WizardState } from './state';
 
-export interface WizardController extends IdentityOperations, LocationOperations, FormOperations {
+export interface WizardController extends IdentityOperations, LocationOperations, FormOperations, NotesOperations, SubmissionOperations {
   store: Store<WizardState>;
   /** The step view's last non-null current user (survives resets and lookups). */
   lastKnownUser(): CurrentUser | null;
@@ -31,6 +33,8 @@ export interface WizardController extends IdentityOperations, LocationOperations
   clearAllStates(): void;
   clearAllCreateProcess(): void;
   getPolicyNotification(): Promise<void>;
+  /** The report call answered: the score becomes step 5's. */
+  submissionSucceeded(riskResult: Passthrough | null): void;
 }
 
 export const POLICY_NOTICE_CODE = '1000';
@@ -59,6 +63,8 @@ export function createWizardController(deps: WizardDeps): WizardController {
     prepareNameReportPolicyIdentity: identity.prepareNameReportPolicyIdentity,
     getDefaultForm: form.getDefaultForm,
   });
+  const { dropAllImages, holdForUpload, endUpload, ...notes } = createNotesOperations(ctx);
+  const submission = createSubmissionOperations(ctx, { photos: { holdForUpload, endUpload }, submissionSucceeded });
 
   // Rules that follow every change of the state, whichever operation made it.
   store.subscribe((state, previous) => {
@@ -106,7 +112,17 @@ export function createWizardController(deps: WizardDeps): WizardController {
   }
 
   function clearAllStates(): void {
+    dropAllImages();
     set(initialState());
+  }
+
+  function submissionSucceeded(riskResult: Passthrough | null): void {
+    set({ isLoadingSubmitRiskScore: false, uploadProgress: null, isSucceedGeneralRiskCalculate: true, riskResult, tabIndex: 4 });
+  }
+
+  function clearAllCreateProcess(): void {
+    clearAllStates();
+    deps.navigator.navigate('Home');
   }
 
   function newReportEntry(): void {
@@ -118,6 +134,7 @@ export function createWizardController(deps: WizardDeps): WizardController {
 
   function updateEntry(stored: FormRecord, keepToken: boolean): void {
     const before = get();
+    dropAllImages();
     set({
       ...initialState(),
       isUpdate: before.isUpdate,
@@ -215,13 +232,13 @@ export function createWizardController(deps: WizardDeps): WizardController {
     },
     handleTabs,
     clearAllStates,
-    clearAllCreateProcess() {
-      clearAllStates();
-      deps.navigator.navigate('Home');
-    },
+    clearAllCreateProcess,
     getPolicyNotification,
+    submissionSucceeded,
     ...identity,
     ...location,
     ...form,
+    ...notes,
+    ...submission,
   };
 }

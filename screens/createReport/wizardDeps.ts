@@ -1,16 +1,27 @@
 // The wizard's real outside world: the backend operations, navigation and the device adapters.
-import { getByCodeAndActiveTrue, getCurrentUser, getDefaultForm, getFloodLandSlideRiskResult, getForm, getInfoByProsalOrPolicyNumber } from '../../api/operations';
+import {
+  getByCodeAndActiveTrue,
+  getCurrentUser,
+  getDefaultForm,
+  getFloodLandSlideRiskResult,
+  getForm,
+  getGeneralRiskScore,
+  getInfoByProsalOrPolicyNumber,
+  uploadReportImage,
+} from '../../api/operations';
 import { appNavigator } from '../../app/navigator';
 import { requestLocationPermission } from '../../app/startup';
 import { showAlert } from '../../platform/alert';
 import { exitApp, onHardwareBack } from '../../platform/app';
 import { getCurrentPosition } from '../../platform/location';
 import { log } from '../../platform/log';
+import { photoPicker, photoResizer, releasePhotoFiles } from '../../platform/photos';
 import { showToast } from '../../platform/toast';
 import type { WizardDeps } from './wizard';
 
 export const wizardDeps: WizardDeps = {
-  api: { getCurrentUser, getByCodeAndActiveTrue, getInfoByProsalOrPolicyNumber, getFloodLandSlideRiskResult, getForm, getDefaultForm },
+  api: { getCurrentUser, getByCodeAndActiveTrue, getInfoByProsalOrPolicyNumber, getFloodLandSlideRiskResult, getForm, getDefaultForm, uploadReportImage, getGeneralRiskScore },
+  photos: { picker: photoPicker, resizer: photoResizer, release: releasePhotoFiles },
   navigator: appNavigator,
   showToast,
   showAlert: (title: string, message?: string) => showAlert(title, message),

@@ -1,12 +1,18 @@
 // Fake dependencies for the wizard controller: a backend that records every call and answers from
-// a table (or holds an answer until the test releases it), a navigator, toast and alert recorders,
-// a location service and a clock.
+// a table (or holds an answer until the test releases it), photo uploads answered one by one in
+// any order, a picker and a resizer, a navigator, toast and alert recorders, a location service
+// and a clock.
+import type { SelectedImage } from '../../../api/types';
+import type { PhotoResizer, PickedImage } from '../../../platform/photosPreparation';
 import type { ToastRequest } from '../../../platform/toast';
+import type { ImageUploadListener } from '../../../api/operations';
 import type { NavigationParams, RouteName } from '../../../app/routes';
 import type { WizardDeps } from '../context';
 import { createWizardController, type WizardController } from '../wizard';
 
 export type ApiOp = keyof WizardDeps['api'];
+/** The operations answered from the table; the uploads answer photo by photo (see `uploads`). */
+export type TableOp = Exclude<ApiOp, 'uploadReportImage'>;
 
 export interface ApiCall {
   op: ApiOp;
@@ -83,11 +89,23 @@ export interface FakeWizard {
   calls: ApiCall[];
   callsOf(op: ApiOp): ApiCall[];
   /** Every later call of op answers with this body. */
-  reply(op: ApiOp, data: unknown): void;
+  reply(op: TableOp, data: unknown): void;
   /** Every later call of op fails with this error. */
-  fail(op: ApiOp, error?: unknown): void;
+  fail(op: TableOp, error?: unknown): void;
   /** The next call of op waits until the test resolves or rejects it. */
-  hold(op: ApiOp): Held;
+  hold(op: TableOp): Held;
+  /**
+   * How each photo's upload answers: by default at once with a fresh stored name. `hold()` makes
+   * every later upload wait until the test settles it by its position in the call.
+   */
+  uploads: {
+    answer: (image: SelectedImage, index: number) => unknown;
+    hold(): HeldUploads;
+  };
+  /** What the picker hands over next (null: cancelled; an Error: it fails). */
+  picker: { camera: PickedImage[] | null | Error; gallery: PickedImage[] | null | Error; galleryLimits: number[] };
+  /** Paths the wizard let go of. */
+  released: string[];
   navigations: { route: RouteName; params?: NavigationParams }[];
   toasts: ToastRequest[];
   alerts: { title: string; message?: string }[];
@@ -100,21 +118,55 @@ export interface FakeWizard {
   clock: { now: Date };
 }
 
+export interface HeldUploads {
+  /** The upload at this position answers with a stored name (default "stored-<n>.jpg"). */
+  resolve(index: number, body?: unknown): void;
+  reject(index: number, error?: unknown): void;
+  /** The upload at this position reports bytes sent. */
+  progress(index: number, loaded: number, total?: number): void;
+  /** Uploads started and not yet settled. */
+  waiting(): number[];
+}
+
+export const SCORE_ANSWER = { riskGeneral: 'RS2', riskFlood: 3, riskLandslide: 1, id: 31, pid: 'c0ffee00-0000-4000-8000-000000000031' };
+
+/** A resizer that makes "b64:<source name>" out of every picture. */
+export const namingResizer: PhotoResizer = {
+  async resizeJpeg(path) {
+    const stem = path.replace(/^.*\//, '').replace(/\.\w+$/, '');
+    return { uri: `file:///cache/${stem}.jpg`, base64: `b64:${stem}` };
+  },
+  measure: async () => ({ width: 4000, height: 3000 }),
+};
+
+export const pickedPhoto = (name: string, extra: Partial<PickedImage> = {}): PickedImage => ({ path: `file:///dcim/${name}.jpg`, mime: 'image/jpeg', width: 4000, height: 3000, ...extra });
+
+/** A prepared photo record as the wizard holds it. */
+export const preparedPhoto = (name: string): SelectedImage => ({
+  data: `b64:${name}`,
+  fileName: `${name}.jpg`,
+  type: 'image/jpeg',
+  image: { path: `file:///cache/${name}.jpg`, name: `${name}.jpg`, type: 'image/jpeg' },
+});
+
+export const uploadError = () => Object.assign(new Error('Request failed with status code 500'), { response: { status: 500 } });
+
 const clone = (value: unknown): unknown => (value === undefined ? undefined : JSON.parse(JSON.stringify(value)));
 
 export function fakeWizard(): FakeWizard {
   const calls: ApiCall[] = [];
-  const table: Record<ApiOp, Reply> = {
+  const table: Record<TableOp, Reply> = {
     getCurrentUser: { data: AGENCY_USER },
     getByCodeAndActiveTrue: { data: { data: null } },
     getInfoByProsalOrPolicyNumber: { data: lookedUpIdentity() },
     getFloodLandSlideRiskResult: { data: RISK_ANSWER },
     getForm: { data: FORM },
     getDefaultForm: { data: DEFAULT_FORM },
+    getGeneralRiskScore: { data: SCORE_ANSWER },
   };
-  const holds: Partial<Record<ApiOp, ((resolve: (a: { status: number; data: never }) => void, reject: (e: unknown) => void) => void)[]>> = {};
+  const holds: Partial<Record<TableOp, ((resolve: (a: { status: number; data: never }) => void, reject: (e: unknown) => void) => void)[]>> = {};
 
-  function answer(op: ApiOp, ...args: unknown[]): Promise<{ status: number; data: never }> {
+  function answer(op: TableOp, ...args: unknown[]): Promise<{ status: number; data: never }> {
     calls.push({ op, args: args.map(clone), raw: args });
     const bind = holds[op]?.shift();
     if (bind) return new Promise((resolve, reject) => bind(resolve, reject));
@@ -135,7 +187,49 @@ export function fakeWizard(): FakeWizard {
     position: { fix: { latitude: 40.9876543, longitude: 28.8765432 } as FakeWizard['position']['fix'] },
     positionRequests: [] as number[],
     clock: { now: new Date('2026-05-04T09:00:00Z') },
+    picker: { camera: null, gallery: null, galleryLimits: [] } as FakeWizard['picker'],
+    released: [] as string[],
   };
+
+  let stored = 0;
+  const uploads: FakeWizard['uploads'] = {
+    answer: () => [`stored-${++stored}.jpg`],
+    hold() {
+      const pending = new Map<number, { resolve(body: unknown): void; reject(e: unknown): void; listener?: ImageUploadListener }>();
+      uploads.answer = (_image, index) =>
+        new Promise((resolve, reject) => {
+          pending.set(index, { resolve, reject, listener: currentListener });
+        });
+      const take = (index: number) => {
+        const held = pending.get(index);
+        if (!held) throw new Error(`no held upload at ${index}`);
+        pending.delete(index);
+        return held;
+      };
+      return {
+        resolve: (index, body = [`stored-${++stored}.jpg`]) => take(index).resolve(body),
+        reject: (index, error = uploadError()) => take(index).reject(error),
+        progress: (index, loaded, total) => pending.get(index)?.listener?.progress?.(index, loaded, total),
+        waiting: () => [...pending.keys()].sort((a, b) => a - b),
+      };
+    },
+  };
+  let currentListener: ImageUploadListener | undefined;
+
+  // Like requestAll: every upload at once, answers in the order of the photos, the first failure fails all.
+  function uploadReportImage(images: SelectedImage[], pt: string, listener?: ImageUploadListener) {
+    calls.push({ op: 'uploadReportImage', args: [clone(images), pt], raw: [images, pt, listener] });
+    currentListener = listener;
+    return Promise.all(
+      images.map(async (image, i) => {
+        const body = await uploads.answer(image, i);
+        listener?.done?.(i);
+        return { status: 200, data: clone(body) };
+      }),
+    );
+  }
+
+  const pick = (answer: PickedImage[] | null | Error) => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer && answer.map((p) => ({ ...p }))));
 
   const deps: WizardDeps = {
     api: {
@@ -145,6 +239,19 @@ export function fakeWizard(): FakeWizard {
       getFloodLandSlideRiskResult: (query, pt) => answer('getFloodLandSlideRiskResult', query, pt),
       getForm: (id, pt) => answer('getForm', id, pt),
       getDefaultForm: (pt) => answer('getDefaultForm', pt),
+      uploadReportImage,
+      getGeneralRiskScore: (report, pt) => answer('getGeneralRiskScore', report, pt),
+    },
+    photos: {
+      picker: {
+        pickFromCamera: () => pick(fake.picker.camera),
+        pickFromGallery: (limit) => {
+          fake.picker.galleryLimits.push(limit);
+          return pick(fake.picker.gallery);
+        },
+      },
+      resizer: namingResizer,
+      release: (paths) => fake.released.push(...paths),
     },
     navigator: {
       navigate: (route, params) => fake.navigations.push({ route, params }),
@@ -174,14 +281,15 @@ export function fakeWizard(): FakeWizard {
   const result: FakeWizard = Object.assign(fake, {
     deps,
     controller: createWizardController(deps),
+    uploads,
     callsOf: (op: ApiOp) => calls.filter((c) => c.op === op),
-    reply: (op: ApiOp, data: unknown) => {
+    reply: (op: TableOp, data: unknown) => {
       table[op] = { data };
     },
-    fail: (op: ApiOp, error: unknown = Object.assign(new Error('Request failed with status code 500'), { response: { status: 500 } })) => {
+    fail: (op: TableOp, error: unknown = Object.assign(new Error('Request failed with status code 500'), { response: { status: 500 } })) => {
       table[op] = { error };
     },
-    hold: (op: ApiOp): Held => {
+    hold: (op: TableOp): Held => {
       let settle: { resolve: (a: { status: number; data: never }) => void; reject: (e: unknown) => void } | null = null;
       (holds[op] ??= []).push((resolve, reject) => {
         settle = { resolve, reject };

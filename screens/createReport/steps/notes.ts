@@ -1,0 +1,101 @@
+// Step 4 operations: the note, the photos (picked, prepared side by side, removed one by one or
+// all at once) and the one-time photo rules window. The preparation itself is shared with the
+// manual upload (platform/photosPreparation.ts).
+import type { SelectedImage } from '../../../api/types';
+import { localPhotoPaths } from '../../../api/uploads';
+import { createPhotoCollector, pickPhotos, type PhotoSource, type PickedImage } from '../../../platform/photosPreparation';
+import type { StepContext } from '../context';
+
+export interface NotesOperations {
+  /** Prepares one picked photo and appends its record to `images` as the list is when it is done. */
+  pushSelectedImages(picked: PickedImage | null | undefined): Promise<void>;
+  /** `images` without that very record (not one that only looks the same). */
+  removeImage(record: SelectedImage | null | undefined): void;
+  deleteAllImages(): void;
+  handleNote(text: string): void;
+  handleModalNoteDisplay(flag: boolean): void;
+  /**
+   * One pick from the camera or the gallery. `onHandOver` runs when photos have come back, just
+   * before they are handed to the preparation. The answer says whether the source chooser closes.
+   */
+  pickImages(source: PhotoSource, onHandOver?: () => void): Promise<'close' | 'keepOpen'>;
+}
+
+/** What the wizard's resets and the submission need of the photos beyond the step's operations. */
+export interface NotesInternals {
+  /** Running preparations are dropped and the local files of the records in hand are let go. */
+  dropAllImages(): void;
+  /** The records a submission is uploading: their files stay until it has ended. */
+  holdForUpload(records: readonly SelectedImage[]): void;
+  /** The submission has ended: files of its records that the wizard no longer holds are let go. */
+  endUpload(): void;
+}
+
+export function createNotesOperations({ get, set, deps }: StepContext): NotesOperations & NotesInternals {
+  const collector = createPhotoCollector({
+    resizer: deps.photos.resizer,
+    // Appended to the list as it is when this preparation completes, never to an earlier copy.
+    append: (record) => set((s) => ({ images: [...s.images, record] })),
+    log: deps.log,
+  });
+  let uploading: readonly SelectedImage[] = [];
+
+  function letGo(records: readonly SelectedImage[]): void {
+    const paths = localPhotoPaths(records.filter((r) => !uploading.includes(r)));
+    if (paths.length > 0) deps.photos.release(paths);
+  }
+
+  function removeImage(record: SelectedImage | null | undefined): void {
+    if (!record) return;
+    const images = get().images;
+    if (!images.includes(record)) return;
+    set({ images: images.filter((r) => r !== record) });
+    // A record picked twice has a file of its own each time: only this one goes.
+    letGo([record]);
+  }
+
+  function deleteAllImages(): void {
+    const images = get().images;
+    set({ images: [] });
+    letGo(images);
+  }
+
+  async function pickImages(source: PhotoSource, onHandOver?: () => void): Promise<'close' | 'keepOpen'> {
+    return pickPhotos(
+      source,
+      deps.photos.picker,
+      (picked) => {
+        onHandOver?.();
+        // The camera's own base64 is not used: every photo is prepared from its file.
+        void collector.pushAll(picked);
+      },
+      deps.log,
+    );
+  }
+
+  return {
+    pushSelectedImages: (picked) => collector.push(picked),
+    removeImage,
+    deleteAllImages,
+    handleNote(text) {
+      set({ note: text });
+    },
+    handleModalNoteDisplay(flag) {
+      set({ isShowNoteModal: flag });
+    },
+    pickImages,
+    dropAllImages() {
+      collector.discardPending();
+      letGo(get().images);
+    },
+    holdForUpload(records) {
+      uploading = [...records];
+    },
+    endUpload() {
+      const taken = uploading;
+      uploading = [];
+      const held = get().images;
+      letGo(taken.filter((r) => !held.includes(r)));
+    },
+  };
+}
