@@ -131,11 +131,16 @@ export function createSubmissionOperations({ get, set, deps }: StepContext, need
     const images = [...s.images];
 
     needs.photos.holdForUpload(images);
+    // The other uploads go on after the first failure; their figures are no longer shown.
+    let uploading = true;
     try {
       let imageNames: string[];
       try {
-        imageNames = await uploadPhotos(deps.api.uploadReportImage, images, processType, (progress) => set({ uploadProgress: progress }));
+        imageNames = await uploadPhotos(deps.api.uploadReportImage, images, processType, (progress) => {
+          if (uploading) set({ uploadProgress: progress });
+        });
       } catch (e) {
+        uploading = false;
         // The photos already stored stay on the server; a new press sends every photo again.
         deps.log('uploadReportImage error: ', describeError(e));
         set({ isLoadingSubmitRiskScore: false, uploadProgress: null });
@@ -143,6 +148,7 @@ export function createSubmissionOperations({ get, set, deps }: StepContext, need
         return;
       }
 
+      uploading = false;
       // The mode and the switch count as they are now that the uploads are done.
       const now = get();
       const updating = now.isUpdate;
