@@ -107,9 +107,10 @@ async function clickCrossing(page: Page, surface: Locator) {
   const s = await box(surface);
   const cross = await gridCrossing(page, surface);
   const point = { x: cross.x - s.x, y: cross.y - s.y };
+  const earlier = await markerAt(page);
   await surface.click({ position: point });
-  await eventually(() => markerAt(page), (m) => m.latitude !== 0 && Math.abs(m.longitude - cross.longitude) < 0.5);
-  const marker = await markerAt(page);
+  // The tap lands once the permission has been asked: wait for the marker to move.
+  const marker = await eventually(() => markerAt(page), (m) => m.latitude !== earlier.latitude || m.longitude !== earlier.longitude);
   // What Leaflet drew under the pointer (within the pixel it rounds to) ...
   const px = pixelDegrees(before);
   assert.ok(Math.abs(marker.longitude - cross.longitude) < 1.5 * px.longitude, `longitude ${marker.longitude} ≠ meridian ${cross.longitude}`);
