@@ -1,6 +1,6 @@
 // Accessibility audit of the screen a scenario is on: axe-core runs in the page, and a serious or
-// critical finding fails the scenario. Every audit is also written to e2e/.out/axe.jsonl, from which
-// scripts/e2e.mjs prints the results per screen at the end of the run.
+// critical finding fails the scenario. Every audit is also written to the run's audit log
+// (E2E_AUDIT_LOG, else e2e/.out/axe.jsonl), from which scripts/e2e.mjs prints the results per screen.
 import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -10,7 +10,7 @@ const require = createRequire(__filename);
 let source: string | null = null;
 const axeSource = () => (source ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
 
-export const AUDIT_LOG = join(__dirname, '.out', 'axe.jsonl');
+export const AUDIT_LOG = process.env.E2E_AUDIT_LOG || join(__dirname, '.out', 'axe.jsonl');
 
 export interface Finding {
   id: string;

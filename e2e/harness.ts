@@ -4,8 +4,9 @@ import { execFile } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, beforeEach } from 'node:test';
+import { after, afterEach, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { audit } from './axe';
 import { DEV_TOKEN_HEADER } from '../devserver/contract';
 import { seedPhoto } from '../devserver/images';
 import { DEMO_USERS, SEED_NUMBERS, type DemoUser } from '../devserver/seed';
@@ -106,6 +107,76 @@ async function call(method: string, url: string, body?: unknown): Promise<unknow
 
 let browser: Browser | null = null;
 
+// Each screen is audited for accessibility (e2e/axe.ts) the first time a scenario of this file
+// shows it: its root view's test id appears, the audit runs at once, and the page is not closed
+// before it has finished.
+const AUDITED_SCREENS: Record<string, string> = {
+  tutorial: 'sign-in tutorial',
+  'login-form': 'sign-in form',
+  'home-card-create': 'home',
+  'side-menu': 'side menu',
+  'help-screen': 'help',
+  'policy-identity-step': 'wizard: identity step',
+  'location-step': 'wizard: location step',
+  'form-step': 'wizard: form step',
+  'notes-step': 'wizard: notes step',
+  'score-step': 'wizard: score step',
+  'warning-card': 'wizard: step warning',
+  'past-reports-screen': 'past reports',
+  'document-view': 'past reports: document',
+  'manual-form': 'manual upload',
+  'send-mail': 'mail',
+  'alert-modal': 'alert',
+};
+const audited = new Set<string>();
+const auditsRunning = new Set<Promise<void>>();
+const auditFailures: Error[] = [];
+
+async function watchScreens(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__kovimoScreenShown', ({ page }, id: string) => {
+    const screen = AUDITED_SCREENS[id];
+    if (!screen || audited.has(screen)) return;
+    audited.add(screen);
+    const running = audit(page, screen).then(
+      () => undefined,
+      (e: unknown) => {
+        // A page closed before its audit finished is no finding.
+        if (e instanceof Error && e.message.startsWith('accessibility audit')) auditFailures.push(e);
+        else audited.delete(screen);
+      },
+    );
+    auditsRunning.add(running);
+    void running.finally(() => auditsRunning.delete(running));
+  });
+  // Given as text: a function would be serialised with the test runner's helpers in it.
+  await context.addInitScript(`(() => {
+    const ids = ${JSON.stringify(Object.keys(AUDITED_SCREENS))};
+    const reported = new Set();
+    let timer;
+    const look = () => {
+      for (const id of ids) {
+        if (reported.has(id)) continue;
+        const el = document.querySelector('[data-testid="' + id + '"]');
+        if (el && el.getClientRects().length > 0) {
+          reported.add(id);
+          window.__kovimoScreenShown(id);
+        }
+      }
+    };
+    new MutationObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(look, 60);
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
+  })();`);
+}
+
+/** Fails the test that showed a screen with a serious or critical accessibility finding. */
+async function auditOutcome(): Promise<void> {
+  await Promise.all([...auditsRunning]);
+  const failures = auditFailures.splice(0);
+  if (failures.length > 0) throw new Error(failures.map((f) => f.message).join('\n'));
+}
+
 export function createStack(): Stack {
   const appUrl = process.env.E2E_BASE_URL;
   if (!appUrl) throw new Error('E2E_BASE_URL is not set: run the browser tests with `npm run test:e2e`');
@@ -146,14 +217,23 @@ export function createStack(): Stack {
         ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
       });
       open.push(context);
+      await watchScreens(context);
       const page = await context.newPage();
       if (opts.cpuThrottle) {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuThrottle });
       }
-      return { page, context, close: () => context.close() };
+      return {
+        page,
+        context,
+        close: async () => {
+          await Promise.all([...auditsRunning]);
+          await context.close();
+        },
+      };
     },
     async close() {
+      await Promise.all([...auditsRunning]);
       await Promise.all(open.map((c) => c.close().catch(() => undefined)));
       await browser?.close();
       browser = null;
@@ -165,6 +245,7 @@ export function createStack(): Stack {
 export function setUpStack(): Stack {
   const stack = createStack();
   beforeEach(() => stack.reset());
+  afterEach(() => auditOutcome());
   after(() => stack.close());
   return stack;
 }
