@@ -1,7 +1,7 @@
 // The two option lists under a question: the single-choice list (radio buttons, with the facility
 // counter under the selector of a multi-facility section) and the multiple-choice list
 // (checkboxes). Free-text options are one-line fields. Every control calls an answer operation.
-import { useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '../../ui/Button';
 import { Counter } from '../../ui/Counter';
@@ -38,33 +38,89 @@ export interface OptionListProps {
 
 const idOf = (option: FormOption) => String(option.id);
 
-function OptionLabel({ question, option, index }: { question: FormQuestion; option: FormOption; index: number }) {
-  const description = optionDescription(option);
+interface OptionRowProps {
+  kind: 'radio' | 'checkbox';
+  option: FormOption;
+  index: number;
+  checked: boolean;
+  /** The label of a fixed choice (the selector's two are renamed); unused for a free-text option. */
+  label: string;
+  onPress(index: number): void;
+  onText(index: number, text: string): void;
+}
+
+/**
+ * One option: the radio button or checkbox with its label, or beside a free-text field. Memoised:
+ * an answer leaves the records of the options it did not change, and so their rows, untouched.
+ */
+const OptionRow = memo(function OptionRow({ kind, option, index, checked, label, onPress, onText }: OptionRowProps) {
+  const free = isFreeText(option);
+  const description = free ? null : optionDescription(option);
   return (
-    <View style={styles.label}>
-      <Text style={styles.labelText}>{optionLabel(question, option, index)}</Text>
-      {description ? <Text style={styles.description}>{description}</Text> : null}
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole={kind}
+        accessibilityState={{ checked }}
+        aria-checked={checked}
+        onPress={() => onPress(index)}
+        testID={`option-${idOf(option)}`}
+        style={({ pressed }) => [styles.choice, free ? null : styles.grow, pressed ? styles.pressed : null]}
+      >
+        {kind === 'radio' ? (
+          <View style={[styles.radio, checked ? styles.radioOn : null]}>{checked ? <View style={styles.dot} /> : null}</View>
+        ) : (
+          <View style={[styles.box, checked ? styles.boxOn : null]}>{checked ? <Icon name="check" size={18} color="#fff" /> : null}</View>
+        )}
+        {free ? null : (
+          <View style={styles.label}>
+            <Text style={styles.labelText}>{label}</Text>
+            {description ? <Text style={styles.description}>{description}</Text> : null}
+          </View>
+        )}
+      </Pressable>
+      {free ? (
+        <TextInput
+          style={styles.field}
+          value={typeof option.content === 'string' ? option.content : ''}
+          placeholder={FORM_TEXTS.TEXT_OPTION_PLACEHOLDER}
+          placeholderTextColor={colors.muted}
+          onChangeText={(text) => onText(index, text)}
+          testID={`option-input-${idOf(option)}`}
+        />
+      ) : null}
     </View>
   );
+});
+
+/**
+ * Handlers that stay the same object while the question changes, so that unchanged rows skip
+ * their redraw; they read the list's latest inputs when called.
+ */
+function useOptionHandlers(props: OptionListProps, onChoose: (option: FormOption, latest: OptionListProps) => void) {
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const choose = useRef(onChoose);
+  useEffect(() => {
+    choose.current = onChoose;
+  });
+  const onPress = useCallback((index: number) => {
+    const option = optionsOf(latest.current.question)[index];
+    if (option) choose.current(option, latest.current);
+  }, []);
+  const onText = useCallback((index: number, text: string) => {
+    const { question, category, actions } = latest.current;
+    const option = optionsOf(question)[index];
+    if (option) actions.handleOptionInputText(option, text, question, category());
+  }, []);
+  return { onPress, onText };
 }
 
-function OptionTextField({ option, question, category, actions }: { option: FormOption } & Pick<OptionListProps, 'question' | 'category' | 'actions'>) {
-  return (
-    <TextInput
-      style={styles.field}
-      value={typeof option.content === 'string' ? option.content : ''}
-      placeholder={FORM_TEXTS.TEXT_OPTION_PLACEHOLDER}
-      placeholderTextColor={colors.muted}
-      onChangeText={(text) => actions.handleOptionInputText(option, text, question, category())}
-      testID={`option-input-${idOf(option)}`}
-    />
-  );
-}
-
-export function SingleChoiceList({ question, category, facilityCount, findButtonClicked, actions }: OptionListProps) {
+export function SingleChoiceList(props: OptionListProps) {
+  const { question, category, facilityCount, findButtonClicked, actions } = props;
   const options = optionsOf(question);
   const marked = chosenIndex(question);
-  const selector = question.multiFacility === true;
   const counterShown = showFacilityCounter(question, findButtonClicked);
   // The count "Bul" applies: the handed-down one at first, then every value the counter reports.
   const [remembered, setRemembered] = useState(facilityCount);
@@ -75,34 +131,27 @@ export function SingleChoiceList({ question, category, facilityCount, findButton
     if (counterShown) setRemembered(counterStart(facilityCount));
   }
 
-  const choose = (option: FormOption) => {
-    if (selector) actions.handleMultiFacilityOptionRadio(option, question, category(), facilityCount);
-    else actions.handleOptionRadio(option, question, category());
-  };
+  const { onPress, onText } = useOptionHandlers(props, (option, now) => {
+    if (now.question.multiFacility === true) now.actions.handleMultiFacilityOptionRadio(option, now.question, now.category(), now.facilityCount);
+    else now.actions.handleOptionRadio(option, now.question, now.category());
+  });
 
   return (
     <View accessibilityRole="radiogroup" testID="single-choice-list">
-      {options.map((option, index) => {
-        if (!option || typeof option !== 'object') return null;
-        const checked = index === marked;
-        const free = isFreeText(option);
-        return (
-          <View key={`${index}-${idOf(option)}`} style={styles.row}>
-            <Pressable
-              accessibilityRole="radio"
-              accessibilityState={{ checked }}
-              aria-checked={checked}
-              onPress={() => choose(option)}
-              testID={`option-${idOf(option)}`}
-              style={({ pressed }) => [styles.choice, free ? null : styles.grow, pressed ? styles.pressed : null]}
-            >
-              <View style={[styles.radio, checked ? styles.radioOn : null]}>{checked ? <View style={styles.dot} /> : null}</View>
-              {free ? null : <OptionLabel question={question} option={option} index={index} />}
-            </Pressable>
-            {free ? <OptionTextField option={option} question={question} category={category} actions={actions} /> : null}
-          </View>
-        );
-      })}
+      {options.map((option, index) =>
+        option && typeof option === 'object' ? (
+          <OptionRow
+            key={`${index}-${idOf(option)}`}
+            kind="radio"
+            option={option}
+            index={index}
+            checked={index === marked}
+            label={optionLabel(question, option, index)}
+            onPress={onPress}
+            onText={onText}
+          />
+        ) : null,
+      )}
       {counterShown ? (
         <View style={styles.facilities} testID="facility-count">
           <Text style={styles.prompt}>{FORM_TEXTS.FACILITY_PROMPT}</Text>
@@ -121,30 +170,27 @@ export function SingleChoiceList({ question, category, facilityCount, findButton
   );
 }
 
-export function MultipleChoiceList({ question, category, actions }: OptionListProps) {
+export function MultipleChoiceList(props: OptionListProps) {
+  const { question } = props;
+  const { onPress, onText } = useOptionHandlers(props, (option, now) => {
+    now.actions.handleOptionCheckBox(option, option.selected !== true, now.question, now.category());
+  });
   return (
     <View testID="multiple-choice-list">
-      {optionsOf(question).map((option, index) => {
-        if (!option || typeof option !== 'object') return null;
-        const checked = option.selected === true;
-        const free = isFreeText(option);
-        return (
-          <View key={`${index}-${idOf(option)}`} style={styles.row}>
-            <Pressable
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked }}
-              aria-checked={checked}
-              onPress={() => actions.handleOptionCheckBox(option, !checked, question, category())}
-              testID={`option-${idOf(option)}`}
-              style={({ pressed }) => [styles.choice, free ? null : styles.grow, pressed ? styles.pressed : null]}
-            >
-              <View style={[styles.box, checked ? styles.boxOn : null]}>{checked ? <Icon name="check" size={18} color="#fff" /> : null}</View>
-              {free ? null : <OptionLabel question={question} option={option} index={index} />}
-            </Pressable>
-            {free ? <OptionTextField option={option} question={question} category={category} actions={actions} /> : null}
-          </View>
-        );
-      })}
+      {optionsOf(question).map((option, index) =>
+        option && typeof option === 'object' ? (
+          <OptionRow
+            key={`${index}-${idOf(option)}`}
+            kind="checkbox"
+            option={option}
+            index={index}
+            checked={option.selected === true}
+            label={optionLabel(question, option, index)}
+            onPress={onPress}
+            onText={onText}
+          />
+        ) : null,
+      )}
     </View>
   );
 }

@@ -89,8 +89,8 @@ export function FormStep({ controller }: { controller: WizardController }) {
       keyExtractor={keyOf}
       renderItem={renderItem}
       initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={9}
+      maxToRenderPerBatch={6}
+      windowSize={5}
       keyboardShouldPersistTaps="handled"
       onScrollToIndexFailed={onScrollToIndexFailed}
       contentContainerStyle={styles.content}

@@ -106,36 +106,67 @@ export type Answer =
 type QuestionPath = number[];
 
 /**
- * Every question with the target's id under `questions`, at any depth. A top-level question matches
- * by id alone, a dependent one needs an id and an options list; below a match the search stops,
- * elsewhere it goes on through every option's dependents.
+ * Where each question identifier sits in a category: a top-level question counts by its id alone,
+ * a dependent one needs an id and an options list. Below a question with some id, the same id is
+ * not looked for again (the search for it stops there); other ids are, through every option's
+ * dependents.
  */
-function findQuestions(questions: unknown, targetId: unknown, out: QuestionPath[], path: number[], depth: number): void {
+type QuestionIndex = Map<unknown, QuestionPath[]>;
+
+function indexQuestions(questions: unknown, index: QuestionIndex, path: number[], ancestors: unknown[], depth: number): void {
   const qs = list<FormQuestion>(questions);
   for (let qi = 0; qi < qs.length; qi++) {
     const q = qs[qi];
     if (!isObject<FormQuestion>(q)) continue;
     path.push(qi);
     const candidate = depth === 0 || (hasId(q.id) && Array.isArray(q.options));
-    if (candidate && q.id === targetId) {
-      out.push(path.slice());
-    } else {
-      const os = list<FormOption>(q.options);
-      for (let oi = 0; oi < os.length; oi++) {
-        if (!isObject(os[oi])) continue;
-        path.push(oi);
-        findQuestions(os[oi].dependents, targetId, out, path, depth + 1);
-        path.pop();
-      }
+    if (candidate && !ancestors.includes(q.id)) {
+      const paths = index.get(q.id);
+      if (paths) paths.push(path.slice());
+      else index.set(q.id, [path.slice()]);
     }
+    if (candidate) ancestors.push(q.id);
+    const os = list<FormOption>(q.options);
+    for (let oi = 0; oi < os.length; oi++) {
+      if (!isObject(os[oi])) continue;
+      path.push(oi);
+      indexQuestions(os[oi].dependents, index, path, ancestors, depth + 1);
+      path.pop();
+    }
+    if (candidate) ancestors.pop();
     path.pop();
   }
 }
 
-function questionAt(category: Draft<FormCategory>, path: QuestionPath): Draft<FormQuestion> {
+// An answer, a mark or a note never changes where questions sit, so a category's index is handed
+// on to the category that an answer makes of it; added or removed facilities build a new one.
+const questionIndexes = new WeakMap<FormCategory, QuestionIndex>();
+
+function questionIndex(category: FormCategory): QuestionIndex {
+  let index = questionIndexes.get(category);
+  if (!index) {
+    index = new Map();
+    indexQuestions(category.questions, index, [], [], 0);
+    questionIndexes.set(category, index);
+  }
+  return index;
+}
+
+/** Keeps the index of each category for the categories of a record whose shape did not change. */
+function handOnIndexes(before: FormRecord, after: FormRecord): FormRecord {
+  if (after === before) return after;
+  const old = categoriesOf(before);
+  categoriesOf(after).forEach((category, i) => {
+    const index = isObject(old[i]) ? questionIndexes.get(old[i]) : undefined;
+    if (index && isObject(category) && !questionIndexes.has(category)) questionIndexes.set(category, index);
+  });
+  return after;
+}
+
+function questionAt<C extends FormCategory | Draft<FormCategory>>(category: C, path: QuestionPath): C extends Draft<FormCategory> ? Draft<FormQuestion> : FormQuestion {
   let q = category.questions![path[0]];
   for (let i = 1; i < path.length; i += 2) q = q.options![path[i]].dependents![path[i + 1]];
-  return q;
+  return q as never;
 }
 
 /** True when any option of the question is chosen. */
@@ -152,44 +183,51 @@ export function clearDependentFormQuestion(option: Draft<FormOption>): void {
   }
 }
 
-/** What a single-choice list writes into the record: the option keys and the selector's labels. */
-function writeListKeys(question: Draft<FormQuestion>): void {
-  const options = list<Draft<FormOption>>(question.options);
+/** Whether clearing would change anything: read on the plain record, so that nothing is drafted in vain. */
+const clearingChanges = (option: FormOption): boolean =>
+  dependentsOf(option).some((d) => optionsOf(d).some((o) => isObject(o) && o.selected !== false));
+
+/**
+ * Writes one answer into a drafted question. Decisions are read from the plain question, and only
+ * the options that change are drafted: a keystroke touches one option.
+ */
+function applyAnswer(draft: Draft<FormQuestion>, question: FormQuestion, answer: Answer): void {
+  const options = optionsOf(question);
+  const option = (i: number) => draft.options![i];
+  const anyChosen = selectedExistInQuestion(question);
   options.forEach((o, i) => {
     if (!isObject(o)) return;
-    const key = optionKey(question as FormQuestion, i);
-    if (o.key !== key) o.key = key;
-    if (question.multiFacility && i < 2 && o.content !== SELECTOR_LABELS[i]) o.content = SELECTOR_LABELS[i];
-  });
-}
-
-function applyAnswer(question: Draft<FormQuestion>, answer: Answer): void {
-  const singleList = isSingleChoiceList(question as FormQuestion);
-  for (const o of list<Draft<FormOption>>(question.options)) {
-    if (!isObject(o)) continue;
     const hit = o.id === answer.optionId;
     switch (answer.family) {
       case 'radio':
         if (hit) {
-          if (o.selected !== true) o.selected = true;
+          if (o.selected !== true) option(i).selected = true;
         } else {
-          if (o.selected !== false) o.selected = false;
-          clearDependentFormQuestion(o);
+          if (o.selected !== false) option(i).selected = false;
+          if (clearingChanges(o)) clearDependentFormQuestion(option(i));
         }
         break;
       case 'checkbox':
         if (!hit) break;
-        if (o.selected !== answer.checked) o.selected = answer.checked;
-        if (!answer.checked) clearDependentFormQuestion(o);
+        if (o.selected !== answer.checked) option(i).selected = answer.checked;
+        if (!answer.checked && clearingChanges(o)) clearDependentFormQuestion(option(i));
         break;
       case 'text':
         if (!hit) break;
-        if (o.content !== answer.text) o.content = answer.text;
-        if (!selectedExistInQuestion(question as FormQuestion)) o.selected = true;
+        if (o.content !== answer.text) option(i).content = answer.text;
+        // Chosen only while nothing else is (an earlier option of the same id may just have been).
+        if (!anyChosen && !options.slice(0, i).some((p) => isObject(p) && p.id === answer.optionId)) option(i).selected = true;
         break;
     }
-  }
-  if (singleList) writeListKeys(question);
+  });
+  if (!isSingleChoiceList(question)) return;
+  // What a single-choice list writes into the record: the option keys and the selector's labels.
+  options.forEach((o, i) => {
+    if (!isObject(o)) return;
+    const key = optionKey(question, i);
+    if (o.key !== key) option(i).key = key;
+    if (question.multiFacility && i < 2 && o.content !== SELECTOR_LABELS[i]) option(i).content = SELECTOR_LABELS[i];
+  });
 }
 
 /**
@@ -201,27 +239,28 @@ export function answerQuestion(form: FormRecord, categoryId: unknown, questionId
   const hits: { index: number; paths: QuestionPath[] }[] = [];
   categoriesOf(form).forEach((category, index) => {
     if (!isObject(category) || category.id !== categoryId) return;
-    const paths: QuestionPath[] = [];
-    findQuestions(category.questions, questionId, paths, [], 0);
-    if (paths.length > 0) hits.push({ index, paths });
+    const paths = questionIndex(category).get(questionId);
+    if (paths) hits.push({ index, paths });
   });
   if (hits.length === 0) return form;
-  return produce(form, (draft) => {
+  const next = produce(form, (draft) => {
     for (const { index, paths } of hits) {
       const category = draft.categories![index];
-      for (const path of paths) applyAnswer(questionAt(category, path), answer);
+      for (const path of paths) applyAnswer(questionAt(category, path), questionAt(form.categories![index], path), answer);
     }
   });
+  return handOnIndexes(form, next);
 }
 
 /** The section note of every category with that id. */
 export function setCategoryNote(form: FormRecord, categoryId: unknown, text: string): FormRecord {
   if (!categoriesOf(form).some((c) => isObject(c) && c.id === categoryId)) return form;
-  return produce(form, (draft) => {
+  const next = produce(form, (draft) => {
     for (const category of list<Draft<FormCategory>>(draft.categories)) {
       if (isObject(category) && category.id === categoryId) category.note = text;
     }
   });
+  return handOnIndexes(form, next);
 }
 
 // ---- facility sets ----
@@ -382,27 +421,43 @@ export function checkForm(form: FormRecord | null | undefined): FormCheck {
   const marked =
     changes.length === 0
       ? form
-      : produce(form, (draft) => {
-          for (const { index, path, mark } of changes) questionAt(draft.categories![index], path).validationMessage = mark;
-        });
+      : handOnIndexes(
+          form,
+          produce(form, (draft) => {
+            for (const { index, path, mark } of changes) questionAt(draft.categories![index], path).validationMessage = mark;
+          }),
+        );
   return { kind: 'checked', form: marked, complete: unanswered === 0, unanswered };
 }
 
-const progressCache = new WeakMap<FormCategory, { answered: number; total: number }>();
+const progressCache = new WeakMap<FormQuestion, { answered: number; total: number }>();
 
-/** How many of the questions the check looks at in a category are answered; cached per record. */
-export function categoryProgress(category: FormCategory): { answered: number; total: number } {
-  const cached = progressCache.get(category);
+/** The same count for one top-level question and what the check visits below it; cached per record. */
+function questionProgress(question: FormQuestion): { answered: number; total: number } {
+  const cached = progressCache.get(question);
   if (cached) return cached;
   let answered = 0;
   let total = 0;
-  visitChecked(questionsOf(category), (_q, _path, open) => {
+  visitChecked([question], (_q, _path, open) => {
     total += 1;
     if (!open) answered += 1;
   });
   const progress = { answered, total };
-  progressCache.set(category, progress);
+  progressCache.set(question, progress);
   return progress;
+}
+
+/** How many of the questions the check looks at in a category are answered. */
+export function categoryProgress(category: FormCategory): { answered: number; total: number } {
+  let answered = 0;
+  let total = 0;
+  for (const question of questionsOf(category)) {
+    if (!isObject<FormQuestion>(question)) continue;
+    const p = questionProgress(question);
+    answered += p.answered;
+    total += p.total;
+  }
+  return { answered, total };
 }
 
 /** Whether the question or any dependent drawn below it carries a mark. */

@@ -47,10 +47,16 @@ const tallScreen = () =>
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 20000 } } });
     fireEvent(list, 'contentSizeChange', 390, 20000);
     fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 390, height: 20000 }, layoutMeasurement: { width: 390, height: 20000 } } });
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await settle();
   });
 
-const press = (testID: string) => act(() => fireEvent.press(screen.getByTestId(testID)));
+// The list builds rows in batches a moment after a change: that moment is let pass inside act.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 70));
+const press = (testID: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+  });
 const lines = () => screen.queryAllByTestId('question-line').map((l) => l.props.children as string);
 
 describe('form step', () => {
@@ -86,7 +92,10 @@ describe('form step', () => {
 
   it('writes the section note through the wizard', async () => {
     const w = await shown();
-    await act(() => fireEvent.changeText(screen.getByTestId('category-note-1'), 'Depo arka bahçede.'));
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('category-note-1'), 'Depo arka bahçede.');
+      await settle();
+    });
     expect(w.controller.store.get().formRapor!.categories![1].note).toBe('Depo arka bahçede.');
     expect(screen.getByTestId('category-note-1').props.value).toBe('Depo arka bahçede.');
   });

@@ -102,6 +102,23 @@ describe('answer walk', () => {
     expect(selected(second.options![1].dependents![0])).toEqual([false, true]);
   });
 
+  it('does not look for an identifier again below a question that carries it', () => {
+    const inner = q('dup', [opt('i1'), opt('i2')]);
+    const f = form(cat('c1', [q('dup', [opt('i1', { selected: true, dependents: [inner] }), opt('i2')])]));
+    const after = answerQuestion(f, 'c1', 'dup', { family: 'checkbox', optionId: 'i2', checked: true });
+    const outer = after.categories![0].questions![0];
+    expect(selected(outer)).toEqual([true, true]);
+    expect(selected(outer.options![0].dependents![0])).toEqual([undefined, undefined]);
+  });
+
+  it('finds copies added to a category after earlier answers', () => {
+    const f = chain();
+    const answered = answerQuestion(f, 'c2', 'other', { family: 'radio', optionId: 'o1' });
+    const grown: FormRecord = { ...answered, categories: [answered.categories![0], { ...answered.categories![1], questions: [...answered.categories![1].questions!, q('late', [opt('l1'), opt('l2')])] }] };
+    const after = answerQuestion(grown, 'c2', 'late', { family: 'radio', optionId: 'l2' });
+    expect(selected(after.categories![1].questions![1])).toEqual([false, true]);
+  });
+
   it.each([
     ['another category', 'c2', 'q0'],
     ['an unknown question', 'c1', 'nowhere'],
