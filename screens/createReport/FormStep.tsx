@@ -45,11 +45,19 @@ export function FormStep({ controller }: { controller: WizardController }) {
     [controller],
   );
 
+  // After a failed check, from "İLERİ" or from the step bar, the first red band comes into view.
+  useEffect(
+    () =>
+      controller.onFailedCheck(() => {
+        const index = firstMarkedItem(store.get(), shownItems.current);
+        if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0, animated: true });
+      }),
+    [controller, store],
+  );
+
   const next = useCallback(() => {
-    if (controller.formNext()) return;
-    const index = firstMarkedItem(store.get(), shownItems.current);
-    if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0, animated: true });
-  }, [controller, store]);
+    controller.formNext();
+  }, [controller]);
 
   const renderItem = useCallback<ListRenderItem<FormItem>>(
     ({ item }) => {

@@ -115,6 +115,10 @@ describe('form step', () => {
     // Rows: header, selector, building question, foot, header, g1, g2 …
     expect(scroll).toHaveBeenCalledWith({ index: 6, viewPosition: 0, animated: true });
     expect(w.toasts).toEqual([{ text: 'Cevaplanmayan soru mevcut!', type: 'danger' }]);
+    // The step bar's "Notlar" runs the same check, and the list comes back to the band again.
+    scroll.mockClear();
+    await act(() => w.controller.handleTabs(3));
+    expect(scroll).toHaveBeenCalledWith({ index: 6, viewPosition: 0, animated: true });
     await press('option-yok');
     await press('button-form-next');
     expect(w.controller.store.get().tabIndex).toBe(3);

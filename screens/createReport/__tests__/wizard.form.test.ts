@@ -42,6 +42,22 @@ describe('completeness check and the notes heading', () => {
     expect(w.toasts).toEqual([{ text: 'Cevaplanmayan soru mevcut!', type: 'danger' }]);
   });
 
+  it('tells its listeners of each failed pass only, until they let go', async () => {
+    const w = await shownWizard(HOME);
+    const failed = jest.fn();
+    const stop = w.controller.onFailedCheck(failed);
+    w.controller.store.set({ formRapor: form(), tabIndex: 2 });
+    w.controller.formNext();
+    w.controller.handleTabs(3);
+    expect(failed).toHaveBeenCalledTimes(2);
+    w.controller.store.set({ formRapor: null });
+    w.controller.formNext();
+    stop();
+    w.controller.store.set({ formRapor: form() });
+    w.controller.formNext();
+    expect(failed).toHaveBeenCalledTimes(2);
+  });
+
   it('moves to the notes step when everything is answered', async () => {
     const w = await shownWizard(HOME);
     const f = form();

@@ -51,6 +51,8 @@ export interface FormOperations {
   formNext(): boolean;
   /** Marks every open question; true when the check passed (it then moves on to the notes step if there was anything to check). */
   handleErrorBeforeNext(): boolean;
+  /** Tells a listener of every check that marked open questions, whoever started it (the form's button or the step bar). */
+  onFailedCheck(listener: () => void): () => void;
   getFacilityCountByCategoryId(categoryId: unknown): number | undefined;
   getFacilitySelectedByCategoryId(categoryId: unknown): boolean | undefined;
   getFindButtonClickedByCategoryId(categoryId: unknown): boolean | undefined;
@@ -64,6 +66,7 @@ const countOf = (value: unknown): number => (typeof value === 'number' && Number
 
 export function createFormOperations({ get, set, deps }: StepContext): FormOperations {
   const newId = () => guidGenerator();
+  const failedCheckListeners = new Set<() => void>();
 
   async function loadForm(request: () => Promise<{ data: Passthrough }>, asTemplateOnly: boolean, what: string): Promise<void> {
     set({ isLoadingFormRapor: true });
@@ -177,6 +180,7 @@ export function createFormOperations({ get, set, deps }: StepContext): FormOpera
         if (!result.complete) {
           set({ formRapor: result.form, isErrorExist: true, isSucceedFormNext: false });
           deps.showToast({ text: UNANSWERED_QUESTION_TOAST, type: 'danger' });
+          [...failedCheckListeners].forEach((listener) => listener());
           return false;
         }
         set({ formRapor: result.form, isErrorExist: false, isSucceedFormNext: true, tabIndex: 3 });
@@ -196,6 +200,12 @@ export function createFormOperations({ get, set, deps }: StepContext): FormOpera
     getFacilityCategories,
     formNext: handleErrorBeforeNext,
     handleErrorBeforeNext,
+    onFailedCheck(listener) {
+      failedCheckListeners.add(listener);
+      return () => {
+        failedCheckListeners.delete(listener);
+      };
+    },
     getFacilityCountByCategoryId,
     getFacilitySelectedByCategoryId,
     getFindButtonClickedByCategoryId,
