@@ -73,6 +73,7 @@ export function CategoryNote({ controller, categoryIndex }: RowProps) {
         value={typeof note === 'string' ? note : ''}
         placeholder={placeholder}
         placeholderTextColor={colors.muted}
+        accessibilityLabel={placeholder}
         textAlignVertical="top"
         onChangeText={(text) => controller.handleCategoryTextAreaOther(categoryAt(store.get(), categoryIndex) ?? NO_CATEGORY, text)}
         testID={`category-note-${categoryIndex}`}

@@ -56,10 +56,13 @@ interface OptionRowProps {
 const OptionRow = memo(function OptionRow({ kind, option, index, checked, label, onPress, onText }: OptionRowProps) {
   const free = isFreeText(option);
   const description = free ? null : optionDescription(option);
+  // A free-text option's button has no label of its own: it is named by what was typed, or by the field's hint.
+  const typed = typeof option.content === 'string' && option.content !== '' ? option.content : FORM_TEXTS.TEXT_OPTION_PLACEHOLDER;
   return (
     <View style={styles.row}>
       <Pressable
         accessibilityRole={kind}
+        accessibilityLabel={free ? typed : undefined}
         accessibilityState={{ checked }}
         aria-checked={checked}
         onPress={() => onPress(index)}
@@ -84,6 +87,7 @@ const OptionRow = memo(function OptionRow({ kind, option, index, checked, label,
           value={typeof option.content === 'string' ? option.content : ''}
           placeholder={FORM_TEXTS.TEXT_OPTION_PLACEHOLDER}
           placeholderTextColor={colors.muted}
+          accessibilityLabel={FORM_TEXTS.TEXT_OPTION_PLACEHOLDER}
           onChangeText={(text) => onText(index, text)}
           testID={`option-input-${idOf(option)}`}
         />
