@@ -62,7 +62,7 @@ const Thumbnail = memo(function Thumbnail({ record, position, onOpen }: { record
   return (
     <View style={styles.cell}>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={label}
         aria-label={label}
         onPress={() => onOpen(position)}

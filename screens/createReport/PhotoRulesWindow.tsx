@@ -1,12 +1,14 @@
 // The photo rules window of the notes step: over the whole screen, fading in, with "Kapat", the
 // title, what the photos are for, the limit of one gallery pick and the twelve directions. The
 // hardware back button does nothing while it is open.
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TAB_NOTES_MODAL } from '../../constants/catalogue';
 import { colors } from '../../ui/theme';
 
 export const PHOTO_RULES_TITLE = 'Fotoğraf Ekleme Kuralları';
 export const PHOTO_RULES_CLOSE = 'Kapat';
+export const PHOTO_RULES_FADE_MS = 300;
 
 export const PHOTO_RULES: readonly string[] = Object.freeze([
   TAB_NOTES_MODAL.RULE1,
@@ -26,15 +28,29 @@ export const PHOTO_RULES: readonly string[] = Object.freeze([
 const ignoreBack = () => {};
 
 export function PhotoRulesWindow({ visible, onClose }: { visible: boolean; onClose(): void }) {
+  // The fade is the window's own: the modal itself is shown at once, so that it is the dialog in
+  // front (for assistive technology too) from the first moment.
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!visible) {
+      opacity.setValue(0);
+      return;
+    }
+    const fade = Animated.timing(opacity, { toValue: 1, duration: PHOTO_RULES_FADE_MS, useNativeDriver: Platform.OS !== 'web' });
+    fade.start();
+    return () => fade.stop();
+  }, [visible, opacity]);
+
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={ignoreBack} aria-label={PHOTO_RULES_TITLE}>
-      <View style={styles.window} testID="photo-rules">
+    <Modal visible={visible} transparent animationType="none" onRequestClose={ignoreBack} statusBarTranslucent aria-label={PHOTO_RULES_TITLE}>
+      <Animated.View style={[styles.window, { opacity }]} testID="photo-rules">
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" onPress={onClose} style={styles.close} testID="photo-rules-close">
             <Text style={styles.closeText}>{PHOTO_RULES_CLOSE}</Text>
           </Pressable>
         </View>
-        <ScrollView contentContainerStyle={styles.body}>
+        {/* Text only: the list itself takes the keyboard focus, so that it can be scrolled without a pointer. */}
+        <ScrollView contentContainerStyle={styles.body} focusable>
           <Text style={styles.title} accessibilityRole="header">
             {PHOTO_RULES_TITLE}
           </Text>
@@ -52,7 +68,7 @@ export function PhotoRulesWindow({ visible, onClose }: { visible: boolean; onClo
             </Text>
           ))}
         </ScrollView>
-      </View>
+      </Animated.View>
     </Modal>
   );
 }

@@ -52,7 +52,7 @@ describe('notes step', () => {
     const twin = preparedPhoto('ayni');
     const images: SelectedImage[] = [preparedPhoto('ayni'), { didCancel: true }, twin, { fileName: 'bos.jpg', type: 'image/jpeg' }];
     const { a } = shown({ images });
-    const thumbs = within(screen.getByTestId('notes-grid')).getAllByRole('imagebutton');
+    const thumbs = within(screen.getByTestId('notes-grid')).getAllByRole('button');
     expect(thumbs.map((t) => t.props.testID)).toEqual(['notes-thumb-0', 'notes-thumb-2', 'notes-thumb-3']);
     expect(within(thumbs[1]).UNSAFE_getByType(Image).props.source).toEqual({ uri: 'data:image/jpeg;base64,b64:ayni' });
     fireEvent.press(thumbs[1]);

@@ -1,0 +1,128 @@
+// Steps of a whole report in the wizard, shared by the report scenarios: the lookup, the risk
+// query, a complete form, photos through the browser's file chooser, and the notes step's windows.
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import type { FormOption, FormQuestion, FormRecord } from '../devserver/forms';
+import { POLICY_IDENTITIES, formForActivitySubject } from '../devserver/seed';
+
+export const visible = (page: Page, testID: string): Locator => page.getByTestId(testID).filter({ visible: true });
+
+export function seededIdentity(number: string) {
+  const identity = POLICY_IDENTITIES.find((p) => p.policyNumber === number || p.proposalNumber === number);
+  assert.ok(identity, `a seeded identity with the number ${number}`);
+  return identity;
+}
+
+/** Scrolls the form's list until the element is built and in view (the list builds only what is near the screen). */
+async function reveal(page: Page, target: Locator): Promise<Locator> {
+  const list = visible(page, 'form-step');
+  if ((await target.count()) === 0) await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  for (let i = 0; i < 200 && (await target.count()) === 0; i++) {
+    const atEnd = await list.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollBy({ top: el.clientHeight * 0.7 });
+      return el.scrollTop === before;
+    });
+    await page.waitForTimeout(atEnd ? 150 : 40);
+  }
+  const found = target.first();
+  await found.scrollIntoViewIfNeeded();
+  return found;
+}
+
+async function choose(page: Page, option: FormOption): Promise<void> {
+  await (await reveal(page, page.getByTestId(`option-${option.id}`))).click();
+}
+
+/** A fixed choice without dependents where there is one, then whatever opens below it. */
+async function answer(page: Page, question: FormQuestion): Promise<void> {
+  const fixed = question.options.filter((o) => o.selectable);
+  const option = fixed.find((o) => o.dependents.length === 0) ?? fixed[0];
+  await choose(page, option);
+  for (const dependent of option.dependents) await answer(page, dependent);
+}
+
+/**
+ * From the home screen to the form of a seeded policy or proposal: the lookup, "İLERİ", the risk
+ * query and "İLERİ" again. Yields the risk answer the stand-in gave.
+ */
+export async function toForm(page: Page, number: string): Promise<{ latitude: unknown; longitude: unknown; riskFlood: number; riskLandslide: number }> {
+  await page.getByTestId('home-card-create').click();
+  await visible(page, 'input-policy-number').fill(number);
+  await visible(page, 'button-find').click();
+  await visible(page, 'identity-card').waitFor();
+  await visible(page, 'button-policy-identity-next').click();
+  const risk = page.waitForResponse((r) => r.url().includes('/retrieveRisks'));
+  await visible(page, 'button-risk-query').click();
+  const answered = await risk;
+  assert.equal(answered.status(), 200);
+  await visible(page, 'button-lokarvis-next').click();
+  await visible(page, 'form-step').waitFor();
+  await visible(page, 'category-header-0').waitFor();
+  return (await answered.json()) as never;
+}
+
+/** Answers every question of the seeded form (one building where the form asks) and goes on to "Notlar". */
+export async function completeForm(page: Page, form: FormRecord): Promise<void> {
+  const [first] = form.categories;
+  const selector = first.questions[0];
+  const isSelector = first.multiFacility === true || selector.options.some((o) => /Bina/.test(o.content ?? ''));
+  if (isSelector) await choose(page, selector.options[0]);
+  for (const category of form.categories) {
+    for (const question of category.questions.filter((q) => !(isSelector && q === selector))) await answer(page, question);
+  }
+  await (await reveal(page, page.getByTestId('button-form-next'))).click();
+  await visible(page, 'notes-step').waitFor();
+}
+
+export const formOf = (number: string): FormRecord => formForActivitySubject(seededIdentity(number).activitySubject.id);
+
+/** The photo rules window that opens on entering "Notlar", once it has faded in and become the dialog in front. */
+export async function rulesShown(page: Page): Promise<void> {
+  await page.locator('[role="dialog"][aria-label="Fotoğraf Ekleme Kuralları"]').waitFor();
+  await page.waitForFunction(() => {
+    const window = document.querySelector('[data-testid="photo-rules"]');
+    return window !== null && getComputedStyle(window).opacity === '1';
+  });
+}
+
+/** Closes the rules window by its "Kapat". */
+export async function closeRules(page: Page): Promise<void> {
+  const rules = visible(page, 'photo-rules');
+  await rulesShown(page);
+  await visible(page, 'photo-rules-close').click();
+  await rules.waitFor({ state: 'detached' });
+}
+
+export async function thumbnails(page: Page): Promise<number> {
+  return page.locator('[data-testid^="notes-thumb-"]').filter({ visible: true }).count();
+}
+
+/** "Fotoğraf Ekle", "Galeriden Seç..." and the files given to the browser's file chooser; waits for their thumbnails. */
+export async function addPhotos(page: Page, files: string[], before?: (sheet: Locator) => Promise<void>): Promise<void> {
+  const count = await thumbnails(page);
+  await visible(page, 'button-add-photo').click();
+  const sheet = visible(page, 'notes-sheet');
+  const gallery = visible(page, 'notes-sheet-gallery');
+  await gallery.waitFor();
+  // Once it has slid in, the sheet is the dialog in front.
+  await page.locator('[role="dialog"]').filter({ has: page.getByTestId('notes-sheet') }).waitFor();
+  if (before) await before(sheet);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), gallery.click()]);
+  assert.equal(chooser.isMultiple(), true);
+  await chooser.setFiles(files);
+  await sheet.waitFor({ state: 'detached' });
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="notes-thumb-"]').length >= n, count + files.length, { timeout: 20000 });
+}
+
+/** The filled line of a ring as the page draws it: its colour and the share of the circle. */
+export async function ringFill(page: Page, testID: string): Promise<{ colour: string; share: number } | null> {
+  return visible(page, testID).evaluate((el) => {
+    const circles = el.querySelectorAll('circle');
+    if (circles.length < 2) return null;
+    const line = circles[1];
+    const r = Number(line.getAttribute('r'));
+    const offset = Number(line.getAttribute('stroke-dashoffset'));
+    return { colour: (line.getAttribute('stroke') ?? '').toUpperCase(), share: Math.round((1 - offset / (2 * Math.PI * r)) * 100) };
+  });
+}
