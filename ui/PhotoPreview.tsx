@@ -5,6 +5,8 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SelectedImage } from '../api/types';
 
 export const PHOTO_PREVIEW_TEXTS = Object.freeze({ CLOSE: 'Kapat', DELETE: 'Sil' });
+/** The dialog's name for assistive technology. */
+export const PHOTO_PREVIEW_LABEL = 'Fotoğraf önizleme';
 
 export interface PhotoPreviewProps {
   visible: boolean;
@@ -26,7 +28,7 @@ const ignoreBack = () => {};
 export function PhotoPreview({ visible, record, onClose, onDelete, testID = 'photo-preview' }: PhotoPreviewProps) {
   const address = photoAddress(record);
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={ignoreBack}>
+    <Modal visible={visible} animationType="fade" onRequestClose={ignoreBack} aria-label={PHOTO_PREVIEW_LABEL}>
       <View style={styles.window} testID={testID}>
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" onPress={onClose} testID={`${testID}-close`} hitSlop={8}>

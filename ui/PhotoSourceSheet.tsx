@@ -11,6 +11,9 @@ export const PHOTO_SHEET_TEXTS = Object.freeze({
   CANCEL: 'İptal',
 });
 
+/** The dialog's name for assistive technology. */
+export const PHOTO_SHEET_LABEL = 'Fotoğraf kaynağı';
+
 /** How long the panel takes to slide up. */
 export const SHEET_SLIDE_MS = 300;
 const PANEL_TRAVEL = 320;
@@ -56,9 +59,10 @@ export function PhotoSourceSheet({ visible, onClose, onGallery, onCamera, busy, 
   }, [visible, offset]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={PHOTO_SHEET_LABEL}>
       <View style={styles.fill} testID={testID}>
-        <Pressable style={styles.dim} onPress={onClose} accessibilityLabel="Kapat" testID={`${testID}-backdrop`} />
+        {/* A pointer's shortcut to "İptal", which is the entry assistive technology and the keyboard use. */}
+        <Pressable style={styles.dim} onPress={onClose} accessible={false} focusable={false} testID={`${testID}-backdrop`} />
         <Animated.View style={[styles.panel, { transform: [{ translateY: offset }] }]}>
           {onCamera ? <Entry title={PHOTO_SHEET_TEXTS.CAMERA} onPress={onCamera} disabled={busy} testID={`${testID}-camera`} /> : null}
           <Entry title={PHOTO_SHEET_TEXTS.GALLERY} onPress={onGallery} disabled={busy} testID={`${testID}-gallery`} />
