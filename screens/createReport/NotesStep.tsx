@@ -1,7 +1,7 @@
 // Step 4: the note, the photo grid, the photo source sheet, the preview, the photo rules window and
 // the action button that submits the report. The windows and the pick in progress are this view's
 // own; the note and the photos are the wizard's.
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { SelectedImage } from '../../api/types';
 import { TAB_NOTES_TEXTS } from '../../constants/catalogue';
@@ -100,10 +100,16 @@ export function NotesStep({ state, actions, rulesRequested, onRulesShown }: Note
     if (onceForReport) handleModalNoteDisplay(false);
   }, [onceForReport, handleModalNoteDisplay]);
 
-  function setImageModalVisible(visible: boolean, position?: number): void {
-    setModalImage(position === undefined ? null : (state.images[position] ?? null));
-    setImageModalVisibleFlag(visible);
-  }
+  const { images } = state;
+  // Stable while the list stays the same, so that typing a note leaves the thumbnails alone.
+  const setImageModalVisible = useCallback(
+    (visible: boolean, position?: number) => {
+      setModalImage(position === undefined ? null : (images[position] ?? null));
+      setImageModalVisibleFlag(visible);
+    },
+    [images],
+  );
+  const openPreview = useCallback((position: number) => setImageModalVisible(true, position), [setImageModalVisible]);
 
   async function imagePickerDisplay(source: PhotoSource): Promise<void> {
     const answer = await actions.pickImages(source, () => {
@@ -187,8 +193,8 @@ export function NotesStep({ state, actions, rulesRequested, onRulesShown }: Note
             testID="notes-input"
           />
           <View style={styles.grid} testID="notes-grid">
-            {gridPositions(state.images).map((position) => (
-              <Thumbnail key={position} record={state.images[position]} position={position} onOpen={(p) => setImageModalVisible(true, p)} />
+            {gridPositions(images).map((position) => (
+              <Thumbnail key={position} record={images[position]} position={position} onOpen={openPreview} />
             ))}
           </View>
           <View style={styles.row}>

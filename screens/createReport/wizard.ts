@@ -63,8 +63,8 @@ export function createWizardController(deps: WizardDeps): WizardController {
     prepareNameReportPolicyIdentity: identity.prepareNameReportPolicyIdentity,
     getDefaultForm: form.getDefaultForm,
   });
-  const { dropAllImages, holdForUpload, endUpload, ...notes } = createNotesOperations(ctx);
-  const submission = createSubmissionOperations(ctx, { photos: { holdForUpload, endUpload }, submissionSucceeded });
+  const { dropAllImages, holdForUpload, ...notes } = createNotesOperations(ctx);
+  const submission = createSubmissionOperations(ctx, { photos: { holdForUpload }, submissionSucceeded });
 
   // Rules that follow every change of the state, whichever operation made it.
   store.subscribe((state, previous) => {

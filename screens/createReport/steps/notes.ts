@@ -25,10 +25,11 @@ export interface NotesOperations {
 export interface NotesInternals {
   /** Running preparations are dropped and the local files of the records in hand are let go. */
   dropAllImages(): void;
-  /** The records a submission is uploading: their files stay until it has ended. */
-  holdForUpload(records: readonly SelectedImage[]): void;
-  /** The submission has ended: files of its records that the wizard no longer holds are let go. */
-  endUpload(): void;
+  /**
+   * The records a submission is uploading: their files stay until it has ended. The answer ends
+   * the hold; files of those records that the wizard no longer holds are then let go.
+   */
+  holdForUpload(records: readonly SelectedImage[]): () => void;
 }
 
 export function createNotesOperations({ get, set, deps }: StepContext): NotesOperations & NotesInternals {
@@ -38,10 +39,11 @@ export function createNotesOperations({ get, set, deps }: StepContext): NotesOpe
     append: (record) => set((s) => ({ images: [...s.images, record] })),
     log: deps.log,
   });
-  let uploading: readonly SelectedImage[] = [];
+  const uploading = new Set<readonly SelectedImage[]>();
+  const isUploading = (record: SelectedImage) => [...uploading].some((held) => held.includes(record));
 
   function letGo(records: readonly SelectedImage[]): void {
-    const paths = localPhotoPaths(records.filter((r) => !uploading.includes(r)));
+    const paths = localPhotoPaths(records.filter((r) => !isUploading(r)));
     if (paths.length > 0) deps.photos.release(paths);
   }
 
@@ -89,13 +91,13 @@ export function createNotesOperations({ get, set, deps }: StepContext): NotesOpe
       letGo(get().images);
     },
     holdForUpload(records) {
-      uploading = [...records];
-    },
-    endUpload() {
-      const taken = uploading;
-      uploading = [];
-      const held = get().images;
-      letGo(taken.filter((r) => !held.includes(r)));
+      const taken = [...records];
+      uploading.add(taken);
+      return () => {
+        if (!uploading.delete(taken)) return;
+        const held = get().images;
+        letGo(taken.filter((r) => !held.includes(r)));
+      };
     },
   };
 }

@@ -47,7 +47,7 @@ export interface SubmissionOperations {
 
 /** What the submission needs from the rest of the wizard. */
 export interface SubmissionNeeds {
-  photos: Pick<NotesInternals, 'holdForUpload' | 'endUpload'>;
+  photos: Pick<NotesInternals, 'holdForUpload'>;
   /** The report is stored: the one place a successful submission goes through. */
   submissionSucceeded(riskResult: Passthrough | null): void;
 }
@@ -130,7 +130,7 @@ export function createSubmissionOperations({ get, set, deps }: StepContext, need
     const processType = s.isUpdate ? ProcessTypes.RAPOR_GUNCELLEME : ProcessTypes.RAPOR_OLUSTURMA;
     const images = [...s.images];
 
-    needs.photos.holdForUpload(images);
+    const endUpload = needs.photos.holdForUpload(images);
     // The other uploads go on after the first failure; their figures are no longer shown.
     let uploading = true;
     try {
@@ -180,7 +180,7 @@ export function createSubmissionOperations({ get, set, deps }: StepContext, need
       }
       needs.submissionSucceeded(answer);
     } finally {
-      needs.photos.endUpload();
+      endUpload();
     }
   }
 
