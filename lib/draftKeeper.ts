@@ -21,6 +21,8 @@ export interface DraftCodec<S, P extends object> {
   withoutPhotos(state: S): unknown;
   /** Builds the state back from the main record's content and the photos read. */
   restore(content: unknown, photos: P[]): S;
+  /** What of a photo is written (all of it unless given). */
+  storedPhoto?(photo: P): unknown;
 }
 
 export interface DraftSummary {
@@ -109,7 +111,7 @@ export function createDraftKeeper<S, P extends object>(deps: DraftKeeperDeps<S, 
     for (let i = 0; i < photos.length; i++) {
       if (gen !== generation) return;
       if (!written.has(names[i])) {
-        await deps.files.writeDraftFile(names[i], JSON.stringify(photos[i]));
+        await deps.files.writeDraftFile(names[i], JSON.stringify(deps.codec.storedPhoto ? deps.codec.storedPhoto(photos[i]) : photos[i]));
         written.add(names[i]);
       }
     }

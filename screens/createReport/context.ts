@@ -7,6 +7,7 @@ import type { AppNavigator } from '../../app/routes';
 import { createStore, fresh, type Store } from '../../lib/store';
 import type { PhotoPicker, PhotoResizer } from '../../platform/photosPreparation';
 import type { ToastRequest } from '../../platform/toast';
+import type { ReportDrafts } from './reportDraft';
 import { INITIAL_WIZARD_STATE, type WizardState } from './state';
 
 export interface WizardDeps {
@@ -26,6 +27,8 @@ export interface WizardDeps {
     /** Lets the device free prepared files that the report no longer holds. */
     release(paths: string[]): void;
   };
+  /** The report in progress kept on the device (reportDraft.ts). */
+  drafts: Pick<ReportDrafts, 'track' | 'restore' | 'discard' | 'setUser'>;
   navigator: AppNavigator;
   showToast(t: ToastRequest): void;
   showAlert(title: string, message?: string): void;

@@ -98,8 +98,10 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
       codec: {
         photosOf: (s) => s.images,
         withoutPhotos: (s) => ({ ...s, images: [] }),
-        // Restored photos are sent from their data: the prepared files they came from may be gone.
-        restore: (content, photos) => ({ ...(content as DraftedWizard), images: photos.map(({ image: _file, ...rest }) => rest) }),
+        // Kept without their local file: a restored photo is sent from its data, since the
+        // prepared file it came from may be gone by then.
+        storedPhoto: ({ image: _file, ...rest }) => rest,
+        restore: (content, photos) => ({ ...(content as DraftedWizard), images: photos }),
       },
       label: (s) => {
         const name = s.policyIdentity?.customerName;

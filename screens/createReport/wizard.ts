@@ -38,6 +38,8 @@ export interface WizardController extends IdentityOperations, LocationOperations
 }
 
 export const POLICY_NOTICE_CODE = '1000';
+/** "Devam et" found no report in progress on the device (deleted meanwhile, or unreadable). */
+export const DRAFT_MISSING = 'Yarım kalan rapor bulunamadı.';
 export const AGENCY_ROLES: readonly string[] = Object.freeze(['ROLE_AGENCY_USER', 'ROLE_MSU']);
 
 const hasToken = (token: unknown): token is string => token !== undefined && token !== null;
@@ -56,6 +58,8 @@ export function createWizardController(deps: WizardDeps): WizardController {
   let removeBackHandler: (() => void) | null = null;
   let shown = false;
   let noticeFetches = 0;
+  // A submitted report is no longer a draft: nothing is kept until the next entry or reset.
+  let keepDraft = true;
 
   const form = createFormOperations(ctx);
   const identity = createIdentityOperations(ctx, { getForm: form.getForm });
@@ -68,10 +72,14 @@ export function createWizardController(deps: WizardDeps): WizardController {
 
   // Rules that follow every change of the state, whichever operation made it.
   store.subscribe((state, previous) => {
-    if (state.currentUser && state.currentUser !== lastUser) lastUser = state.currentUser;
+    if (state.currentUser && state.currentUser !== lastUser) {
+      lastUser = state.currentUser;
+      void deps.drafts.setUser(state.currentUser);
+    }
     if (previous.tabIndex !== 0 && state.tabIndex === 0) refreshNotice();
     const templateReplaced = state.defaultFormState !== null && state.defaultFormState !== previous.defaultFormState;
     if (templateReplaced || state.isUpdate !== previous.isUpdate) set(rebuildFacilityBookkeeping(get()));
+    else if (keepDraft) deps.drafts.track(state);
   });
 
   // ---- notice, user, resets ----
@@ -113,16 +121,55 @@ export function createWizardController(deps: WizardDeps): WizardController {
 
   function clearAllStates(): void {
     dropAllImages();
+    keepDraft = true;
     set(initialState());
   }
 
+  function discardDraft(): void {
+    deps.drafts.discard().catch((e: unknown) => deps.log('draft removal error: ', describeError(e)));
+  }
+
   function submissionSucceeded(riskResult: Passthrough | null): void {
+    keepDraft = false;
+    discardDraft();
     set({ isLoadingSubmitRiskScore: false, uploadProgress: null, isSucceedGeneralRiskCalculate: true, riskResult, tabIndex: 4 });
   }
 
   function clearAllCreateProcess(): void {
     clearAllStates();
+    discardDraft();
     deps.navigator.navigate('Home');
+  }
+
+  /** Home's "Devam et": the report in progress comes back as it was left, on its step. */
+  async function resumeDraft(): Promise<void> {
+    let drafted: Awaited<ReturnType<WizardDeps['drafts']['restore']>>;
+    try {
+      drafted = await deps.drafts.restore();
+    } catch (e) {
+      deps.log('draft restore error: ', describeError(e));
+      drafted = null;
+    }
+    if (!drafted) {
+      deps.showToast({ text: DRAFT_MISSING, type: 'danger' });
+      return;
+    }
+    const before = get();
+    dropAllImages();
+    keepDraft = true;
+    const { isUpdate, defaultFormState, formRapor, ...rest } = drafted;
+    // The template first, so that the bookkeeping it rebuilds is then replaced by the one kept.
+    set({
+      ...initialState(),
+      token: before.token,
+      currentUser: before.currentUser,
+      policyNotificationMessage: before.policyNotificationMessage,
+      showPolicyNotification: before.showPolicyNotification,
+      isUpdate,
+      defaultFormState,
+      formRapor,
+    });
+    set(rest);
   }
 
   function newReportEntry(): void {
@@ -199,7 +246,8 @@ export function createWizardController(deps: WizardDeps): WizardController {
     if (previous === undefined) {
       refreshNotice();
       if (hasToken(p.token)) takeToken(p.token);
-      if (updateForm) updateEntry(updateForm, true);
+      if (p.resumeDraft === true) void resumeDraft();
+      else if (updateForm) updateEntry(updateForm, true);
       else void location.getCurrentLocation();
       registerBackHandler();
       return;
@@ -208,6 +256,7 @@ export function createWizardController(deps: WizardDeps): WizardController {
     if (shown && !removeBackHandler) registerBackHandler();
     if (p.refresherToggle !== previous.refresherToggle) {
       if (p.clearAllStatesFlag === true) newReportEntry();
+      else if (p.resumeDraft === true) void resumeDraft();
       else if (updateForm) updateEntry(updateForm, false);
       // Otherwise (back from the mail screen, say) the report in progress stays as it is.
     }

@@ -1,13 +1,15 @@
 // Fake dependencies for the wizard controller: a backend that records every call and answers from
 // a table (or holds an answer until the test releases it), photo uploads answered one by one in
 // any order, a picker and a resizer, a navigator, toast and alert recorders, a location service
-// and a clock.
+// and a clock, and a keeper of the report in progress.
 import type { SelectedImage } from '../../../api/types';
 import type { PhotoResizer, PickedImage } from '../../../platform/photosPreparation';
 import type { ToastRequest } from '../../../platform/toast';
 import type { ImageUploadListener } from '../../../api/operations';
 import type { NavigationParams, RouteName } from '../../../app/routes';
 import type { WizardDeps } from '../context';
+import type { DraftedWizard } from '../reportDraft';
+import type { WizardState } from '../state';
 import { createWizardController, type WizardController } from '../wizard';
 
 export type ApiOp = keyof WizardDeps['api'];
@@ -106,6 +108,8 @@ export interface FakeWizard {
   picker: { camera: PickedImage[] | null | Error; gallery: PickedImage[] | null | Error; galleryLimits: number[] };
   /** Paths the wizard let go of. */
   released: string[];
+  /** The report in progress as the device would keep it: what was tracked, deleted and restored. */
+  drafts: { tracked: WizardState[]; discards: number; users: unknown[]; stored: DraftedWizard | null };
   navigations: { route: RouteName; params?: NavigationParams }[];
   toasts: ToastRequest[];
   alerts: { title: string; message?: string }[];
@@ -189,6 +193,7 @@ export function fakeWizard(): FakeWizard {
     clock: { now: new Date('2026-05-04T09:00:00Z') },
     picker: { camera: null, gallery: null, galleryLimits: [] } as FakeWizard['picker'],
     released: [] as string[],
+    drafts: { tracked: [], discards: 0, users: [], stored: null } as FakeWizard['drafts'],
   };
 
   let stored = 0;
@@ -252,6 +257,14 @@ export function fakeWizard(): FakeWizard {
       },
       resizer: namingResizer,
       release: (paths) => fake.released.push(...paths),
+    },
+    drafts: {
+      track: (state) => void fake.drafts.tracked.push(state),
+      restore: async () => fake.drafts.stored,
+      discard: async () => {
+        fake.drafts.discards += 1;
+      },
+      setUser: async (user) => void fake.drafts.users.push(user),
     },
     navigator: {
       navigate: (route, params) => fake.navigations.push({ route, params }),

@@ -1,0 +1,106 @@
+import type { DraftFiles } from '../../../lib/draftKeeper';
+import { createReportDrafts, DRAFT_KEYS } from '../reportDraft';
+import type { WizardState } from '../state';
+import { createWizardController, DRAFT_MISSING } from '../wizard';
+import { AGENCY_USER, FORM, flush, shownWizard, storedReport } from './fakeWizardDeps';
+
+const RESUME = { refresherToggle: 'r1', token: 'Bearer t0', resumeDraft: true };
+
+function memoryFiles(): DraftFiles {
+  const map = new Map<string, string>();
+  return {
+    readDraftFile: async (n) => map.get(n) ?? null,
+    writeDraftFile: async (n, t) => void map.set(n, t),
+    removeDraftFile: async (n) => void map.delete(n),
+    listDraftFiles: async () => [...map.keys()],
+  };
+}
+
+const drafted = (s: WizardState) => Object.fromEntries(DRAFT_KEYS.map((k) => [k, s[k]]));
+const photo = (n: number) => ({ data: `b64-${n}`, fileName: `p${n}.jpg`, type: 'image/jpeg' });
+const multiForm = { categories: [{ id: 'b', name: 'Bina Bilgileri', multiFacility: true, facilityCount: 3, questions: [] }, ...FORM.categories] };
+
+// Each mode as a user leaves it: the steps done so far, answers, facility counts, note, photos, the step shown.
+const MODES: [string, Partial<WizardState>][] = [
+  [
+    'a policy report',
+    {
+      isSucceedPolicyIdentity: true,
+      isSucceedLokarvis: true,
+      defaultFormState: multiForm,
+      formRapor: { ...multiForm, categories: multiForm.categories.map((c) => ({ ...c, note: 'not' })) },
+      facilityCounts: [{ categoryId: 'b', facilityCount: 3 }],
+      findButtonClickeds: [{ categoryId: 'b', findButtonClicked: true }],
+      note: 'Depo arkada',
+      images: [photo(1), photo(2)],
+      tabIndex: 3,
+    },
+  ],
+  ['a name report', { nameReportSwitch: true, isSucceedLokarvis: true, defaultFormState: FORM, formRapor: FORM, note: '', images: [photo(3)], tabIndex: 2 }],
+  ['an update', { isUpdate: true, isSucceedPolicyIdentity: true, isSucceedLokarvis: true, isSucceedFormNext: true, isSucceedGeneralRiskCalculate: true, formRapor: storedReport(), tabIndex: 0 }],
+];
+
+describe('the wizard keeps its report on the device', () => {
+  it.each(MODES)('%s comes back as it was left, on its step, after the app started anew', async (_name, patch) => {
+    const files = memoryFiles();
+    const keeper = () => createReportDrafts({ files, now: () => 1, setTimer: () => null, clearTimer: () => {}, log: () => {} });
+    const first = await shownWizard();
+    const drafts = keeper();
+    const wizard = createWizardController({ ...first.deps, drafts });
+    wizard.onNavigation({ clearAllStatesFlag: true, refresherToggle: 'r0', token: 'Bearer t0' }, undefined);
+    await flush();
+    const identity = { ...wizard.store.get().policyIdentity, customerName: patch.nameReportSwitch ? 'Ada Market' : 'Kadıköy Kırtasiye' };
+    wizard.store.set({ ...patch, policyIdentity: identity });
+    await drafts.flush();
+    const left = drafted(wizard.store.get());
+
+    // A new process: a new keeper over the same files, a new wizard.
+    const again = await shownWizard();
+    const later = keeper();
+    // The home screen has named the user by the time "Devam et" is pressed.
+    await later.setUser(AGENCY_USER);
+    const resumed = createWizardController({ ...again.deps, drafts: later });
+    resumed.onNavigation(RESUME, undefined);
+    await flush();
+    await flush();
+    expect(drafted(resumed.store.get())).toEqual(left);
+    expect(resumed.store.get().token).toBe('Bearer t0');
+  });
+
+  it('every change is handed to the keeper; a successful submission deletes the draft and keeps nothing more until the next report', async () => {
+    const w = await shownWizard();
+    w.controller.store.set({ note: 'a' });
+    expect(w.drafts.tracked.at(-1)?.note).toBe('a');
+    w.controller.submissionSucceeded({ riskGeneral: 'RS2' });
+    expect(w.drafts.discards).toBe(1);
+    const seen = w.drafts.tracked.length;
+    w.controller.store.set({ note: 'b' });
+    expect(w.drafts.tracked).toHaveLength(seen);
+    w.controller.clearAllStates();
+    w.controller.store.set({ note: 'c' });
+    expect(w.drafts.tracked.at(-1)?.note).toBe('c');
+  });
+
+  it('"BİTİR" deletes the draft and shows home', async () => {
+    const w = await shownWizard();
+    w.controller.clearAllCreateProcess();
+    await flush();
+    expect(w.drafts.discards).toBe(1);
+    expect(w.navigations.at(-1)?.route).toBe('Home');
+  });
+
+  it('the signed-in user is handed on, so that a draft is kept under its owner', async () => {
+    const w = await shownWizard();
+    await flush();
+    expect(w.drafts.users).toEqual([AGENCY_USER]);
+  });
+
+  it('"Devam et" without a draft on the device says so and leaves the wizard as it was', async () => {
+    const w = await shownWizard();
+    w.controller.store.set({ note: 'kept' });
+    w.controller.onNavigation(RESUME, { clearAllStatesFlag: true, refresherToggle: 'r0', token: 'Bearer t0' });
+    await flush();
+    expect(w.toasts).toEqual([{ text: DRAFT_MISSING, type: 'danger' }]);
+    expect(w.controller.store.get().note).toBe('kept');
+  });
+});
