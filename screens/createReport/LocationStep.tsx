@@ -12,6 +12,7 @@ import {
   GAUGE_TITLES,
   gaugeFill,
   gaugeLabel,
+  locationDistanceHint,
   locationInfo,
   mapMarker,
   mapRegion,
@@ -30,7 +31,7 @@ export type LocationActions = Pick<WizardController, 'getCurrentLocation' | 'get
 /** What step 2 draws of the wizard's state. */
 export type LocationStepState = Pick<
   WizardState,
-  'region' | 'marker' | 'landSlideFloodRiskResult' | 'currentLocationRefreshed' | 'isSucceedLokarvis' | 'policyIdentity'
+  'region' | 'marker' | 'deviceFix' | 'landSlideFloodRiskResult' | 'currentLocationRefreshed' | 'isSucceedLokarvis' | 'policyIdentity'
 >;
 
 export interface LocationStepProps {
@@ -55,6 +56,7 @@ export function LocationStep({ state, actions, isAgencyUser }: LocationStepProps
   const info = locationInfo(state);
   const result = state.landSlideFloodRiskResult;
   const agencyLine = agencyResultLine(state);
+  const distanceHint = locationDistanceHint(state);
 
   return (
     <View style={styles.step} testID="location-step">
@@ -87,6 +89,11 @@ export function LocationStep({ state, actions, isAgencyUser }: LocationStepProps
         <Text style={styles.infoLine} testID="info-longitude">
           <Text style={styles.infoLabel}>{TAB_LOKARVI_TEXTS.LONGITUDE}</Text> {info.longitude}
         </Text>
+        {distanceHint ? (
+          <Text style={[styles.infoLine, styles.distanceHint]} testID="info-distance-hint">
+            {distanceHint}
+          </Text>
+        ) : null}
       </View>
 
       {isAgencyUser ? (
@@ -137,6 +144,7 @@ const styles = StyleSheet.create({
   info: { backgroundColor: colors.card, marginHorizontal: 12, marginTop: 10, padding: 10, borderRadius: 6, borderWidth: 1, borderColor: colors.border },
   infoLine: { fontSize: 14, color: colors.text, paddingVertical: 2 },
   infoLabel: { fontWeight: 'bold' },
+  distanceHint: { color: colors.danger, fontWeight: 'bold' },
   resultLine: { textAlign: 'center', fontSize: 14, fontWeight: 'bold', marginHorizontal: 16, marginTop: 12 },
   gauges: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 10 },
   gauge: { alignItems: 'center' },

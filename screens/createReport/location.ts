@@ -1,5 +1,6 @@
 // Step 2 rules: six-digit positions, the risk query record, and what the location view shows.
 import type { Passthrough } from '../../api/types';
+import { distanceHint } from '../../lib/geo';
 import { nonEmptyText, type PolicyIdentity } from './policyIdentity';
 import { INITIAL_REGION, type CoordinateValue, type MapPoint, type MapRegion, type WizardState } from './state';
 
@@ -80,6 +81,23 @@ export function locationInfo(state: Pick<WizardState, 'region' | 'landSlideFlood
     latitude: held(state.region?.latitude),
     longitude: held(state.region?.longitude),
   };
+}
+
+/** A number, or a text reading as one, other than zero (an identity without a position holds 0). */
+function knownCoordinate(value: unknown): number | null {
+  const n = mapNumber(value, Number.NaN);
+  return Number.isNaN(n) ? null : n;
+}
+
+/**
+ * The info card's extra line when the device's fix lies more than 500 m from the identity's
+ * position, so that a pin put at the wrong site is noticed before the risk query; null otherwise.
+ */
+export function locationDistanceHint(state: Pick<WizardState, 'deviceFix' | 'policyIdentity'>): string | null {
+  const latitude = knownCoordinate(state.policyIdentity?.latitude);
+  const longitude = knownCoordinate(state.policyIdentity?.longitude);
+  if (latitude === null || longitude === null) return null;
+  return distanceHint(state.deviceFix, { latitude, longitude });
 }
 
 export const GAUGE_TITLES = Object.freeze({ FLOOD: 'Sel Sonucu', LANDSLIDE: 'Heyelan Sonucu' });

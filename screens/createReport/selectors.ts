@@ -60,6 +60,7 @@ export function selectLocationStep(s: WizardState) {
   return {
     region: s.region,
     marker: s.marker,
+    deviceFix: s.deviceFix,
     landSlideFloodRiskResult: s.landSlideFloodRiskResult,
     currentLocationRefreshed: s.currentLocationRefreshed,
     isSucceedLokarvis: s.isSucceedLokarvis,

@@ -21,6 +21,11 @@ export interface MapPoint {
   longitude: CoordinateValue;
 }
 
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+}
+
 /** The flood and landslide evaluation of one position, as the backend answers it. */
 export interface RiskResult extends Passthrough {
   id?: number | null;
@@ -106,6 +111,8 @@ export interface WizardState {
   isSucceedPolicyIdentity: boolean;
   region: MapRegion;
   marker: MapPoint;
+  /** The device's last position fix, kept apart from the map centre that a tap or a lookup moves. */
+  deviceFix: DevicePosition | null;
   currentLocationRefreshed: boolean;
   isLoadingLandSlideFloodResult: boolean;
   landSlideFloodRiskResult: RiskResult;
@@ -172,6 +179,7 @@ export const INITIAL_WIZARD_STATE: Readonly<WizardState> = deepFreeze({
   isSucceedPolicyIdentity: false,
   region: { ...INITIAL_REGION },
   marker: { latitude: 0, longitude: 0 },
+  deviceFix: null,
   currentLocationRefreshed: false,
   isLoadingLandSlideFloodResult: false,
   landSlideFloodRiskResult: { ...EMPTY_RISK_RESULT },

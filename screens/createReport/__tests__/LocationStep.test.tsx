@@ -144,3 +144,25 @@ describe('step 2 buttons and map', () => {
     expect(screen.getByTestId('info-longitude')).toHaveTextContent('Boylam: ', raw);
   });
 });
+
+describe('step 2 distance hint', () => {
+  // 0.0054° of latitude is about 600 m, 0.0036° about 400 m.
+  const INSURED = { latitude: 41.0, longitude: 29.0 };
+  it.each<[string, Partial<WizardState>, string | null]>([
+    ['600 m apart', { deviceFix: { latitude: 41.0054, longitude: 29.0 } }, 'Cihaz konumu sigortalı adresinden 600 m uzakta'],
+    ['400 m apart', { deviceFix: { latitude: 41.0036, longitude: 29.0 } }, null],
+    ['no fix yet', { deviceFix: null }, null],
+  ])('%s', (_name, patch, hint) => {
+    render(<LocationStep state={stateWith({ policyIdentity: { ...INSURED }, ...patch })} actions={actions()} isAgencyUser={false} />);
+    const line = screen.queryByTestId('info-distance-hint');
+    if (hint === null) expect(line).toBeNull();
+    else expect(within(screen.getByTestId('location-step')).getByText(hint)).toBe(line);
+  });
+
+  it('says nothing for an identity without a position (0, 0)', () => {
+    render(
+      <LocationStep state={stateWith({ policyIdentity: { latitude: 0, longitude: 0 }, deviceFix: { latitude: 41.0, longitude: 29.0 } })} actions={actions()} isAgencyUser={false} />,
+    );
+    expect(screen.queryByTestId('info-distance-hint')).toBeNull();
+  });
+});

@@ -32,6 +32,22 @@ describe('device position', () => {
     expect(s).toMatchObject({ isSucceedLokarvis: false, currentLocationRefreshed: true });
   });
 
+  it('keeps the fix as the device position; a tap or a lookup moves the centre but not it', async () => {
+    const w = await newReport();
+    w.position.fix = { latitude: 39.9207759, longitude: 32.8540497 };
+    await w.controller.getCurrentLocation();
+    expect(w.controller.store.get().deviceFix).toEqual({ latitude: 39.9207759, longitude: 32.8540497 });
+    await w.controller.getMarkedLocation({ latitude: 41.01, longitude: 29.02 });
+    expect(w.controller.store.get().deviceFix).toEqual({ latitude: 39.9207759, longitude: 32.8540497 });
+    w.controller.handleChange('1200345', false);
+    await w.controller.getInfosByPoliceAndTeklifNo();
+    w.controller.policyIdentityNext();
+    expect(w.controller.store.get().deviceFix).toEqual({ latitude: 39.9207759, longitude: 32.8540497 });
+    w.position.fix = new Error('Konum bilgisi zamanında alınamadı.');
+    await w.controller.getCurrentLocation();
+    expect(w.controller.store.get().deviceFix).toEqual({ latitude: 39.9207759, longitude: 32.8540497 });
+  });
+
   it.each([
     ['refused', false],
     ['failed to ask', new Error('no activity')],

@@ -80,6 +80,8 @@ export function createIdentityOperations({ get, set, deps }: StepContext, needs:
       images: before.images,
       formRapor: before.formRapor,
       isUpdate: before.isUpdate,
+      // The device has not moved because a number was looked up.
+      deviceFix: before.deviceFix,
       policyIdentity: identity,
       isLoadingPolicyIdentity: true,
     });

@@ -25,6 +25,14 @@ export interface LocationNeeds {
   getDefaultForm(): Promise<void>;
 }
 
+/** The fix as plain numbers, or null when the service gave no usable coordinate. */
+function devicePosition(fix: { latitude?: unknown; longitude?: unknown } | null | undefined): WizardState['deviceFix'] {
+  const { latitude, longitude } = fix ?? {};
+  return typeof latitude === 'number' && Number.isFinite(latitude) && typeof longitude === 'number' && Number.isFinite(longitude)
+    ? { latitude, longitude }
+    : null;
+}
+
 export function createLocationOperations({ get, set, deps }: StepContext, needs: LocationNeeds): LocationOperations {
   async function permissionGranted(): Promise<boolean> {
     try {
@@ -35,8 +43,9 @@ export function createLocationOperations({ get, set, deps }: StepContext, needs:
     }
   }
 
-  function moveTo(latitude: unknown, longitude: unknown, marker: { latitude: unknown; longitude: unknown }): void {
+  function moveTo(latitude: unknown, longitude: unknown, marker: { latitude: unknown; longitude: unknown }, also: Partial<WizardState> = {}): void {
     set({
+      ...also,
       region: { ...get().region, ...sixDigitPoint(latitude, longitude) },
       marker: marker as WizardState['marker'],
       isSucceedLokarvis: false,
@@ -52,7 +61,8 @@ export function createLocationOperations({ get, set, deps }: StepContext, needs:
     try {
       const fix = await deps.getCurrentPosition(LOCATION_FIX_TIMEOUT_MS);
       const point = sixDigitPoint(fix?.latitude, fix?.longitude);
-      moveTo(fix?.latitude, fix?.longitude, { ...point });
+      // Only a fix sets the device's position: the hint compares it with the insured address.
+      moveTo(fix?.latitude, fix?.longitude, { ...point }, { deviceFix: devicePosition(fix) });
     } catch (e) {
       const message = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
       deps.showAlert(typeof message === 'string' && message !== '' ? message : LOCATION_FIX_FAILED);
