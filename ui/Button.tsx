@@ -37,7 +37,8 @@ export function Button({ title, onPress, disabled, rounded, variant = 'primary',
 }
 
 const styles = StyleSheet.create({
-  base: { paddingVertical: 12, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  // 44 points at least, however short the title: big enough for a thumb.
+  base: { minHeight: 44, minWidth: 44, paddingVertical: 12, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   rounded: { borderRadius: 24 },
   primary: { backgroundColor: colors.primary },
   danger: { backgroundColor: colors.danger },

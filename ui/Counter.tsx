@@ -54,7 +54,7 @@ export function Counter({ start, min, max, onChange, testID = 'counter' }: Count
 const styles = StyleSheet.create({
   counter: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   // 48 points: big enough for a thumb.
-  button: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  button: { minWidth: 48, minHeight: 48, borderRadius: 24, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   faded: { opacity: 0.35 },
   pressed: { opacity: 0.7 },
   sign: { color: '#fff', fontSize: 24, fontWeight: 'bold', lineHeight: 28 },

@@ -37,7 +37,8 @@ export function FloatingLabelInput({ label, value, onFocus, onBlur, style, ...re
 const styles = StyleSheet.create({
   box: { borderBottomWidth: 1, borderColor: colors.border, paddingTop: 18, marginVertical: 8 },
   boxFocused: { borderColor: colors.primary },
-  label: { position: 'absolute', left: 4, top: 26, fontSize: 16, color: colors.muted },
+  // Centred on the field while it sits inside it.
+  label: { position: 'absolute', left: 4, top: 30, fontSize: 16, color: colors.muted },
   labelFloating: { top: 0, fontSize: 12, color: colors.primary },
-  input: { fontSize: 16, paddingVertical: 8, paddingHorizontal: 4, color: colors.text },
+  input: { minHeight: 44, fontSize: 16, paddingVertical: 8, paddingHorizontal: 4, color: colors.text },
 });

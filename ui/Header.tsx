@@ -17,7 +17,7 @@ export function Header({ title, onMenu, titleSize, shadow = false }: HeaderProps
       <Pressable accessibilityRole="button" accessibilityLabel="Menü" testID="menu-button" onPress={onMenu} style={styles.menu} hitSlop={8}>
         <Icon name="menu" size={26} color="#fff" />
       </Pressable>
-      <Text style={[styles.title, { fontSize: titleSize ?? (Platform.OS === 'ios' ? 14 : 16) }]} numberOfLines={1}>
+      <Text style={[styles.title, { fontSize: titleSize ?? (Platform.OS === 'ios' ? 14 : 16) }]} numberOfLines={2}>
         {title}
       </Text>
       <View style={styles.menu} />
@@ -26,8 +26,8 @@ export function Header({ title, onMenu, titleSize, shadow = false }: HeaderProps
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary, paddingHorizontal: 8, height: 56 },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary, paddingHorizontal: 8, minHeight: 56 },
   shadow: { elevation: 4, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
-  menu: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   title: { flex: 1, color: '#fff', fontWeight: 'bold', textAlign: 'center' },
 });

@@ -5,6 +5,10 @@ import type { ComponentProps } from 'react';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/**
+ * Icons are drawn as a font glyph that means nothing read aloud: they are hidden from assistive
+ * technology, and a button that shows only an icon carries the label itself.
+ */
 export function Icon(props: ComponentProps<typeof MaterialIcons>) {
-  return <MaterialIcons {...props} />;
+  return <MaterialIcons accessible={false} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden {...props} />;
 }

@@ -6,15 +6,17 @@ import { colors } from './theme';
 export const LOADING_LABEL = 'Yükleniyor';
 
 export interface LoadingViewProps {
+  /** The view fills a whole screen on its own (no header around it), so it is the screen's main region. */
+  main?: boolean;
   loadingMessage?: string;
   withOutSpinner?: boolean;
   /** Drawn under the text, e.g. the upload progress. */
   children?: ReactNode;
 }
 
-export function LoadingView({ loadingMessage, withOutSpinner, children }: LoadingViewProps) {
+export function LoadingView({ loadingMessage, withOutSpinner, main, children }: LoadingViewProps) {
   return (
-    <View style={styles.container} testID="loading-view">
+    <View style={styles.container} role={main ? 'main' : undefined} testID="loading-view">
       {withOutSpinner ? null : <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={loadingMessage || LOADING_LABEL} />}
       {loadingMessage ? <Text style={styles.text}>{loadingMessage}</Text> : null}
       {children}

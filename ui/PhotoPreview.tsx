@@ -31,7 +31,7 @@ export function PhotoPreview({ visible, record, onClose, onDelete, testID = 'pho
     <Modal visible={visible} animationType="fade" onRequestClose={ignoreBack} aria-label={PHOTO_PREVIEW_LABEL}>
       <View style={styles.window} testID={testID}>
         <View style={styles.bar}>
-          <Pressable accessibilityRole="button" onPress={onClose} testID={`${testID}-close`} hitSlop={8}>
+          <Pressable accessibilityRole="button" onPress={onClose} testID={`${testID}-close`} hitSlop={8} style={styles.button}>
             <Text style={styles.action}>{PHOTO_PREVIEW_TEXTS.CLOSE}</Text>
           </Pressable>
           <Pressable
@@ -42,6 +42,7 @@ export function PhotoPreview({ visible, record, onClose, onDelete, testID = 'pho
             }}
             testID={`${testID}-delete`}
             hitSlop={8}
+            style={styles.button}
           >
             <Text style={[styles.action, styles.delete]}>{PHOTO_PREVIEW_TEXTS.DELETE}</Text>
           </Pressable>
@@ -56,7 +57,8 @@ export function PhotoPreview({ visible, record, onClose, onDelete, testID = 'pho
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: '#111' },
-  bar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 12 },
+  bar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingTop: 16, paddingBottom: 4 },
+  button: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   action: { color: '#fff', fontSize: 17, fontWeight: '600' },
   delete: { color: '#ff6b6b' },
   photoArea: { flex: 1 },

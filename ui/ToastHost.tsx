@@ -40,6 +40,6 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   text: { flex: 1, fontSize: 14, color: colors.text },
-  button: { marginLeft: 12, paddingVertical: 6, paddingHorizontal: 8 },
+  button: { marginLeft: 12, minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontWeight: 'bold', fontSize: 14 },
 });

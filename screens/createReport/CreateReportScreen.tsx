@@ -105,7 +105,7 @@ export function CreateReportScreen({ route, controller }: Props) {
   const notesEntry = useNotesEntry(index);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <Header title={CREATE_REPORT_TITLE} onMenu={() => appNavigator.openDrawer()} />
       <StepTabs headings={STEP_HEADINGS} activeIndex={index} onSelect={(i) => c.handleTabs(i)} />
       <View style={styles.body} testID={`step-${index}`}>

@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   value: { fontSize: 15, color: colors.text, marginTop: 2 },
   row: { flexDirection: 'row', marginTop: 8 },
   addressField: { flex: 1, marginHorizontal: 4 },
-  input: { borderBottomWidth: 1, borderBottomColor: colors.border, fontSize: 15, paddingVertical: 6, paddingHorizontal: 2, color: colors.text },
+  input: { minHeight: 44, borderBottomWidth: 1, borderBottomColor: colors.border, fontSize: 15, paddingVertical: 6, paddingHorizontal: 2, color: colors.text },
   readOnly: { color: colors.muted, borderBottomColor: 'transparent' },
   next: { marginTop: 16, alignSelf: 'flex-end', minWidth: 120 },
 });

@@ -35,7 +35,7 @@ export function StepTabs({ headings, activeIndex, onSelect }: StepTabsProps) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: colors.primary },
   // Tabs take their text's width and share what is left, so "Poliçe/Teklif" fits on a phone.
-  tab: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', alignItems: 'center', justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 4, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tab: { minHeight: 44, flexGrow: 1, flexShrink: 1, flexBasis: 'auto', alignItems: 'center', justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 4, borderBottomWidth: 3, borderBottomColor: 'transparent' },
   activeTab: { borderBottomColor: '#fff' },
   text: { color: 'rgba(255,255,255,0.7)', fontSize: 13, fontWeight: '600' },
   activeText: { color: '#fff' },

@@ -10,7 +10,7 @@ import { HELP_LINES } from './helpContent';
 // Reads no route parameters: the same text on every visit.
 export function HelpScreen({ navigator = appNavigator }: { navigator?: AppNavigator }) {
   return (
-    <ScrollView style={styles.screen} testID="help-screen">
+    <ScrollView style={styles.screen} role="main" testID="help-screen">
       <Header title={TABS_TEXTS.HELP} onMenu={() => navigator.openDrawer()} />
       <View style={styles.card}>
         <View style={styles.body}>

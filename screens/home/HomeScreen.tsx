@@ -84,7 +84,7 @@ export function HomeScreen({ route, navigation, controller }: Props) {
   const nameLine = greeting(s);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <Header title={TABS_TEXTS.TITLE} onMenu={c.openDrawer} />
       <ScrollView contentContainerStyle={styles.content}>
         <Picture name="homepage_image" width={width} height={width / 2.5} />

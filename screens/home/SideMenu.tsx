@@ -25,6 +25,9 @@ const defaultDeps = {
   log,
 };
 
+/** The drawer's name for assistive technology. */
+const MENU_LABEL = 'Menü';
+
 type Props = DrawerContentComponentProps & { controller?: SideMenuController };
 
 export function SideMenu({ controller, ...props }: Props) {
@@ -37,7 +40,7 @@ export function SideMenu({ controller, ...props }: Props) {
   }, [c, drawerStatus]);
 
   return (
-    <DrawerContentScrollView {...props} testID="side-menu">
+    <DrawerContentScrollView {...props} role="navigation" aria-label={MENU_LABEL} testID="side-menu">
       <View style={styles.logo}>
         <Picture name="dummy_kovimo_logo" width={200} height={74} />
       </View>

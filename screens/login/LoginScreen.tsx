@@ -36,12 +36,12 @@ export function LoginScreen({ controller }: { controller?: LoginController }) {
   }, [c]);
 
   if (c.isForwarding(s)) return null;
-  if (s.isLoading) return <LoadingView loadingMessage={LOADING_TEXT} />;
+  if (s.isLoading) return <LoadingView main loadingMessage={LOADING_TEXT} />;
 
   if (s.showTutorialModal) {
     const pictureWidth = width - width / 8.5;
     return (
-      <ScrollView contentContainerStyle={styles.tutorial} testID="tutorial">
+      <ScrollView contentContainerStyle={styles.tutorial} role="main" testID="tutorial">
         <Picture name={s.imageSource} width={pictureWidth} height={Math.max(height - 130, 200)} />
         <Button title={s.buttonText} fontSize={18} onPress={() => c.manageTutorial(s.imageSource)} style={{ width: pictureWidth }} testID="tutorial-button" />
       </ScrollView>
@@ -49,7 +49,7 @@ export function LoginScreen({ controller }: { controller?: LoginController }) {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={styles.fill} role="main" behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="login-form">
         <View style={styles.loginImage}>
           <Picture name="LoginImage" width={Math.min(width * 0.6, 260)} height={Math.min(width * 0.45, 190)} />

@@ -28,10 +28,10 @@ const THUMB_HEIGHT = Math.round((THUMB_WIDTH * 421) / 298);
 const numberText = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
 // A thumbnail redraws only when its record changes, not on every keystroke of the screen.
-const Thumbnail = memo(function Thumbnail({ record, onPress, testID }: { record: SelectedImage; onPress(record: SelectedImage): void; testID: string }) {
+const Thumbnail = memo(function Thumbnail({ record, label, onPress, testID }: { record: SelectedImage; label: string; onPress(record: SelectedImage): void; testID: string }) {
   const address = photoAddress(record);
   return (
-    <Pressable accessibilityRole="imagebutton" onPress={() => onPress(record)} testID={testID} style={styles.thumb}>
+    <Pressable accessibilityRole="imagebutton" accessibilityLabel={label} aria-label={label} onPress={() => onPress(record)} testID={testID} style={styles.thumb}>
       {address ? <Image source={{ uri: address }} style={styles.thumbImage} resizeMode="cover" /> : null}
     </Pressable>
   );
@@ -46,7 +46,7 @@ function PhotoRow({ title, set, records, onAdd, onOpen }: { title: string; set: 
       </View>
       <View style={styles.thumbs}>
         {records.map((record, i) => (
-          <Thumbnail key={i} record={record} onPress={(r) => onOpen(set, r)} testID={`manual-thumb-${set}-${i}`} />
+          <Thumbnail key={i} record={record} label={`${title} ${i + 1}`} onPress={(r) => onOpen(set, r)} testID={`manual-thumb-${set}-${i}`} />
         ))}
       </View>
     </View>
@@ -87,7 +87,7 @@ export function UploadManualFormScreen({ route, controller }: Props) {
   const identity = s.policyIdentity;
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <Header title={MANUAL_FORM_TEXTS.TITLE} onMenu={() => appNavigator.openDrawer()} />
       <View style={styles.tabBar} accessibilityRole="tablist">
         <View style={styles.tab} accessibilityRole="tab" aria-selected testID="manual-tab">
@@ -156,7 +156,7 @@ export function UploadManualFormScreen({ route, controller }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   tabBar: { flexDirection: 'row', backgroundColor: colors.primary },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: '#fff' },
+  tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: '#fff' },
   tabText: { color: '#fff', fontSize: 13, fontWeight: '600' },
   body: { padding: 12, paddingBottom: 32 },
   card: { backgroundColor: colors.card, borderRadius: 6, padding: 16, marginBottom: 12, borderWidth: 1, borderColor: colors.border },

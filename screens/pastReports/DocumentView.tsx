@@ -38,7 +38,7 @@ export function DocumentView({ visible, pdf, onClose, onLoaded, onError }: Docum
     <Modal visible={visible} transparent animationType="none" onRequestClose={keepOpen} statusBarTranslucent aria-label={DOCUMENT_VIEW_LABEL}>
       <Animated.View style={[styles.screen, { opacity }]} testID="document-view">
         <View style={styles.bar}>
-          <Pressable accessibilityRole="button" onPress={onClose} hitSlop={8} testID="document-close">
+          <Pressable accessibilityRole="button" onPress={onClose} hitSlop={8} style={styles.closeButton} testID="document-close">
             <Text style={styles.close}>{PAST_REPORTS_TEXTS.CLOSE}</Text>
           </Pressable>
         </View>
@@ -50,7 +50,8 @@ export function DocumentView({ visible, pdf, onClose, onLoaded, onError }: Docum
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.card },
-  bar: { paddingTop: Platform.OS === 'ios' ? 48 : 16, paddingBottom: 12, paddingHorizontal: 16, borderBottomWidth: 1, borderBottomColor: colors.border },
+  bar: { paddingTop: Platform.OS === 'ios' ? 40 : 8, paddingBottom: 4, paddingHorizontal: 8, flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.border },
+  closeButton: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, justifyContent: 'center' },
   close: { fontSize: 17, fontWeight: 'bold', color: colors.primary },
   empty: { flex: 1 },
 });

@@ -76,7 +76,7 @@ export function PastReportListScreen({ route, controller }: Props) {
   const area = listArea(s);
 
   return (
-    <View style={styles.screen} testID="past-reports-screen">
+    <View style={styles.screen} role="main" testID="past-reports-screen">
       <SearchHeader value={s.searchTextValue ?? ''} onChange={c.searchFilterFunction} onMenu={c.openDrawer} />
       <View style={styles.listButtons} accessibilityRole="tablist">
         <ListButton label={TAB_PAST_REPORTS.PAST_REPORTS} active={!s.nameReport} onPress={() => c.setNameReport(false)} testID="list-button-policy" />
@@ -100,13 +100,14 @@ export function PastReportListScreen({ route, controller }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary, paddingHorizontal: 8, height: 56 },
-  menu: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
-  search: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 6, paddingHorizontal: 8, height: 38, marginLeft: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary, paddingHorizontal: 8, minHeight: 56 },
+  menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  search: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 6, paddingHorizontal: 8, minHeight: 44, marginVertical: 6, marginLeft: 4 },
   searchInput: { flex: 1, marginLeft: 6, fontSize: 15, color: colors.text, paddingVertical: 0 },
   listButtons: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
   listButton: {
     flex: 1,
+    minHeight: 44,
     marginHorizontal: 4,
     paddingVertical: 10,
     alignItems: 'center',

@@ -10,6 +10,9 @@ export const LATEST_NAME_COLOR = '#000000';
 // Grey enough to set older versions apart, dark enough to stay readable (4.7:1 on the white card).
 export const OLDER_NAME_COLOR = '#737373';
 
+/** What screen readers say of the two icon buttons. */
+export const ROW_ACTION_LABELS = Object.freeze({ EDIT: 'Raporu güncelle', VIEW: 'Raporu görüntüle' });
+
 export interface ReportRowProps {
   row: ReportSummary;
   testID: string;
@@ -29,11 +32,11 @@ export const ReportRow = memo(function ReportRow({ row, testID, onEdit, onView }
         {shownName(row.name)}
       </Text>
       {canUpdate(row) ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Güncelle" onPress={() => onEdit(row.id)} hitSlop={6} style={styles.action} testID={`${testID}-edit`}>
+        <Pressable accessibilityRole="button" accessibilityLabel={ROW_ACTION_LABELS.EDIT} onPress={() => onEdit(row.id)} hitSlop={6} style={styles.action} testID={`${testID}-edit`}>
           <Icon name="edit" size={24} color={colors.primary} />
         </Pressable>
       ) : null}
-      <Pressable accessibilityRole="button" accessibilityLabel="Görüntüle" onPress={() => onView(row.pid)} hitSlop={6} style={styles.action} testID={`${testID}-view`}>
+      <Pressable accessibilityRole="button" accessibilityLabel={ROW_ACTION_LABELS.VIEW} onPress={() => onView(row.pid)} hitSlop={6} style={styles.action} testID={`${testID}-view`}>
         <Icon name="visibility" size={24} color={colors.primary} />
       </Pressable>
     </View>
@@ -47,7 +50,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     marginHorizontal: 12,
     marginTop: 8,
-    paddingVertical: 12,
+    paddingVertical: 4,
     paddingLeft: 14,
     paddingRight: 6,
     borderRadius: 6,
@@ -55,5 +58,5 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   name: { flex: 1, fontSize: 15 },
-  action: { padding: 6, marginLeft: 4 },
+  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
 });

@@ -12,13 +12,17 @@ import { colors } from '../../ui/theme';
 import { createSendMailController, MAIL_FIELDS, mailTitle, SEND_MAIL_TEXTS, type MailIndex, type SendMailController } from './sendMail';
 import { sendMailDeps } from './sendMailDeps';
 
+/** What screen readers call the address field of a row and its marker. */
+export const mailFieldLabel = (index: number) => `Mail adresi ${index}`;
+
 function MailRow({ index, value, marked, controller }: { index: MailIndex; value: string | null; marked: boolean; controller: SendMailController }) {
   const mark = () => controller.toggleMail(index);
+  const label = mailFieldLabel(index);
   return (
     <View style={styles.row} testID={`mail-row-${index}`}>
       <TextInput
         testID={`mail${index}`}
-        accessibilityLabel={`mail${index}`}
+        accessibilityLabel={label}
         value={value ?? ''}
         onFocus={mark}
         onChangeText={(text) => {
@@ -33,8 +37,16 @@ function MailRow({ index, value, marked, controller }: { index: MailIndex; value
         spellCheck={false}
         style={[styles.input, marked ? styles.inputMarked : null]}
       />
-      <Pressable accessibilityRole="radio" aria-checked={marked} accessibilityState={{ checked: marked }} onPress={mark} testID={`mail-marker-${index}`} hitSlop={8} style={styles.marker}>
-        {marked ? <View style={styles.markerDot} /> : null}
+      <Pressable
+        accessibilityRole="radio"
+        accessibilityLabel={label}
+        aria-checked={marked}
+        accessibilityState={{ checked: marked }}
+        onPress={mark}
+        testID={`mail-marker-${index}`}
+        style={styles.markerTarget}
+      >
+        <View style={styles.marker}>{marked ? <View style={styles.markerDot} /> : null}</View>
       </Pressable>
     </View>
   );
@@ -47,10 +59,10 @@ export function SendMailScreen({ route, controller }: Props) {
   const s = useStore(c.store);
   useNavigationParams(route?.params, c.onNavigation);
 
-  if (s.isLoadingSentPdf) return <LoadingView loadingMessage={SEND_MAIL_TEXTS.LOADING} />;
+  if (s.isLoadingSentPdf) return <LoadingView main loadingMessage={SEND_MAIL_TEXTS.LOADING} />;
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="send-mail">
+    <ScrollView style={styles.screen} role="main" contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="send-mail">
       <Text style={styles.bold} testID="send-mail-title">
         {mailTitle(s.reportParams)}
       </Text>
@@ -72,9 +84,11 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold', fontSize: 16, color: colors.text },
   prompt: { marginTop: 16, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
-  input: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, fontSize: 15, color: colors.text },
+  input: { flex: 1, minHeight: 44, borderWidth: 1, borderColor: colors.border, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, fontSize: 15, color: colors.text },
   inputMarked: { borderColor: colors.primary },
-  marker: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: colors.primary, marginLeft: 12, alignItems: 'center', justifyContent: 'center' },
+  // The ring is small; the area that takes the touch is not.
+  markerTarget: { width: 44, height: 44, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+  marker: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   markerDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 },
   button: { flex: 1, marginHorizontal: 4 },
