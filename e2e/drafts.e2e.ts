@@ -1,0 +1,106 @@
+// A report in progress survives a reloaded page: steps 1 to 3 answered and four photos added, the
+// page reloaded, the session kept, "Devam et" brings everything back on the same step, and the
+// report can be submitted; "Sil" removes the draft, and so does a sign-out.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO_USERS, SEED_NUMBERS, setUpStack, signIn, writePhotos } from './harness';
+import { addPhotos, closeRules, completeForm, formOf, rulesShown, seededIdentity, thumbnails, toForm, visible } from './reportFlow';
+
+const stack = setUpStack();
+const DEVICE = { latitude: 40.990012, longitude: 29.028843 };
+const NUMBER = SEED_NUMBERS.policyKadikoy;
+const NOTE = 'Yarım kalan rapor: depo arkada, ğüşiöç.';
+
+/** Steps 1 to 3 done, a note typed and four photos added; returns once the draft has been written. */
+async function reportInProgress(page: Page): Promise<void> {
+  await signIn(page, stack, DEMO_USERS.engineer);
+  await toForm(page, NUMBER);
+  await completeForm(page, formOf(NUMBER));
+  await rulesShown(page);
+  await closeRules(page);
+  await visible(page, 'notes-input').fill(NOTE);
+  await addPhotos(page, writePhotos(4));
+  // The draft is written half a second after the last change.
+  await page.waitForTimeout(1200);
+}
+
+async function homeAfterReload(page: Page): Promise<void> {
+  await page.reload();
+  // The stored session forwards straight to home.
+  await visible(page, 'home-card-create').waitFor();
+}
+
+test('a reloaded page keeps the report: Devam et brings back the answers, the note and the photos on the notes step, and it can be sent', async () => {
+  const { page, close } = await stack.newPage({ geolocation: DEVICE });
+  try {
+    await reportInProgress(page);
+    await homeAfterReload(page);
+    const card = visible(page, 'home-draft');
+    await card.waitFor();
+    assert.equal(await visible(page, 'home-draft-title').textContent(), seededIdentity(NUMBER).customerName);
+    assert.match((await card.textContent()) ?? '', /Son değişiklik: \d\d\.\d\d\.\d{4} \d\d:\d\d/);
+
+    await visible(page, 'home-draft-resume').click();
+    await visible(page, 'notes-step').waitFor();
+    // The photo rules open on every entry into the notes step.
+    await rulesShown(page);
+    await closeRules(page);
+    assert.equal(await visible(page, 'tab-3').getAttribute('aria-selected'), 'true');
+    assert.equal(await visible(page, 'notes-input').inputValue(), NOTE);
+    assert.equal(await thumbnails(page), 4);
+    // The form's answers are back: the form step passes its check again.
+    await visible(page, 'tab-2').click();
+    await visible(page, 'form-step').waitFor();
+    assert.equal(await page.locator('[data-testid="validation-band"]').filter({ visible: true }).count(), 0);
+    await visible(page, 'tab-3').click();
+    await visible(page, 'notes-step').waitFor();
+    await rulesShown(page);
+    await closeRules(page);
+
+    const before = (await stack.listReports(DEMO_USERS.engineer)).length;
+    await visible(page, 'button-calculate').click();
+    await visible(page, 'score-full').waitFor({ timeout: 30000 });
+    assert.equal((await stack.listReports(DEMO_USERS.engineer)).length, before + 1);
+    const [stored] = await stack.listReports(DEMO_USERS.engineer);
+    assert.equal(stored.record.note, NOTE);
+    assert.equal((stored.record.imageNames as unknown[]).length, 4);
+
+    // Sent: the draft is gone.
+    await homeAfterReload(page);
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('home-draft').count(), 0);
+  } finally {
+    await close();
+  }
+});
+
+test('"Sil" asks, then removes the draft; a sign-out removes it too', async () => {
+  const { page, close } = await stack.newPage({ geolocation: DEVICE });
+  try {
+    await reportInProgress(page);
+    await homeAfterReload(page);
+    await visible(page, 'home-draft').waitFor();
+    await visible(page, 'home-draft-delete').click();
+    const dialog = visible(page, 'alert-modal');
+    await dialog.getByText('Yarım kalan rapor silinsin mi?').waitFor();
+    await dialog.getByText('Sil', { exact: true }).click();
+    await visible(page, 'home-draft').waitFor({ state: 'detached' });
+    await homeAfterReload(page);
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('home-draft').count(), 0);
+
+    // A new draft, then "Çıkış Yap": signed in again, there is none.
+    await toForm(page, NUMBER);
+    await page.waitForTimeout(1200);
+    await homeAfterReload(page);
+    await visible(page, 'home-draft').waitFor();
+    await visible(page, 'home-card-signout').click();
+    await visible(page, 'tutorial').or(visible(page, 'login-form')).first().waitFor();
+    await signIn(page, stack, DEMO_USERS.engineer);
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('home-draft').count(), 0);
+  } finally {
+    await close();
+  }
+});
