@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Frame, Locator, Page, Response } from 'playwright-core';
 import { audit } from './axe';
+import { openFirstRowDocument } from './reportFlow';
 import { DEMO_USERS, eventually, signIn, setUpStack } from './harness';
 
 type DemoUser = (typeof DEMO_USERS)[keyof typeof DEMO_USERS];
@@ -126,20 +127,7 @@ test('the eye opens the PDF in a frame, loaded without the app headers; "Kapat" 
   await search(page, target.name);
   await shownNames(page, 1);
 
-  const responses: Response[] = [];
-  page.on('response', (r) => void responses.push(r));
-  const addressAnswer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/getReportPdf'));
-  await visible(page, 'report-row-0-view').click();
-  const address = await addressAnswer;
-  assert.equal(new URL(address.url()).searchParams.get('pid'), String(target.pid));
-  const { url } = (await address.json()) as { url: string };
-  const documentResponse = (await eventually(
-    async () => responses.find((r) => r.url() === url) ?? null,
-    (r) => r !== null,
-    10000,
-  )) as Response;
-  assert.equal(documentResponse.status(), 200);
-  assert.match(documentResponse.headers()['content-type'] ?? '', /^application\/pdf/);
+  const { url, document: documentResponse } = await openFirstRowDocument(page, target.pid);
   const sent = await documentResponse.request().allHeaders();
   for (const header of ['authorization', 'x-ibm-client-id', 'x-ibm-client-secret']) assert.equal(sent[header], undefined, `${header} not sent`);
 

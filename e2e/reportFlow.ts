@@ -1,9 +1,10 @@
 // Steps of a whole report in the wizard, shared by the report scenarios: the lookup, the risk
 // query, a complete form, photos through the browser's file chooser, and the notes step's windows.
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 import type { FormOption, FormQuestion, FormRecord } from '../devserver/forms';
 import { POLICY_IDENTITIES, formForActivitySubject } from '../devserver/seed';
+import { eventually } from './harness';
 
 export const visible = (page: Page, testID: string): Locator => page.getByTestId(testID).filter({ visible: true });
 
@@ -125,4 +126,26 @@ export async function ringFill(page: Page, testID: string): Promise<{ colour: st
     const offset = Number(line.getAttribute('stroke-dashoffset'));
     return { colour: (line.getAttribute('stroke') ?? '').toUpperCase(), share: Math.round((1 - offset / (2 * Math.PI * r)) * 100) };
   });
+}
+
+/**
+ * The eye of the first shown row: the signed address the app asked for (checked to be of `pid`),
+ * and the document's own response, which must be a PDF.
+ */
+export async function openFirstRowDocument(page: Page, pid: unknown): Promise<{ url: string; document: Response }> {
+  const responses: Response[] = [];
+  page.on('response', (r) => void responses.push(r));
+  const addressAnswer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/getReportPdf'));
+  await visible(page, 'report-row-0-view').click();
+  const address = await addressAnswer;
+  assert.equal(new URL(address.url()).searchParams.get('pid'), String(pid));
+  const { url } = (await address.json()) as { url: string };
+  const document = (await eventually(
+    async () => responses.find((r) => r.url() === url) ?? null,
+    (r) => r !== null,
+    10000,
+  )) as Response;
+  assert.equal(document.status(), 200);
+  assert.match(document.headers()['content-type'] ?? '', /^application\/pdf/);
+  return { url, document };
 }

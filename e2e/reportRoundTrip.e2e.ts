@@ -3,9 +3,9 @@
 // new version in black above the old one in grey.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEMO_USERS, SEED_NUMBERS, eventually, pdfText, setUpStack, signIn, writePhotos } from './harness';
-import { addPhotos, closeRules, completeForm, formOf, toForm, visible } from './reportFlow';
+import { addPhotos, closeRules, completeForm, formOf, openFirstRowDocument, toForm, visible } from './reportFlow';
 
 const stack = setUpStack();
 const UPDATE = 'PK0054_KVMOX_250';
@@ -60,20 +60,7 @@ test('a report made in the wizard is found by search in the list and opens as it
     assert.deepEqual(await shownRows(page, 1), [made.name]);
     assert.equal(await colourOf(page, 'report-row-0-name'), 'rgb(0, 0, 0)');
 
-    const responses: Response[] = [];
-    page.on('response', (r) => void responses.push(r));
-    const addressAnswer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/getReportPdf'));
-    await visible(page, 'report-row-0-view').click();
-    const address = await addressAnswer;
-    assert.equal(new URL(address.url()).searchParams.get('pid'), String(made.pid));
-    const { url } = (await address.json()) as { url: string };
-    const document = (await eventually(
-      async () => responses.find((r) => r.url() === url) ?? null,
-      (r) => r !== null,
-      10000,
-    )) as Response;
-    assert.equal(document.status(), 200);
-    assert.match(document.headers()['content-type'] ?? '', /^application\/pdf/);
+    const { url } = await openFirstRowDocument(page, made.pid);
     assert.equal(await visible(page, 'document-view').locator('iframe').getAttribute('src'), url);
 
     // The document is the report just made: its insured and its note, Turkish letters and all.
