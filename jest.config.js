@@ -7,11 +7,11 @@ const common = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
   setupFiles: ['<rootDir>/testing/setupEnv.js'],
   setupFilesAfterEnv: ['<rootDir>/testing/setupViews.js'],
-  // A fresh clone transforms every module on first use; a view test's first render can take seconds then.
-  testTimeout: 30000,
 };
 
 module.exports = {
+  // A fresh clone transforms every module on first use; a view test's first render can take seconds then.
+  testTimeout: 30000,
   projects: [
     { ...common, displayName: 'unit', testEnvironment: 'node', testMatch: ['<rootDir>/**/__tests__/**/*.test.ts'] },
     { ...common, displayName: 'component', testMatch: ['<rootDir>/**/__tests__/**/*.test.tsx'] },
