@@ -19,8 +19,17 @@ export interface Finding {
   targets: string[];
 }
 
+// axe runs one audit at a time in a page: audits asked for together run one after the other.
+const queues = new WeakMap<Page, Promise<unknown>>();
+
 /** Runs axe on the page as it is now; throws on serious or critical findings. */
-export async function audit(page: Page, screen: string): Promise<Finding[]> {
+export function audit(page: Page, screen: string): Promise<Finding[]> {
+  const next = (queues.get(page) ?? Promise.resolve()).then(() => auditNow(page, screen));
+  queues.set(page, next.catch(() => undefined));
+  return next;
+}
+
+async function auditNow(page: Page, screen: string): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource() });
   const findings = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe;

@@ -129,8 +129,6 @@ const AUDITED_SCREENS: Record<string, string> = {
   'alert-modal': 'alert',
 };
 const audited = new Set<string>();
-// axe runs one audit at a time in a page: two screens shown together are audited one after the other.
-const pageQueues = new WeakMap<Page, Promise<unknown>>();
 const auditsRunning = new Set<Promise<void>>();
 const auditFailures: Error[] = [];
 
@@ -139,9 +137,7 @@ async function watchScreens(context: BrowserContext): Promise<void> {
     const screen = AUDITED_SCREENS[id];
     if (!screen || audited.has(screen)) return;
     audited.add(screen);
-    const queued = (pageQueues.get(page) ?? Promise.resolve()).then(() => audit(page, screen));
-    pageQueues.set(page, queued.catch(() => undefined));
-    const running = queued.then(
+    const running = audit(page, screen).then(
       () => undefined,
       (e: unknown) => {
         // A page closed before its audit finished is no finding.
