@@ -1,10 +1,10 @@
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
-import { ink, type PictureProps } from './shared';
+import { PICTURE_LABELS, ink, type PictureProps } from './shared';
 
 // The drawing leans right so it lines up with the right-aligned sign-in button.
 export default function LoginImage({ width, height }: PictureProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 300 200" preserveAspectRatio="xMidYMid meet" accessibilityLabel="LoginImage" testID="LoginImage">
+    <Svg width={width} height={height} viewBox="0 0 300 200" preserveAspectRatio="xMidYMid meet" accessibilityLabel={PICTURE_LABELS.LoginImage} testID="LoginImage">
       <Circle cx={205} cy={106} r={88} fill={ink.sky} />
       <Rect x={70} y={176} width={226} height={3} rx={1.5} fill={ink.line} />
       <Rect x={104} y={64} width={78} height={112} rx={4} fill={ink.pale} />

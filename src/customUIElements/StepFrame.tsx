@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, Rect, Text } from 'react-native-svg';
-import { fontFamily, ink, type PictureProps } from './shared';
+import { fontFamily, ink, PICTURE_LABELS, type PictureProps } from './shared';
 
 interface StepFrameProps extends PictureProps {
   name: string;
@@ -13,7 +13,7 @@ interface StepFrameProps extends PictureProps {
 /** Shared portrait frame of the tutorial pictures: progress dots, drawing, caption. */
 export function StepFrame({ name, step, title, lines, width, height, children }: StepFrameProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 300 500" preserveAspectRatio="xMidYMid meet" accessibilityLabel={name} testID={name}>
+    <Svg width={width} height={height} viewBox="0 0 300 500" preserveAspectRatio="xMidYMid meet" accessibilityLabel={PICTURE_LABELS[name as keyof typeof PICTURE_LABELS] ?? name} testID={name}>
       <Rect x={0} y={0} width={300} height={500} rx={24} fill={ink.sky} />
       {[1, 2, 3].map((n) =>
         n === step ? (

@@ -1,5 +1,5 @@
 import Svg, { Circle, Defs, G, LinearGradient, Path, Polygon, Rect, Stop } from 'react-native-svg';
-import { ink, type PictureProps } from './shared';
+import { PICTURE_LABELS, ink, type PictureProps } from './shared';
 
 function Cloud({ x, y }: { x: number; y: number }) {
   return (
@@ -25,7 +25,7 @@ function Tree({ x }: { x: number }) {
 export default function HomepageImage({ width, height }: PictureProps) {
   const stripes = [0, 1, 2, 3, 4, 5];
   return (
-    <Svg width={width} height={height} viewBox="0 0 400 160" preserveAspectRatio="xMidYMid meet" accessibilityLabel="homepage_image" testID="homepage_image">
+    <Svg width={width} height={height} viewBox="0 0 400 160" preserveAspectRatio="xMidYMid meet" accessibilityLabel={PICTURE_LABELS.homepage_image} testID="homepage_image">
       <Defs>
         <LinearGradient id="kovimoHomeSky" x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor="#d6e6f5" />

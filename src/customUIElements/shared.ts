@@ -21,3 +21,13 @@ export const ink = {
 
 // Browsers fall back to a serif face inside SVG; phones use their system font.
 export const fontFamily = Platform.OS === 'web' ? 'Helvetica, Arial, sans-serif' : undefined;
+
+/** What a screen reader says of each picture (the names are the app's own asset names). */
+export const PICTURE_LABELS = {
+  LoginImage: 'Kovimo: risk raporu',
+  dummy_kovimo_logo: 'Kovimo logosu',
+  homepage_image: 'Tolvara Sigorta: risk raporları',
+  step1: 'Tanıtım 1: poliçe veya teklif numarasıyla künye',
+  step2: 'Tanıtım 2: konum ve sel/heyelan riski',
+  step3: 'Tanıtım 3: soru formu, fotoğraflar ve skor',
+} as const;
