@@ -58,8 +58,16 @@ async function reveal(page: Page, target: Locator): Promise<Locator> {
     });
     await page.waitForTimeout(atEnd ? 150 : 40);
   }
-  await found.scrollIntoViewIfNeeded();
-  return found;
+  // The list may rebuild its window while the element is scrolled to: find it again and retry.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await found.scrollIntoViewIfNeeded({ timeout: 3000 });
+      return found;
+    } catch (e) {
+      if (attempt >= 5) throw e;
+      await page.waitForTimeout(150);
+    }
+  }
 }
 
 const revealID = (page: Page, testID: string) => reveal(page, page.getByTestId(testID));
