@@ -3,10 +3,11 @@
 // complete form reaching "Notlar", and a form that did not come fetched again.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { FormOption, FormQuestion, FormRecord } from '../devserver/forms';
 import { POLICY_IDENTITIES, SEED_NUMBERS, formForActivitySubject } from '../devserver/seed';
 import { DEMO_USERS, eventually, signIn, setUpStack } from './harness';
+import { reveal, visible } from './reportFlow';
 
 const stack = setUpStack();
 
@@ -16,7 +17,6 @@ const FORM: FormRecord = formForActivitySubject(KADIKOY.activitySubject.id);
 // Somewhere in Kadıköy, so that the wizard's first position fix succeeds.
 const DEVICE = { latitude: 40.990012, longitude: 29.028843 };
 
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
 /** The seeded question with this wording, anywhere in the form. */
 function seeded(content: string): FormQuestion {
@@ -44,31 +44,6 @@ const optionOf = (question: FormQuestion, content: string): FormOption => {
 };
 
 const optionID = (option: FormOption) => `option-${option.id}`;
-
-/** Scrolls the form's list until the element is built and in view (the list builds only what is near the screen). */
-async function reveal(page: Page, target: Locator): Promise<Locator> {
-  const list = visible(page, 'form-step');
-  const found = target.first();
-  if ((await target.count()) === 0) await list.evaluate((el) => el.scrollTo({ top: 0 }));
-  for (let i = 0; i < 200 && (await target.count()) === 0; i++) {
-    const atEnd = await list.evaluate((el) => {
-      const before = el.scrollTop;
-      el.scrollBy({ top: el.clientHeight * 0.7 });
-      return el.scrollTop === before;
-    });
-    await page.waitForTimeout(atEnd ? 150 : 40);
-  }
-  // The list may rebuild its window while the element is scrolled to: find it again and retry.
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await found.scrollIntoViewIfNeeded({ timeout: 3000 });
-      return found;
-    } catch (e) {
-      if (attempt >= 5) throw e;
-      await page.waitForTimeout(150);
-    }
-  }
-}
 
 const revealID = (page: Page, testID: string) => reveal(page, page.getByTestId(testID));
 

@@ -15,20 +15,28 @@ export function seededIdentity(number: string) {
 }
 
 /** Scrolls the form's list until the element is built and in view (the list builds only what is near the screen). */
-async function reveal(page: Page, target: Locator): Promise<Locator> {
+export async function reveal(page: Page, target: Locator): Promise<Locator> {
   const list = visible(page, 'form-step');
-  if ((await target.count()) === 0) await list.evaluate((el) => el.scrollTo({ top: 0 }));
-  for (let i = 0; i < 200 && (await target.count()) === 0; i++) {
-    const atEnd = await list.evaluate((el) => {
-      const before = el.scrollTop;
-      el.scrollBy({ top: el.clientHeight * 0.7 });
-      return el.scrollTop === before;
-    });
-    await page.waitForTimeout(atEnd ? 150 : 40);
-  }
   const found = target.first();
-  await found.scrollIntoViewIfNeeded();
-  return found;
+  // The list may rebuild its window while the element is scrolled to: then it is looked for again.
+  for (let attempt = 1; ; attempt++) {
+    if ((await target.count()) === 0) await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    for (let i = 0; i < 200 && (await target.count()) === 0; i++) {
+      const atEnd = await list.evaluate((el) => {
+        const before = el.scrollTop;
+        el.scrollBy({ top: el.clientHeight * 0.7 });
+        return el.scrollTop === before;
+      });
+      await page.waitForTimeout(atEnd ? 150 : 40);
+    }
+    try {
+      await found.scrollIntoViewIfNeeded({ timeout: 2000 });
+      return found;
+    } catch (e) {
+      if (attempt >= 5) throw e;
+      await page.waitForTimeout(200);
+    }
+  }
 }
 
 async function choose(page: Page, option: FormOption): Promise<void> {
