@@ -16,7 +16,7 @@ const { child, url } = await startDevserver({
   DEVSERVER_STATIC_DIR: outDir,
   DEVSERVER_DB: process.env.DEVSERVER_DB || join(root, '.data', 'devserver.sqlite'),
 });
-// The stand-in has printed the demo sign-ins, a few seeded numbers and its control token by now.
+// The stand-in prints the demo sign-ins, a few seeded numbers and its control token itself.
 console.log(`
 Kovimo is running: open ${url}/ in a browser (a phone-sized window suits it best).
 Press Ctrl+C to stop.`);
