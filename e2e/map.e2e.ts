@@ -103,9 +103,17 @@ async function gridCrossing(page: Page, surface: Locator) {
 
 /** Clicks the map where a meridian crosses a parallel; checks the marker lands on that coordinate. */
 async function clickCrossing(page: Page, surface: Locator) {
+  // A zoom may still be settling on a busy machine: take the crossing once it stays put.
+  let cross = await gridCrossing(page, surface);
+  for (let i = 0; i < 30; i++) {
+    await page.waitForTimeout(150);
+    const again = await gridCrossing(page, surface);
+    const settled = JSON.stringify(again) === JSON.stringify(cross);
+    cross = again;
+    if (settled) break;
+  }
   const before = await viewOf(surface);
   const s = await box(surface);
-  const cross = await gridCrossing(page, surface);
   const point = { x: cross.x - s.x, y: cross.y - s.y };
   const earlier = await markerAt(page);
   await surface.click({ position: point });
