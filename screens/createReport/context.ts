@@ -57,4 +57,4 @@ export function initialState(): WizardState {
   return fresh(INITIAL_WIZARD_STATE) as WizardState;
 }
 
-export const isRecord = (value: unknown): value is Passthrough => typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isRecord } from '../shared/sessionInfo';

@@ -7,6 +7,7 @@ import type { NavigationParams } from '../../app/routes';
 import { fresh, type Store } from '../../lib/store';
 import { describeError } from '../../platform/log';
 import { createStepContext, initialState, isRecord, type WizardDeps } from './context';
+import { loadCurrentUser, loadPolicyNotice } from '../shared/sessionInfo';
 import { rebuildFacilityBookkeeping } from './formModel';
 import { emptyPolicyIdentity } from './policyIdentity';
 import { EMPTY_RISK_RESULT, type FormRecord, type WizardState } from './state';
@@ -37,7 +38,7 @@ export interface WizardController extends IdentityOperations, LocationOperations
   submissionSucceeded(riskResult: Passthrough | null): void;
 }
 
-export const POLICY_NOTICE_CODE = '1000';
+export { POLICY_NOTICE_CODE } from '../shared/sessionInfo';
 /** "Devam et" found no report in progress on the device (deleted meanwhile, or unreadable). */
 export const DRAFT_MISSING = 'Yarım kalan rapor bulunamadı.';
 export const AGENCY_ROLES: readonly string[] = Object.freeze(['ROLE_AGENCY_USER', 'ROLE_MSU']);
@@ -84,17 +85,8 @@ export function createWizardController(deps: WizardDeps): WizardController {
 
   // ---- notice, user, resets ----
 
-  async function getPolicyNotification(): Promise<void> {
-    try {
-      const answer = await deps.api.getByCodeAndActiveTrue(POLICY_NOTICE_CODE);
-      const message = answer?.data?.data?.message;
-      if (typeof message === 'string' && message !== '') set({ policyNotificationMessage: message, showPolicyNotification: true });
-      else set({ policyNotificationMessage: '', showPolicyNotification: false });
-    } catch (e) {
-      // Every fetch follows a clearing, so the notice simply stays hidden.
-      deps.log('getPolicyNotification error: ', describeError(e));
-    }
-  }
+  // Every fetch follows a clearing, so a failed one leaves the notice hidden.
+  const getPolicyNotification = () => loadPolicyNotice(deps, set);
 
   function refreshNotice(): void {
     noticeFetches += 1;
@@ -102,21 +94,10 @@ export function createWizardController(deps: WizardDeps): WizardController {
     void getPolicyNotification();
   }
 
-  async function fetchCurrentUser(token: string): Promise<void> {
-    try {
-      const answer = await deps.api.getCurrentUser(token);
-      const body = answer?.data;
-      // An answer without a user record is as good as a failure: the user known so far stays.
-      if (isRecord(body)) set({ currentUser: body });
-      else deps.log('getCurrentUser: answer without a user');
-    } catch (e) {
-      deps.log('getCurrentUser error: ', describeError(e));
-    }
-  }
-
   function takeToken(token: string): void {
     set({ token });
-    void fetchCurrentUser(token);
+    // An answer without a user record keeps the user known so far.
+    void loadCurrentUser(deps, token, set);
   }
 
   function clearAllStates(): void {

@@ -11,6 +11,7 @@ import { describeError } from '../../platform/log';
 import { createPhotoCollector, pickPhotos, type PhotoCollector, type PhotoPicker, type PhotoResizer, type PickedImage } from '../../platform/photosPreparation';
 import type { ToastRequest } from '../../platform/toast';
 import { emptyPolicyIdentity, type PolicyIdentity } from '../createReport/policyIdentity';
+import { isRecord, loadCurrentUser, loadPolicyNotice } from '../shared/sessionInfo';
 
 export const MANUAL_FORM_TEXTS = Object.freeze({
   TITLE: ' Manuel Form Yükle ',
@@ -33,7 +34,6 @@ export const MANUAL_FORM_TEXTS = Object.freeze({
   UPLOAD_UNUSABLE: 'Fotoğraflar yüklenemedi, lütfen tekrar deneyiniz.',
 });
 
-export const POLICY_NOTICE_CODE = '1000';
 export const MIN_PHOTOS = 4;
 
 /** The two photo sets: facility photos and photos of the filled-in form. */
@@ -114,7 +114,6 @@ export interface ManualFormController {
   clearAllStates(): void;
 }
 
-const isRecord = (value: unknown): value is Passthrough => typeof value === 'object' && value !== null && !Array.isArray(value);
 const hasToken = (token: unknown): token is string => token !== undefined && token !== null;
 /** A number that can be looked up: any text but the empty one (blanks count), or a number. */
 const usable = (n: unknown): boolean => (typeof n === 'string' && n !== '') || typeof n === 'number';
@@ -198,28 +197,12 @@ export function createManualFormController(deps: ManualFormDeps): ManualFormCont
 
   async function getPolicyNotification(): Promise<void> {
     set({ policyNotificationMessage: '', showPolicyNotification: false });
-    try {
-      const message = (await deps.api.getByCodeAndActiveTrue(POLICY_NOTICE_CODE))?.data?.data?.message;
-      if (typeof message === 'string' && message !== '') set({ policyNotificationMessage: message, showPolicyNotification: true });
-      else set({ policyNotificationMessage: '', showPolicyNotification: false });
-    } catch (e) {
-      deps.log('getPolicyNotification error: ', describeError(e));
-    }
-  }
-
-  async function fetchCurrentUser(token: string): Promise<void> {
-    try {
-      const body = (await deps.api.getCurrentUser(token))?.data;
-      if (isRecord(body)) set({ currentUser: body });
-      else deps.log('getCurrentUser: answer without a user');
-    } catch (e) {
-      deps.log('getCurrentUser error: ', describeError(e));
-    }
+    await loadPolicyNotice(deps, set);
   }
 
   function takeToken(token: string): void {
     set({ token });
-    void fetchCurrentUser(token);
+    void loadCurrentUser(deps, token, set);
   }
 
   function registerBackHandler(): void {
