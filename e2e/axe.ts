@@ -31,11 +31,24 @@ export function audit(page: Page, screen: string): Promise<Finding[]> {
 
 async function auditNow(page: Page, screen: string): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource() });
-  const findings = await page.evaluate(async () => {
+  let findings = await run(page);
+  // A view caught mid-fade has a lower contrast than it settles at: look again once it has settled.
+  if (findings.some((f) => f.id === 'color-contrast' && (f.impact === 'serious' || f.impact === 'critical'))) {
+    await page.waitForTimeout(600);
+    findings = await run(page);
+  }
+  return record(screen, findings);
+}
+
+async function run(page: Page): Promise<Finding[]> {
+  return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.slice(0, 5).map((n) => String(n.target)) }));
   });
+}
+
+function record(screen: string, findings: Finding[]): Finding[] {
   mkdirSync(dirname(AUDIT_LOG), { recursive: true });
   appendFileSync(AUDIT_LOG, JSON.stringify({ screen, findings }) + '\n');
   const blocking = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
