@@ -86,48 +86,86 @@ function pixelDegrees(view: MapViewport) {
   return { longitude: lon, latitude: lon * Math.cos((view.latitude * Math.PI) / 180) };
 }
 
-/** A drawn meridian and parallel near the middle of the map: their values and where they cross on the page. */
-async function gridCrossing(page: Page, surface: Locator) {
-  const s = await box(surface);
-  const lines = await page.evaluate(() =>
-    Array.from(document.querySelectorAll<SVGPathElement>('path.kovimo-meridian, path.kovimo-parallel')).map((p) => {
-      const r = p.getBoundingClientRect();
-      return { lon: p.getAttribute('data-longitude'), lat: p.getAttribute('data-latitude'), x: r.left, y: r.top };
+interface Drawing {
+  /** The map surface on the page. */
+  surface: { x: number; y: number; width: number; height: number };
+  /** The graticule's lines: a meridian has a longitude and its x, a parallel a latitude and its y. */
+  lines: { lon: string | null; lat: string | null; x: number; y: number }[];
+}
+
+/** In the page: where the shown map surface and its graticule lines stand right now. */
+function readDrawing(): Drawing {
+  const shown = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="map-surface"]')).find((el) => el.getClientRects().length > 0);
+  const r = shown?.getBoundingClientRect();
+  return {
+    surface: r ? { x: r.left, y: r.top, width: r.width, height: r.height } : { x: 0, y: 0, width: 0, height: 0 },
+    lines: Array.from(document.querySelectorAll<SVGPathElement>('path.kovimo-meridian, path.kovimo-parallel')).map((p) => {
+      const b = p.getBoundingClientRect();
+      return { lon: p.getAttribute('data-longitude'), lat: p.getAttribute('data-latitude'), x: b.left, y: b.top };
     }),
-  );
+  };
+}
+
+/** The drawing once it stays put: a zoom may still be settling, or the step laid out anew, on a busy machine. */
+async function settledDrawing(page: Page): Promise<Drawing> {
+  let drawing = await page.evaluate(readDrawing);
+  for (let i = 0; i < 30; i++) {
+    await page.waitForTimeout(150);
+    const again = await page.evaluate(readDrawing);
+    const settled = JSON.stringify(again) === JSON.stringify(drawing);
+    drawing = again;
+    if (settled) break;
+  }
+  return drawing;
+}
+
+/** A drawn meridian and parallel near the middle of the map: their values and where they cross on the page. */
+function gridCrossing({ surface: s, lines }: Drawing) {
   const nearest = <T extends { at: number }>(items: T[], target: number) => items.reduce((a, b) => (Math.abs(b.at - target) < Math.abs(a.at - target) ? b : a));
   const meridian = nearest(lines.filter((l) => l.lon !== null).map((l) => ({ value: Number(l.lon), at: l.x })), s.x + s.width * 0.35);
   const parallel = nearest(lines.filter((l) => l.lat !== null).map((l) => ({ value: Number(l.lat), at: l.y })), s.y + s.height * 0.6);
   return { longitude: meridian.value, latitude: parallel.value, x: meridian.at, y: parallel.at };
 }
 
-/** Clicks the map where a meridian crosses a parallel; checks the marker lands on that coordinate. */
+/**
+ * Clicks the map where a meridian crosses a parallel; checks the marker lands on that coordinate.
+ * The page notes the drawing and the pointer as the click arrives: when the view moved between the reading and the
+ * click (a late layout on a busy machine), the click did not hit the crossing and is made again.
+ */
 async function clickCrossing(page: Page, surface: Locator) {
-  // A zoom may still be settling on a busy machine: take the crossing once it stays put.
-  let cross = await gridCrossing(page, surface);
-  for (let i = 0; i < 30; i++) {
-    await page.waitForTimeout(150);
-    const again = await gridCrossing(page, surface);
-    const settled = JSON.stringify(again) === JSON.stringify(cross);
-    cross = again;
-    if (settled) break;
+  for (let attempt = 1; ; attempt++) {
+    const drawing = await settledDrawing(page);
+    const cross = gridCrossing(drawing);
+    const before = await viewOf(surface);
+    const earlier = await markerAt(page);
+    await page.evaluate(`(() => {
+      const read = ${readDrawing.toString()};
+      delete window.kovimoClick;
+      window.addEventListener('click', (e) => { window.kovimoClick = { x: e.clientX, y: e.clientY, drawing: read() }; }, { capture: true, once: true });
+    })()`);
+    await page.mouse.click(cross.x, cross.y);
+    // The tap lands once the permission has been asked: wait for the marker to move.
+    const marker = await eventually(() => markerAt(page), (m) => m.latitude !== earlier.latitude || m.longitude !== earlier.longitude);
+    const atClick = await page.evaluate(() => (window as unknown as { kovimoClick?: { x: number; y: number; drawing: Drawing } }).kovimoClick);
+    assert.ok(atClick, 'the click did not reach the page');
+    if (JSON.stringify(atClick.drawing) !== JSON.stringify(drawing)) {
+      assert.ok(attempt < 3, 'the map kept moving between reading its graticule and the click');
+      console.log(`# the map moved between reading its graticule and click ${attempt}: clicking again`);
+      continue;
+    }
+    const s = drawing.surface;
+    // The pointer as the page got it: a line may stand between two pixels.
+    const point = { x: atClick.x - s.x, y: atClick.y - s.y };
+    // What Leaflet drew under the pointer (within the pixel it rounds to) ...
+    const px = pixelDegrees(before);
+    assert.ok(Math.abs(marker.longitude - cross.longitude) < 1.5 * px.longitude, `longitude ${marker.longitude} ≠ meridian ${cross.longitude}`);
+    assert.ok(Math.abs(marker.latitude - cross.latitude) < 1.5 * px.latitude, `latitude ${marker.latitude} ≠ parallel ${cross.latitude}`);
+    // ... and exactly the coordinate the map's projection gives for that pixel.
+    const expected = pointToCoordinateAt(point, s, before);
+    assert.equal(marker.latitude.toFixed(9), expected.latitude.toFixed(9));
+    assert.equal(marker.longitude.toFixed(9), expected.longitude.toFixed(9));
+    return { before, marker };
   }
-  const before = await viewOf(surface);
-  const s = await box(surface);
-  const point = { x: cross.x - s.x, y: cross.y - s.y };
-  const earlier = await markerAt(page);
-  await surface.click({ position: point });
-  // The tap lands once the permission has been asked: wait for the marker to move.
-  const marker = await eventually(() => markerAt(page), (m) => m.latitude !== earlier.latitude || m.longitude !== earlier.longitude);
-  // What Leaflet drew under the pointer (within the pixel it rounds to) ...
-  const px = pixelDegrees(before);
-  assert.ok(Math.abs(marker.longitude - cross.longitude) < 1.5 * px.longitude, `longitude ${marker.longitude} ≠ meridian ${cross.longitude}`);
-  assert.ok(Math.abs(marker.latitude - cross.latitude) < 1.5 * px.latitude, `latitude ${marker.latitude} ≠ parallel ${cross.latitude}`);
-  // ... and exactly the coordinate the map's projection gives for that pixel.
-  const expected = pointToCoordinateAt(point, s, before);
-  assert.equal(marker.latitude.toFixed(9), expected.latitude.toFixed(9));
-  assert.equal(marker.longitude.toFixed(9), expected.longitude.toFixed(9));
-  return { before, marker };
 }
 
 test('the real map: outline without tiles, zoom by button and wheel, pan, and a click that moves the marker and undoes the step', async () => {
