@@ -2,6 +2,7 @@
 // thread for the seeded survey with ten buildings and twenty photos (serialising the record, and the
 // photos the first time only), next to writing the whole state with its photos every time. Measured
 // in Node with the app's own keeper and an in-memory store; a phone's slower CPU multiplies these.
+// A block is the work between two store calls, during which nothing else can run.
 import { performance } from 'node:perf_hooks';
 import { tsImport } from 'tsx/esm/api';
 
@@ -38,37 +39,67 @@ export default async function drafts({ root }) {
       tabIndex: 3,
     };
 
+    // An in-memory store whose calls end in a later task, as a real file or IndexedDB call does: the
+    // keeper's work between two calls is what holds the JavaScript thread up in one go.
     const files = new Map();
+    const later = () => new Promise((resolve) => setImmediate(resolve));
+    let resumed = 0;
+    let longest = 0;
+    const call = async (fn) => {
+      longest = Math.max(longest, performance.now() - resumed);
+      const out = fn();
+      await later();
+      resumed = performance.now();
+      return out;
+    };
     const store = {
-      readDraftFile: async (n) => files.get(n) ?? null,
-      writeDraftFile: async (n, t) => void files.set(n, t),
-      removeDraftFile: async (n) => void files.delete(n),
-      listDraftFiles: async () => [...files.keys()],
+      readDraftFile: (n) => call(() => files.get(n) ?? null),
+      writeDraftFile: (n, t) => call(() => void files.set(n, t)),
+      removeDraftFile: (n) => call(() => void files.delete(n)),
+      listDraftFiles: () => call(() => [...files.keys()]),
     };
-    const keeper = createReportDrafts({ files: store, now: () => Date.now(), setTimer: () => null, clearTimer: () => {}, log: () => {} });
-    await keeper.setUser({ username: 'muhendis' });
-
-    const time = async (fn) => {
+    const keeperFor = async () => {
+      files.clear();
+      const keeper = createReportDrafts({ files: store, now: () => Date.now(), setTimer: () => null, clearTimer: () => {}, log: () => {} });
+      await keeper.setUser({ username: 'muhendis' });
+      return keeper;
+    };
+    /** One flush of `next`: its whole time, and the longest stretch of work between two store calls. */
+    const flushOf = async (keeper, next) => {
+      keeper.track(next);
+      longest = 0;
       const t0 = performance.now();
-      await fn();
-      return performance.now() - t0;
+      resumed = t0;
+      await keeper.flush();
+      const end = performance.now();
+      return { total: end - t0, block: Math.max(longest, end - resumed) };
     };
-    // The first write also writes the twenty photos.
-    keeper.track(state);
-    const first = await time(() => keeper.flush());
-    const later = [];
+
+    // The first write also writes the twenty photos: the very first (a cold start) and, with the
+    // code warmed up, each first write of a fresh draft.
+    const cold = await flushOf(await keeperFor(), state);
+    const firsts = [];
+    for (let i = 0; i < 20; i++) firsts.push(await flushOf(await keeperFor(), { ...state, note: `Depo ${i}` }));
+    const keeper = await keeperFor();
+    await flushOf(keeper, state);
+    const laterWrites = [];
     for (let i = 0; i < RUNS; i++) {
       state = { ...state, note: `Depo arkada. ${i}` };
-      keeper.track(state);
-      later.push(await time(() => keeper.flush()));
+      laterWrites.push(await flushOf(keeper, state));
     }
     const whole = [];
-    for (let i = 0; i < Math.max(20, RUNS / 10); i++) whole.push(await time(async () => void files.set('whole.json', JSON.stringify(state))));
+    for (let i = 0; i < Math.max(20, RUNS / 10); i++) {
+      const t0 = performance.now();
+      files.set('whole.json', JSON.stringify(state));
+      whole.push(performance.now() - t0);
+    }
     const mainSize = files.get('draft.json').length;
+    const of = (runs, key, q) => quantile(runs.map((r) => r[key]), q);
 
     console.log(`  drafts (${BUILDINGS} buildings, 20 photos; main record ${(mainSize / 1024).toFixed(0)} KiB, photos ${((20 * PHOTO_BYTES) / 1024).toFixed(0)} KiB):`);
-    console.log(`    first write, photos included:   ${ms(first)}`);
-    console.log(`    a later write (after a keystroke): median ${ms(quantile(later, 0.5))}, p99 ${ms(quantile(later, 0.99))}`);
+    console.log(`    first write, photos included, cold start: ${ms(cold.total)} in all, longest block ${ms(cold.block)}`);
+    console.log(`    first write, photos included, warmed:     median ${ms(of(firsts, 'total', 0.5))} in all, longest block median ${ms(of(firsts, 'block', 0.5))}, max ${ms(of(firsts, 'block', 1))}`);
+    console.log(`    a later write (after a keystroke): median ${ms(of(laterWrites, 'total', 0.5))}, p99 ${ms(of(laterWrites, 'total', 0.99))}; longest block p99 ${ms(of(laterWrites, 'block', 0.99))}`);
     console.log(`    baseline, whole state with photos each time: median ${ms(quantile(whole, 0.5))}`);
   } finally {
     if (env === undefined) delete process.env.NODE_ENV;

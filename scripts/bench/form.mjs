@@ -231,7 +231,31 @@ async function browserFigures(ctx, seed) {
       await page.keyboard.press(String.fromCharCode(97 + (i % 26)));
       keys.push(await watch.painted());
     }
-    return { showOne, showTen, taps, opening, keys };
+
+    // Typing fast with the drafts on: forty characters at 25 a second, then the pause in which the
+    // debounced draft write runs. A probe in the page runs one small task after another and notes
+    // the longest gap between two of them: the longest block of the thread, in each phase.
+    await page.evaluate(() => {
+      const probe = { phase: 'typing', typing: 0, pause: 0, stop: false };
+      const channel = new MessageChannel();
+      let last = performance.now();
+      channel.port1.onmessage = () => {
+        const now = performance.now();
+        probe[probe.phase] = Math.max(probe[probe.phase], now - last);
+        last = now;
+        if (!probe.stop) channel.port2.postMessage(0);
+      };
+      window.__benchProbe = probe;
+      channel.port2.postMessage(0);
+    });
+    await page.keyboard.type('Depo arkada, yan binaya bitisik duvar var', { delay: 40 });
+    await page.evaluate(() => (window.__benchProbe.phase = 'pause'));
+    await page.waitForTimeout(1500);
+    const typingFast = await page.evaluate(() => {
+      window.__benchProbe.stop = true;
+      return { typing: window.__benchProbe.typing, pause: window.__benchProbe.pause };
+    });
+    return { showOne, showTen, taps, opening, keys, typingFast };
   } finally {
     await context.close();
   }
@@ -252,6 +276,7 @@ export default async function formBench(ctx) {
   console.log(line('tap on an option → painted chosen', b.taps));
   console.log(line('tap that opens dependents → painted', b.opening));
   console.log(line('typed character → painted', b.keys));
+  console.log(`  typing fast (25 characters a second), drafts on, CPU ×${ctx.throttle}: longest block ${ms(b.typingFast.typing)} while typing, ${ms(b.typingFast.pause)} in the pause after it (the draft write)`);
   console.log(line(`form step shown, ${BUILDINGS} buildings`, b.showTen));
   console.log(line('form step shown, 1 building', b.showOne));
 }
