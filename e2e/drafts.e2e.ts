@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO_USERS, SEED_NUMBERS, setUpStack, signIn, writePhotos } from './harness';
+import { DEMO_USERS, eventually, SEED_NUMBERS, setUpStack, signIn, writePhotos } from './harness';
 import { addPhotos, closeRules, completeForm, formOf, rulesShown, seededIdentity, thumbnails, toForm, visible } from './reportFlow';
 
 const stack = setUpStack();
@@ -98,6 +98,37 @@ test('"Sil" asks, then removes the draft; a sign-out removes it too', async () =
     await visible(page, 'home-card-signout').click();
     await visible(page, 'tutorial').or(visible(page, 'login-form')).first().waitFor();
     await signIn(page, stack, DEMO_USERS.engineer);
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('home-draft').count(), 0);
+  } finally {
+    await close();
+  }
+});
+
+test('"Yeni Rapor Oluştur" in the side menu asks first while a report is in progress: "Vazgeç" keeps it, "Devam" starts afresh', async () => {
+  const { page, close } = await stack.newPage({ geolocation: DEVICE });
+  const fromMenu = async () => {
+    await visible(page, 'menu-button').first().click();
+    await eventually(async () => (await page.getByTestId('menu-item-2').boundingBox())?.x ?? -1, (x) => x >= 0);
+    await page.getByTestId('menu-item-2').click();
+  };
+  try {
+    await signIn(page, stack, DEMO_USERS.engineer);
+    // No wait for the debounced write: the menu has the waiting change written before it looks.
+    await toForm(page, NUMBER);
+    const dialog = visible(page, 'alert-modal');
+    await fromMenu();
+    await dialog.getByText('Yarım kalan raporunuz silinecek. Devam edilsin mi?').waitFor();
+    await dialog.getByText('Vazgeç', { exact: true }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await visible(page, 'form-step').waitFor();
+    assert.equal(await visible(page, 'tab-2').getAttribute('aria-selected'), 'true');
+
+    await fromMenu();
+    await dialog.getByText('Devam', { exact: true }).click();
+    await visible(page, 'input-policy-number').waitFor();
+    assert.equal(await visible(page, 'input-policy-number').inputValue(), '');
+    await homeAfterReload(page);
     await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('home-draft').count(), 0);
   } finally {

@@ -7,11 +7,13 @@ import { deviceStore } from '../../api/deviceStore';
 import { onTokenStored, requestSignIn } from '../../api/tokenEvents';
 import { reportDrafts } from '../createReport/reportDrafts';
 import { appNavigator } from '../../app/navigator';
+import { showAlert } from '../../platform/alert';
 import { restartApp } from '../../platform/app';
 import { log } from '../../platform/log';
 import { generateUUID } from '../../platform/uuid';
 import { Picture } from '../../src/customUIElements';
 import { colors } from '../../ui/theme';
+import { DRAFT_TEXTS } from './home';
 import { createSideMenuController, MENU_ITEMS, type SideMenuController } from './sideMenu';
 
 const defaultDeps = {
@@ -20,7 +22,8 @@ const defaultDeps = {
   store: deviceStore,
   restartApp,
   showSignIn: requestSignIn,
-  discardDraft: () => reportDrafts.discard(),
+  drafts: reportDrafts,
+  confirm: (message: string, buttons: Parameters<typeof showAlert>[2]) => showAlert(DRAFT_TEXTS.CARD_TITLE, message, buttons),
   onTokenStored,
   log,
 };

@@ -2,11 +2,14 @@
 // and a sign-out that works without the backend.
 import type { SessionStore } from '../../api/deviceStore';
 import { endSession } from '../../api/endSession';
-import type { AppNavigator, RouteName } from '../../app/routes';
+import type { AppNavigator, NavigationParams, RouteName } from '../../app/routes';
 import { LOGIN, TABS_TEXTS } from '../../constants/catalogue';
 import { createStore, fresh, type Store } from '../../lib/store';
+import type { AlertButton } from '../../platform/alert';
 import { describeError } from '../../platform/log';
+import type { ReportDrafts } from '../createReport/reportDraft';
 import { freshToggle } from './freshToggle';
+import { DRAFT_TEXTS } from './home';
 
 export const HOME_MENU_LABEL = 'Anasayfa';
 
@@ -50,8 +53,10 @@ export interface SideMenuDeps {
   store: Pick<SessionStore, 'getData' | 'removeData' | 'disown'>;
   restartApp(): void;
   showSignIn(): void;
-  /** Deletes the report in progress kept on the device: it holds the user's data. */
-  discardDraft(): Promise<void>;
+  /** The report in progress kept on the device: asked about before a new report, deleted at sign-out. */
+  drafts: Pick<ReportDrafts, 'flush' | 'card' | 'discard'>;
+  /** A two-button question; `onConfirm` runs only on the second button. */
+  confirm(message: string, buttons: [AlertButton, AlertButton]): void;
   onTokenStored(listener: (token: string) => void): () => void;
   log(...parts: unknown[]): void;
 }
@@ -110,8 +115,38 @@ export function createSideMenuController(deps: SideMenuDeps): SideMenuController
   }
 
   async function signOutLocally(): Promise<void> {
-    await deps.discardDraft().catch((e: unknown) => deps.log('draft removal error: ', describeError(e)));
+    await deps.drafts.discard().catch((e: unknown) => deps.log('draft removal error: ', describeError(e)));
     await endSession(deps, [LOGIN.TOKEN]);
+  }
+
+  /** True when the signed-in user has a report in progress; a change still waiting is written first. */
+  async function draftInProgress(): Promise<boolean> {
+    try {
+      await deps.drafts.flush();
+      return (await deps.drafts.card()) !== null;
+    } catch (e) {
+      deps.log('draft card error: ', describeError(e));
+      return false;
+    }
+  }
+
+  /** A new report replaces the one in progress, as on the home screen: asked first, and the old one goes only on yes. */
+  async function newReport(params: NavigationParams): Promise<void> {
+    if (!(await draftInProgress())) {
+      deps.navigator.navigate('CreateReport', params);
+      return;
+    }
+    deps.confirm(DRAFT_TEXTS.REPLACE_QUESTION, [
+      { text: DRAFT_TEXTS.CANCEL },
+      {
+        text: DRAFT_TEXTS.REPLACE_CONFIRM,
+        onPress: () =>
+          void deps.drafts
+            .discard()
+            .catch((e: unknown) => deps.log('draft removal error: ', describeError(e)))
+            .then(() => deps.navigator.navigate('CreateReport', params)),
+      },
+    ]);
   }
 
   async function handleItemPress(id: MenuItemId): Promise<void> {
@@ -124,6 +159,9 @@ export function createSideMenuController(deps: SideMenuDeps): SideMenuController
     switch (id) {
       case '5':
         await signOutLocally();
+        return;
+      case '2':
+        await newReport({ refresherToggle, clearAllStatesFlag: true });
         return;
       case '3':
       case '4': {

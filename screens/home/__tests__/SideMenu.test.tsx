@@ -28,7 +28,8 @@ function setup() {
     store,
     restartApp: jest.fn(),
     showSignIn: jest.fn(),
-    discardDraft: jest.fn(async () => {}),
+    drafts: { flush: async () => {}, card: async () => null, discard: async () => {} },
+    confirm: jest.fn(),
     onTokenStored: () => () => {},
     log: () => {},
   });

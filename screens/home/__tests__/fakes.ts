@@ -90,6 +90,7 @@ export function fakeDrafts(initial: { title: string; savedAt: number } | null = 
     calls,
     setUser: async (user: { name?: unknown } | null | undefined) => void calls.push(`user ${String(user?.name ?? null)}`),
     card: async () => card,
+    flush: async () => void calls.push('flush'),
     discard: async () => {
       calls.push('discard');
       card = null;

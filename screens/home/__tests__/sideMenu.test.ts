@@ -1,7 +1,7 @@
 import { notifyTokenStored, onTokenStored } from '../../../api/tokenEvents';
 import { LOGIN } from '../../../constants/catalogue';
 import { createSideMenuController, MENU_ITEMS, type MenuItemId, type SideMenuDeps } from '../sideMenu';
-import { deferred, fakeDeviceStore, fakeNavigator, fakeUUID, flush } from './fakes';
+import { deferred, fakeConfirm, fakeDeviceStore, fakeDrafts, fakeNavigator, fakeUUID, flush } from './fakes';
 
 const TOKEN = 'Bearer access-1';
 
@@ -12,7 +12,13 @@ function setup(stored: Record<string, string> = {}, overrides: Partial<SideMenuD
   const logs: unknown[][] = [];
   const restartApp = jest.fn();
   const showSignIn = jest.fn();
-  const discardDraft = jest.fn(async () => void store.calls.push('discard draft'));
+  const drafts = fakeDrafts();
+  const discard = drafts.discard;
+  drafts.discard = async () => {
+    store.calls.push('discard draft');
+    await discard();
+  };
+  const questions = fakeConfirm();
   const tokenListeners: ((token: string) => void)[] = [];
   const deps: SideMenuDeps = {
     navigator,
@@ -20,7 +26,8 @@ function setup(stored: Record<string, string> = {}, overrides: Partial<SideMenuD
     store,
     restartApp,
     showSignIn,
-    discardDraft,
+    drafts,
+    confirm: questions.confirm,
     onTokenStored: (l) => {
       tokenListeners.push(l);
       return () => tokenListeners.splice(tokenListeners.indexOf(l), 1);
@@ -30,7 +37,7 @@ function setup(stored: Record<string, string> = {}, overrides: Partial<SideMenuD
   };
   const c = createSideMenuController(deps);
   const signIn = (token: string) => tokenListeners.forEach((l) => l(token));
-  return { c, navigator, uuid, store, logs, restartApp, showSignIn, signIn, tokenListeners };
+  return { c, navigator, uuid, store, logs, restartApp, showSignIn, signIn, tokenListeners, drafts, questions };
 }
 
 it('lists the six items in the order 1, 2, 3, 6, 4, 5 with their labels and icons', () => {
@@ -210,5 +217,54 @@ describe('reading the token', () => {
     other.onFirstShow()();
     notifyTokenStored('Bearer late');
     expect(other.store.get().token).toBeNull();
+  });
+});
+
+describe('"Yeni Rapor Oluştur" with a report in progress', () => {
+  const card = { title: 'Ada Market', savedAt: 1 };
+  const newReport = ['navigate', 'CreateReport', { refresherToggle: 'uuid-1', clearAllStatesFlag: true }];
+
+  it.each([
+    ['"Vazgeç" keeps the draft and the wizard as they are', 0, ['flush'], [['closeDrawer']]],
+    ['"Devam" deletes the draft, then opens a clean wizard', 1, ['flush', 'discard'], [['closeDrawer'], newReport]],
+  ] as const)('asks first, as the home screen does: %s', async (_name, button, calls, navigation) => {
+    const drafts = fakeDrafts(card);
+    const { c, navigator, questions } = setup({}, { drafts });
+    await c.handleItemPress('2');
+    expect(questions.asked.map((q) => [q.message, q.buttons.map((b) => b.text)])).toStrictEqual([
+      ['Yarım kalan raporunuz silinecek. Devam edilsin mi?', ['Vazgeç', 'Devam']],
+    ]);
+    expect(navigator.calls).toStrictEqual([['closeDrawer']]);
+    questions.answer(button);
+    await flush();
+    expect(drafts.calls).toStrictEqual(calls);
+    expect(navigator.calls).toStrictEqual(navigation);
+  });
+
+  it('a change still waiting to be written counts: the drafts are flushed before the card is read', async () => {
+    const drafts = fakeDrafts();
+    let flushed = false;
+    drafts.flush = async () => void (flushed = true);
+    drafts.card = async () => (flushed ? card : null);
+    const { c, navigator, questions } = setup({}, { drafts });
+    await c.handleItemPress('2');
+    expect(questions.asked).toHaveLength(1);
+    expect(navigator.calls).toStrictEqual([['closeDrawer']]);
+  });
+
+  it('a draft that cannot be read asks nothing and opens the wizard', async () => {
+    const drafts = fakeDrafts(card);
+    drafts.card = () => Promise.reject(new Error('disk'));
+    const { c, navigator, questions, logs } = setup({}, { drafts });
+    await c.handleItemPress('2');
+    expect(questions.asked).toStrictEqual([]);
+    expect(navigator.calls).toStrictEqual([['closeDrawer'], newReport]);
+    expect(logs).toStrictEqual([['draft card error: ', 'disk']]);
+  });
+
+  it.each<MenuItemId>(['1', '3', '6', '4'])('item %s asks nothing about the draft', async (id) => {
+    const { c, questions } = setup({ [LOGIN.TOKEN]: TOKEN }, { drafts: fakeDrafts(card) });
+    await c.handleItemPress(id);
+    expect(questions.asked).toStrictEqual([]);
   });
 });
