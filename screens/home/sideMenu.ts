@@ -55,7 +55,7 @@ export interface SideMenuDeps {
   showSignIn(): void;
   /** The report in progress kept on the device: asked about before a new report, deleted at sign-out. */
   drafts: Pick<ReportDrafts, 'flush' | 'card' | 'discard'>;
-  /** A two-button question; `onConfirm` runs only on the second button. */
+  /** A two-button question: the first button leaves things as they are, the second goes ahead. */
   confirm(message: string, buttons: [AlertButton, AlertButton]): void;
   onTokenStored(listener: (token: string) => void): () => void;
   log(...parts: unknown[]): void;
