@@ -124,8 +124,9 @@ test('"Çoklu Bina" offers the counter at 2, and "Bul" with 4 brings the questio
   assert.equal(await visible(page, 'facility-counter-value').textContent(), '4');
   await visible(page, 'button-facility-find').click();
   const line = `(4. Tesis• ${FIRST_BUILDING_QUESTION.content} `;
-  const fourth = await reveal(page, page.getByText(line, { exact: true }));
-  assert.equal(await fourth.isVisible(), true);
+  // The list may rebuild its window just after the scroll to the row: the row is looked for again
+  // until it is there and shown.
+  await eventually(async () => (await reveal(page, page.getByText(line, { exact: true }))).isVisible(), (v) => v, 20000);
   assert.equal(await page.getByText('(5. Tesis•', { exact: false }).count(), 0);
   await close();
 });
