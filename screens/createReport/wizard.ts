@@ -16,6 +16,7 @@ import { createIdentityOperations, type IdentityOperations } from './steps/ident
 import { createLocationOperations, type LocationOperations } from './steps/location';
 import { createNotesOperations, type NotesOperations } from './steps/notes';
 import { createSubmissionOperations, type SubmissionOperations } from './steps/submission';
+import { quitOnBack } from '../shared/quitOnBack';
 
 export type { WizardDeps } from './context';
 export type { WizardState } from './state';
@@ -56,8 +57,7 @@ export function createWizardController(deps: WizardDeps): WizardController {
   const ctx = createStepContext(deps);
   const { store, get, set } = ctx;
   let lastUser: CurrentUser | null = null;
-  let removeBackHandler: (() => void) | null = null;
-  let shown = false;
+  const backButton = quitOnBack(deps);
   let noticeFetches = 0;
   // A submitted report is no longer a draft: nothing is kept until the next entry or reset.
   let keepDraft = true;
@@ -211,15 +211,6 @@ export function createWizardController(deps: WizardDeps): WizardController {
     });
   }
 
-  function registerBackHandler(): void {
-    shown = true;
-    if (removeBackHandler) return;
-    removeBackHandler = deps.onHardwareBack(() => {
-      deps.exitApp();
-      return true;
-    });
-  }
-
   function onNavigation(params: NavigationParams, previous: NavigationParams | undefined): void {
     const p = params ?? {};
     // Only the past-report screen's explicit false opens a stored report; a missing flag does not.
@@ -230,11 +221,11 @@ export function createWizardController(deps: WizardDeps): WizardController {
       if (p.resumeDraft === true) void resumeDraft();
       else if (updateForm) updateEntry(updateForm, true);
       else void location.getCurrentLocation();
-      registerBackHandler();
+      backButton.claim();
       return;
     }
     // A view mounted again after dispose (a remount of the same screen) takes the button back.
-    if (shown && !removeBackHandler) registerBackHandler();
+    backButton.reclaim();
     if (p.refresherToggle !== previous.refresherToggle) {
       if (p.clearAllStatesFlag === true) newReportEntry();
       else if (p.resumeDraft === true) void resumeDraft();
@@ -256,10 +247,7 @@ export function createWizardController(deps: WizardDeps): WizardController {
     lastKnownUser: () => lastUser,
     isAgencyUser: () => isAgencyRole(lastUser),
     onNavigation,
-    dispose() {
-      removeBackHandler?.();
-      removeBackHandler = null;
-    },
+    dispose: backButton.release,
     handleTabs,
     clearAllStates,
     clearAllCreateProcess,

@@ -12,6 +12,7 @@ import { createPhotoCollector, pickPhotos, type PhotoCollector, type PhotoPicker
 import type { ToastRequest } from '../../platform/toast';
 import { emptyPolicyIdentity, type PolicyIdentity } from '../createReport/policyIdentity';
 import { isRecord, loadCurrentUser, loadPolicyNotice } from '../shared/sessionInfo';
+import { quitOnBack } from '../shared/quitOnBack';
 
 export const MANUAL_FORM_TEXTS = Object.freeze({
   TITLE: ' Manuel Form Yükle ',
@@ -157,8 +158,7 @@ export function createManualFormController(deps: ManualFormDeps): ManualFormCont
   const initialState = (): ManualFormState => fresh(INITIAL_MANUAL_FORM_STATE) as ManualFormState;
   const store = createStore<ManualFormState>(initialState());
   const { get, set } = store;
-  let removeBackHandler: (() => void) | null = null;
-  let shown = false;
+  const backButton = quitOnBack(deps);
   // A lookup answer that arrives after a reset or a newer lookup is not applied.
   let lookupSeq = 0;
 
@@ -205,26 +205,16 @@ export function createManualFormController(deps: ManualFormDeps): ManualFormCont
     void loadCurrentUser(deps, token, set);
   }
 
-  function registerBackHandler(): void {
-    shown = true;
-    if (removeBackHandler) return;
-    // Global from now on: the back button quits the app whatever screen is shown.
-    removeBackHandler = deps.onHardwareBack(() => {
-      deps.exitApp();
-      return true;
-    });
-  }
-
   function onNavigation(params: NavigationParams, previous: NavigationParams | undefined): void {
     const p = params ?? {};
     if (previous === undefined) {
       void getPolicyNotification();
       if (hasToken(p.token)) takeToken(p.token);
       if (p.clearAllStatesFlag === true) clearAllStates();
-      registerBackHandler();
+      backButton.claim();
       return;
     }
-    if (shown && !removeBackHandler) registerBackHandler();
+    backButton.reclaim();
     if (p.refresherToggle !== previous.refresherToggle && p.clearAllStatesFlag === true) {
       void getPolicyNotification();
       clearAllStates();
@@ -324,10 +314,7 @@ export function createManualFormController(deps: ManualFormDeps): ManualFormCont
   return {
     store,
     onNavigation,
-    dispose() {
-      removeBackHandler?.();
-      removeBackHandler = null;
-    },
+    dispose: backButton.release,
     handleChange,
     getInfosByPoliceAndTeklifNo,
     pushSelectedImages: (picked) => collectors.images.push(picked),
