@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import type { FormOption, FormQuestion, FormRecord } from '../devserver/forms';
 import { POLICY_IDENTITIES, SEED_NUMBERS, formForActivitySubject } from '../devserver/seed';
 import { DEMO_USERS, eventually, signIn, setUpStack } from './harness';
-import { reveal, visible } from './reportFlow';
+import { reveal, riskQuery, toLocationStep, visible } from './reportFlow';
 
 const stack = setUpStack();
 
@@ -58,12 +58,8 @@ const shown = (page: Page, question: FormQuestion) => page.getByTestId(`question
 /** Signs in, looks the Kadıköy policy up, takes its risk result and opens its form. */
 async function onForm(page: Page): Promise<void> {
   await signIn(page, stack, DEMO_USERS.engineer);
-  await page.getByTestId('home-card-create').click();
-  await visible(page, 'input-policy-number').fill(SEED_NUMBERS.policyKadikoy);
-  await visible(page, 'button-find').click();
-  await visible(page, 'identity-card').waitFor();
-  await visible(page, 'button-policy-identity-next').click();
-  await visible(page, 'button-risk-query').click();
+  await toLocationStep(page, SEED_NUMBERS.policyKadikoy);
+  await riskQuery(page);
   await visible(page, 'button-lokarvis-next').click();
 }
 

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { POLICY_IDENTITIES, SEED_NUMBERS } from '../devserver/seed';
 import { distanceHint } from '../lib/geo';
 import { DEMO_USERS, eventually, signIn, setUpStack } from './harness';
+import { toLocationStep, visible } from './reportFlow';
 
 const stack = setUpStack();
 
@@ -16,16 +17,9 @@ const FAR = { latitude: 41.042871, longitude: 29.007522 };
 // About 100 m north of the policy's position.
 const NEAR = { latitude: INSURED.latitude + 0.0009, longitude: INSURED.longitude };
 
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-
 async function openLocationStep(page: Page): Promise<void> {
   await signIn(page, stack, DEMO_USERS.engineer);
-  await page.getByTestId('home-card-create').click();
-  await visible(page, 'input-policy-number').fill(SEED_NUMBERS.policyKadikoy);
-  await visible(page, 'button-find').click();
-  await visible(page, 'identity-card').waitFor();
-  await visible(page, 'button-policy-identity-next').click();
-  await visible(page, 'location-step').waitFor();
+  await toLocationStep(page, SEED_NUMBERS.policyKadikoy);
 }
 
 test('a device far from the policy gets the distance line; a click on the map keeps it', async () => {

@@ -5,11 +5,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_USERS, SEED_NUMBERS, eventually, setUpStack, signIn } from './harness';
+import { visible } from './reportFlow';
 
 const stack = setUpStack();
 const MANUEL = 'PK0054_KVMOX_300';
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
 /** Distinct JPEG photos of a camera-like size, drawn in the page's own canvas. */
 async function jpegs(page: Page, count: number, first = 0): Promise<{ name: string; mimeType: string; buffer: Buffer }[]> {

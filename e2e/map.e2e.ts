@@ -8,13 +8,12 @@ import type { Locator, Page } from 'playwright-core';
 import { POLICY_IDENTITIES, SEED_NUMBERS } from '../devserver/seed';
 import { pointToCoordinateAt, type MapCoordinate, type MapViewport } from '../platform/mapProjection';
 import { DEMO_USERS, eventually, signIn, setUpStack } from './harness';
+import { buttonsShown, riskQuery, toLocationStep, visible } from './reportFlow';
 
 const stack = setUpStack();
 
 const DEVICE = { latitude: 41.042871, longitude: 29.007522 };
 const ANKARA = POLICY_IDENTITIES.find((p) => p.policyNumber === SEED_NUMBERS.policyAnkara)!;
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
 interface Watch {
   /** Failed requests for the page's own files (style sheets, images, scripts) and script errors. */
@@ -33,12 +32,7 @@ function watch(page: Page): Watch {
 
 async function openLocationStep(page: Page, policyNumber: string): Promise<Locator> {
   await signIn(page, stack, DEMO_USERS.engineer);
-  await page.getByTestId('home-card-create').click();
-  await visible(page, 'input-policy-number').fill(policyNumber);
-  await visible(page, 'button-find').click();
-  await visible(page, 'identity-card').waitFor();
-  await visible(page, 'button-policy-identity-next').click();
-  await visible(page, 'location-step').waitFor();
+  await toLocationStep(page, policyNumber);
   const surface = visible(page, 'map-surface');
   await eventually(() => surface.getAttribute('data-zoom'), (z) => z !== null);
   return surface;
@@ -64,20 +58,6 @@ async function markerAt(page: Page): Promise<MapCoordinate> {
 async function pinTip(page: Page) {
   const b = await box(visible(page, 'map-marker'));
   return { x: b.x + b.width / 2, y: b.y + b.height };
-}
-
-async function buttonsShown(page: Page): Promise<string[]> {
-  const shown: string[] = [];
-  if (await visible(page, 'button-risk-query').count()) shown.push('RİSK HESAPLA');
-  if (await visible(page, 'button-lokarvis-next').count()) shown.push('İLERİ');
-  return shown;
-}
-
-async function riskQuery(page: Page): Promise<void> {
-  const answer = page.waitForResponse((r) => r.url().includes('/retrieveRisks'));
-  await visible(page, 'button-risk-query').click();
-  assert.equal((await answer).status(), 200);
-  await visible(page, 'button-lokarvis-next').waitFor();
 }
 
 /** Degrees that one pixel spans at this zoom, across and down (at this latitude). */

@@ -2,9 +2,9 @@
 // frame, whose own user sees which reports, and which rows can be taken up again.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Frame, Locator, Page, Response } from 'playwright-core';
+import type { Frame, Page, Response } from 'playwright-core';
 import { audit } from './axe';
-import { openFirstRowDocument } from './reportFlow';
+import { openFirstRowDocument, visible } from './reportFlow';
 import { DEMO_USERS, eventually, signIn, setUpStack } from './harness';
 
 type DemoUser = (typeof DEMO_USERS)[keyof typeof DEMO_USERS];
@@ -18,8 +18,6 @@ interface Row {
   latest: boolean;
   manualReport: boolean;
 }
-
-const visible = (page: Page, testID: string): Locator => page.getByTestId(testID).filter({ visible: true });
 
 const isList = (path: string) => (r: Response) => new URL(r.url()).pathname.endsWith(path) && r.request().method() === 'GET';
 

@@ -51,24 +51,52 @@ async function answer(page: Page, question: FormQuestion): Promise<void> {
   for (const dependent of option.dependents) await answer(page, dependent);
 }
 
-/**
- * From the home screen to the form of a seeded policy or proposal: the lookup, "İLERİ", the risk
- * query and "İLERİ" again. Yields the risk answer the stand-in gave.
- */
-export async function toForm(page: Page, number: string): Promise<{ latitude: unknown; longitude: unknown; riskFlood: number; riskLandslide: number }> {
+/** From the home screen to the location step of a seeded policy or proposal: the lookup and "İLERİ". */
+export async function toLocationStep(page: Page, number: string): Promise<void> {
   await page.getByTestId('home-card-create').click();
   await visible(page, 'input-policy-number').fill(number);
   await visible(page, 'button-find').click();
   await visible(page, 'identity-card').waitFor();
   await visible(page, 'button-policy-identity-next').click();
+  await visible(page, 'location-step').waitFor();
+}
+
+export interface RiskAnswer {
+  latitude: unknown;
+  longitude: unknown;
+  riskFlood: number;
+  riskLandslide: number;
+}
+
+/** "RİSK HESAPLA" on the location step: the stand-in answers and "İLERİ" shows. Yields the answer. */
+export async function riskQuery(page: Page): Promise<RiskAnswer> {
   const risk = page.waitForResponse((r) => r.url().includes('/retrieveRisks'));
   await visible(page, 'button-risk-query').click();
   const answered = await risk;
   assert.equal(answered.status(), 200);
+  await visible(page, 'button-lokarvis-next').waitFor();
+  return (await answered.json()) as RiskAnswer;
+}
+
+/** The location step's buttons on screen, by their labels. */
+export async function buttonsShown(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  if (await visible(page, 'button-risk-query').count()) shown.push('RİSK HESAPLA');
+  if (await visible(page, 'button-lokarvis-next').count()) shown.push('İLERİ');
+  return shown;
+}
+
+/**
+ * From the home screen to the form of a seeded policy or proposal: the lookup, "İLERİ", the risk
+ * query and "İLERİ" again. Yields the risk answer the stand-in gave.
+ */
+export async function toForm(page: Page, number: string): Promise<RiskAnswer> {
+  await toLocationStep(page, number);
+  const answer = await riskQuery(page);
   await visible(page, 'button-lokarvis-next').click();
   await visible(page, 'form-step').waitFor();
   await visible(page, 'category-header-0').waitFor();
-  return (await answered.json()) as never;
+  return answer;
 }
 
 /** Answers every question of the seeded form (one building where the form asks) and goes on to "Notlar". */

@@ -4,13 +4,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_USERS, SEED_NUMBERS, eventually, setUpStack, signIn } from './harness';
+import { visible } from './reportFlow';
 
 const stack = setUpStack();
 const MANUEL = 'PK0054_KVMOX_300';
 // The wizard asks for a position fix on entry.
 const DEVICE = { latitude: 40.21, longitude: 28.98 };
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
 /** Signed in, a new report, the policy looked up, and the mail screen opened from the identity card. */
 async function mailScreenFor(page: Page, number: string): Promise<void> {

@@ -8,14 +8,13 @@ import { scoreRisk } from '../devserver/risk';
 import { POLICY_IDENTITIES, SEED_NUMBERS } from '../devserver/seed';
 import { pointToCoordinate } from '../platform/mapProjection';
 import { DEMO_USERS, eventually, signIn, setUpStack } from './harness';
+import { buttonsShown, riskQuery, visible } from './reportFlow';
 
 const stack = setUpStack();
 
 // Somewhere in Beşiktaş: far enough from the seeded policy that a refresh visibly moves the map.
 const DEVICE = { latitude: 41.042871, longitude: 29.007522 };
 const KADIKOY = POLICY_IDENTITIES.find((p) => p.policyNumber === SEED_NUMBERS.policyKadikoy)!;
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
 async function newReport(page: Page): Promise<void> {
   await page.getByTestId('home-card-create').click();
@@ -47,20 +46,6 @@ async function shownRegion(page: Page) {
     latitudeDelta: await attr('latitude-delta'),
     longitudeDelta: await attr('longitude-delta'),
   };
-}
-
-async function buttonsShown(page: Page): Promise<string[]> {
-  const shown: string[] = [];
-  if (await visible(page, 'button-risk-query').count()) shown.push('RİSK HESAPLA');
-  if (await visible(page, 'button-lokarvis-next').count()) shown.push('İLERİ');
-  return shown;
-}
-
-async function riskQuery(page: Page): Promise<void> {
-  const answer = page.waitForResponse((r) => r.url().includes('/retrieveRisks'));
-  await visible(page, 'button-risk-query').click();
-  assert.equal((await answer).status(), 200);
-  await visible(page, 'button-lokarvis-next').waitFor();
 }
 
 test('a looked-up policy goes through the map and the risk query; a map click undoes the step', async () => {
