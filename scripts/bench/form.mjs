@@ -4,6 +4,7 @@
 // to show the form step. Figures to watch, not assertions.
 import { performance } from 'node:perf_hooks';
 import { tsImport } from 'tsx/esm/api';
+import { signIn } from '../benchSteps.mjs';
 
 const MODEL_RUNS = Number(process.env.BENCH_FORM_MODEL_RUNS || 3000);
 const TAPS = Number(process.env.BENCH_FORM_TAPS || 16);
@@ -144,15 +145,7 @@ async function browserFigures(ctx, seed) {
   const page = await context.newPage();
   const visible = (id) => page.getByTestId(id).filter({ visible: true });
   try {
-    await page.goto(host + '/');
-    const tutorial = page.getByTestId('tutorial-button');
-    for (const label of ['BAŞLA', 'İLERİ', 'BİTİR']) {
-      await tutorial.getByText(label, { exact: true }).waitFor();
-      await tutorial.click();
-    }
-    await page.getByTestId('login-username').fill(seed.DEMO_USERS.engineer.username);
-    await page.getByTestId('login-password').fill(seed.DEMO_USERS.engineer.password);
-    await page.getByTestId('login-submit').click();
+    await signIn(page, host, seed.DEMO_USERS.engineer);
     await page.getByTestId('home-card-create').click();
     await visible('input-policy-number').fill(seed.SEED_NUMBERS.policyKadikoy);
     await visible('button-find').click();

@@ -6,92 +6,16 @@
 // BENCH_PHOTO_RUNS (default 3) sets the runs; BENCH_PHOTOS_BASELINE=1 adds one run with the
 // browser's createImageBitmap hidden, so that the app falls back to expo-image-manipulator's own
 // web resize (the figure to compare with).
-import { Buffer } from 'node:buffer';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { BENCH_POLICY as POLICY, makePhotos, median, ms, signIn, visible } from '../benchSteps.mjs';
 
 const PHOTOS = 20;
 const WIDTH = 4000;
 const HEIGHT = 3000;
-// The stand-in's demo engineer and a seeded policy (devserver/seed.ts).
-const USER = { username: 'muhendis', password: 'Muhendis.2026' };
-const POLICY = '1100223344';
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const ms = (n) => `${Math.round(n)} ms`;
 const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`;
-
-/** Camera-like JPEGs: a gradient, shapes and sensor-like noise, each picture different. */
-async function makePhotos(browser, dir) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const files = [];
-  for (let i = 0; i < PHOTOS; i++) {
-    const b64 = await page.evaluate(
-      async ({ i, width, height }) => {
-        const canvas = document.createElement('canvas');
-        canvas.width = width;
-        canvas.height = height;
-        const g = canvas.getContext('2d');
-        const grad = g.createLinearGradient(0, 0, width, height);
-        grad.addColorStop(0, `hsl(${(i * 37) % 360}, 55%, 70%)`);
-        grad.addColorStop(1, `hsl(${(i * 37 + 140) % 360}, 45%, 30%)`);
-        g.fillStyle = grad;
-        g.fillRect(0, 0, width, height);
-        let seed = i * 7919 + 1;
-        const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
-        for (let k = 0; k < 400; k++) {
-          g.fillStyle = `hsla(${Math.floor(rnd() * 360)}, 50%, ${Math.floor(30 + rnd() * 50)}%, 0.6)`;
-          g.fillRect(rnd() * width, rnd() * height, 40 + rnd() * 500, 40 + rnd() * 400);
-        }
-        const tile = g.createImageData(512, 512);
-        for (let p = 0; p < tile.data.length; p += 4) {
-          const v = Math.floor(rnd() * 255);
-          tile.data[p] = v;
-          tile.data[p + 1] = v;
-          tile.data[p + 2] = v;
-          tile.data[p + 3] = 28;
-        }
-        const noise = document.createElement('canvas');
-        noise.width = 512;
-        noise.height = 512;
-        noise.getContext('2d').putImageData(tile, 0, 0);
-        g.fillStyle = g.createPattern(noise, 'repeat');
-        g.fillRect(0, 0, width, height);
-        const blob = await new Promise((r) => canvas.toBlob(r, 'image/jpeg', 0.92));
-        const bytes = new Uint8Array(await blob.arrayBuffer());
-        let s = '';
-        for (let k = 0; k < bytes.length; k += 0x8000) s += String.fromCharCode(...bytes.subarray(k, k + 0x8000));
-        return btoa(s);
-      },
-      { i, width: WIDTH, height: HEIGHT },
-    );
-    const file = join(dir, `IMG_${String(i + 1).padStart(4, '0')}.jpg`);
-    writeFileSync(file, Buffer.from(b64, 'base64'));
-    files.push({ file, size: Buffer.byteLength(b64, 'base64') });
-  }
-  await context.close();
-  return files;
-}
-
-const visible = (page, testID) => page.getByTestId(testID).filter({ visible: true });
-
-async function signIn(page, host) {
-  await page.goto(host + '/');
-  const button = page.getByTestId('tutorial-button');
-  for (const label of ['BAŞLA', 'İLERİ', 'BİTİR']) {
-    await button.getByText(label, { exact: true }).waitFor();
-    await button.click();
-  }
-  await page.getByTestId('login-username').fill(USER.username);
-  await page.getByTestId('login-password').fill(USER.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('home-card-upload').waitFor();
-}
 
 /** One run: returns the preparation time, its longest main-thread block, and the submission time. */
 async function run(ctx, files, { hideDecoderResize = false } = {}) {
@@ -168,7 +92,7 @@ export default async function photos(ctx) {
   const runs = Number(process.env.BENCH_PHOTO_RUNS || 3);
   const dir = mkdtempSync(join(tmpdir(), 'kovimo-photos-'));
   try {
-    const files = await makePhotos(ctx.browser, dir);
+    const files = await makePhotos(ctx.browser, dir, { count: PHOTOS, width: WIDTH, height: HEIGHT });
     const total = files.reduce((n, f) => n + f.size, 0);
     const results = [];
     for (let i = 0; i < runs; i++) results.push(await run(ctx, files));
