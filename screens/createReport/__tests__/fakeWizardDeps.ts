@@ -11,6 +11,7 @@ import type { WizardDeps } from '../context';
 import type { DraftedWizard } from '../reportDraft';
 import type { WizardState } from '../state';
 import { createWizardController, type WizardController } from '../wizard';
+import { answerTable, type Held } from '../../../testing/answerTable';
 
 export type ApiOp = keyof WizardDeps['api'];
 /** The operations answered from the table; the uploads answer photo by photo (see `uploads`). */
@@ -22,13 +23,6 @@ export interface ApiCall {
   args: unknown[];
   /** The arguments themselves, for checks of identity. */
   raw: unknown[];
-}
-
-type Reply = { data: unknown } | { error: unknown };
-
-interface Held {
-  resolve(data: unknown): void;
-  reject(error: unknown): void;
 }
 
 export const flush = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
@@ -159,24 +153,22 @@ const clone = (value: unknown): unknown => (value === undefined ? undefined : JS
 
 export function fakeWizard(): FakeWizard {
   const calls: ApiCall[] = [];
-  const table: Record<TableOp, Reply> = {
-    getCurrentUser: { data: AGENCY_USER },
-    getByCodeAndActiveTrue: { data: { data: null } },
-    getInfoByProsalOrPolicyNumber: { data: lookedUpIdentity() },
-    getFloodLandSlideRiskResult: { data: RISK_ANSWER },
-    getForm: { data: FORM },
-    getDefaultForm: { data: DEFAULT_FORM },
-    getGeneralRiskScore: { data: SCORE_ANSWER },
-  };
-  const holds: Partial<Record<TableOp, ((resolve: (a: { status: number; data: never }) => void, reject: (e: unknown) => void) => void)[]>> = {};
+  const answers = answerTable<TableOp>(
+    {
+      getCurrentUser: { data: AGENCY_USER },
+      getByCodeAndActiveTrue: { data: { data: null } },
+      getInfoByProsalOrPolicyNumber: { data: lookedUpIdentity() },
+      getFloodLandSlideRiskResult: { data: RISK_ANSWER },
+      getForm: { data: FORM },
+      getDefaultForm: { data: DEFAULT_FORM },
+      getGeneralRiskScore: { data: SCORE_ANSWER },
+    },
+    clone,
+  );
 
   function answer(op: TableOp, ...args: unknown[]): Promise<{ status: number; data: never }> {
     calls.push({ op, args: args.map(clone), raw: args });
-    const bind = holds[op]?.shift();
-    if (bind) return new Promise((resolve, reject) => bind(resolve, reject));
-    const reply = table[op];
-    if ('error' in reply) return Promise.reject(reply.error);
-    return Promise.resolve({ status: 200, data: clone(reply.data) as never });
+    return answers.answer(op);
   }
 
   const fake = {
@@ -296,26 +288,9 @@ export function fakeWizard(): FakeWizard {
     controller: createWizardController(deps),
     uploads,
     callsOf: (op: ApiOp) => calls.filter((c) => c.op === op),
-    reply: (op: TableOp, data: unknown) => {
-      table[op] = { data };
-    },
-    fail: (op: TableOp, error: unknown = Object.assign(new Error('Request failed with status code 500'), { response: { status: 500 } })) => {
-      table[op] = { error };
-    },
-    hold: (op: TableOp): Held => {
-      let settle: { resolve: (a: { status: number; data: never }) => void; reject: (e: unknown) => void } | null = null;
-      (holds[op] ??= []).push((resolve, reject) => {
-        settle = { resolve, reject };
-      });
-      const made = () => {
-        if (!settle) throw new Error(`no held ${op} call was made`);
-        return settle;
-      };
-      return {
-        resolve: (data) => made().resolve({ status: 200, data: clone(data) as never }),
-        reject: (error) => made().reject(error),
-      };
-    },
+    reply: answers.reply,
+    fail: answers.fail,
+    hold: answers.hold,
   });
   return result;
 }

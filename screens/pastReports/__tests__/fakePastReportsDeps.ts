@@ -4,6 +4,8 @@
 import type { NavigationParams, RouteName } from '../../../app/routes';
 import type { ToastRequest } from '../../../platform/toast';
 import { createPastReportsController, type PastReportsController, type PastReportsDeps } from '../pastReports';
+import { answerTable, type Held } from '../../../testing/answerTable';
+export { httpError } from '../../../testing/answerTable';
 
 export type ApiOp = keyof PastReportsDeps['api'];
 
@@ -12,13 +14,6 @@ export interface ApiCall {
   args: unknown[];
   signal?: AbortSignal;
 }
-
-export interface Held {
-  resolve(data: unknown): void;
-  reject(error: unknown): void;
-}
-
-type Reply = { data: unknown } | { error: unknown };
 
 export const flush = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
@@ -49,27 +44,21 @@ export interface FakePastReports {
   uuid: { next: number; fail: Error | null };
 }
 
-export function httpError(status = 500): Error {
-  return Object.assign(new Error(`Request failed with status code ${status}`), { response: { status } });
-}
-
 export function fakePastReports(): FakePastReports {
   const calls: ApiCall[] = [];
-  const table: Record<ApiOp, Reply> = {
-    getAllPastReports: { data: POLICY_ROWS },
-    getAllPastNameReports: { data: NAME_ROWS },
-    getPdf: { data: { url: 'http://127.0.0.1:9/pdf/p11?exp=1&sig=abc' } },
-    getReportById: { data: STORED_REPORT },
-  };
-  const holds: Partial<Record<ApiOp, ((resolve: (a: { status: number; data: unknown }) => void, reject: (e: unknown) => void) => void)[]>> = {};
+  const answers = answerTable<ApiOp>(
+    {
+      getAllPastReports: { data: POLICY_ROWS },
+      getAllPastNameReports: { data: NAME_ROWS },
+      getPdf: { data: { url: 'http://127.0.0.1:9/pdf/p11?exp=1&sig=abc' } },
+      getReportById: { data: STORED_REPORT },
+    },
+    structuredClone,
+  );
 
   function answer(op: ApiOp, args: unknown[], signal?: AbortSignal): Promise<{ status: number; data: unknown }> {
     calls.push({ op, args, signal });
-    const bind = holds[op]?.shift();
-    if (bind) return new Promise((resolve, reject) => bind(resolve, reject));
-    const reply = table[op];
-    if ('error' in reply) return Promise.reject(reply.error);
-    return Promise.resolve({ status: 200, data: structuredClone(reply.data) });
+    return answers.answer(op);
   }
 
   const fake = {
@@ -110,26 +99,9 @@ export function fakePastReports(): FakePastReports {
     deps,
     controller: createPastReportsController(deps),
     callsOf: (op: ApiOp) => calls.filter((c) => c.op === op),
-    reply: (op: ApiOp, data: unknown) => {
-      table[op] = { data };
-    },
-    fail: (op: ApiOp, error: unknown = httpError()) => {
-      table[op] = { error };
-    },
-    hold: (op: ApiOp): Held => {
-      let settle: { resolve: (a: { status: number; data: unknown }) => void; reject: (e: unknown) => void } | null = null;
-      (holds[op] ??= []).push((resolve, reject) => {
-        settle = { resolve, reject };
-      });
-      const made = () => {
-        if (!settle) throw new Error(`no held ${op} call was made`);
-        return settle;
-      };
-      return {
-        resolve: (data) => made().resolve({ status: 200, data: structuredClone(data) }),
-        reject: (error) => made().reject(error),
-      };
-    },
+    reply: answers.reply,
+    fail: answers.fail,
+    hold: answers.hold,
   });
 }
 
