@@ -4,46 +4,28 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Frame, Page, Response } from 'playwright-core';
 import { audit } from './axe';
-import { openFirstRowDocument, visible } from './reportFlow';
+import { openFirstRowDocument, shownRowNames, visible, type ReportRow } from './reportFlow';
 import { DEMO_USERS, eventually, signIn, setUpStack } from './harness';
 
 type DemoUser = (typeof DEMO_USERS)[keyof typeof DEMO_USERS];
 
 const stack = setUpStack();
 
-interface Row {
-  id: number | string;
-  pid: number | string;
-  name: string;
-  latest: boolean;
-  manualReport: boolean;
-}
-
 const isList = (path: string) => (r: Response) => new URL(r.url()).pathname.endsWith(path) && r.request().method() === 'GET';
 
 /** Signs in and opens the past reports from the home screen; yields the first list as the stand-in sent it. */
-async function openList(page: Page, user: DemoUser): Promise<Row[]> {
+async function openList(page: Page, user: DemoUser): Promise<ReportRow[]> {
   await signIn(page, stack, user);
   const answer = page.waitForResponse(isList('/getReportSummaries'));
   await page.getByTestId('home-card-history').click();
   const response = await answer;
   assert.equal(response.status(), 200);
-  const rows = (await response.json()) as Row[];
-  await shownNames(page, rows.length);
+  const rows = (await response.json()) as ReportRow[];
+  await shownRowNames(page, rows.length);
   return rows;
 }
 
-/** The names of the shown rows, once there are `count` of them. */
-async function shownNames(page: Page, count: number): Promise<string[]> {
-  const names = page.getByTestId(/^report-row-\d+-name$/).filter({ visible: true });
-  await eventually(
-    () => names.count(),
-    (n) => n === count,
-  );
-  return names.allInnerTexts();
-}
-
-const rowIndex = (rows: Row[], wanted: (r: Row) => boolean): number => {
+const rowIndex = (rows: ReportRow[], wanted: (r: ReportRow) => boolean): number => {
   const i = rows.findIndex(wanted);
   assert.ok(i >= 0, 'the seeded list has such a row');
   return i;
@@ -61,7 +43,7 @@ test('the list shows the seeded reports of the user, newest first, and the secon
   const { page, close } = await stack.newPage();
   const rows = await openList(page, DEMO_USERS.engineer);
   assert.ok(rows.length >= 3, 'several seeded reports');
-  assert.deepEqual(await shownNames(page, rows.length), rows.map((r) => r.name));
+  assert.deepEqual(await shownRowNames(page, rows.length), rows.map((r) => r.name));
   const latest = rowIndex(rows, (r) => r.latest && !r.manualReport);
   const older = rowIndex(rows, (r) => !r.latest);
   assert.equal(await colourOf(page, `report-row-${latest}-name`), 'rgb(0, 0, 0)');
@@ -73,9 +55,9 @@ test('the list shows the seeded reports of the user, newest first, and the secon
 
   const second = page.waitForResponse(isList('/nonpolicyreports'));
   await visible(page, 'list-button-name').click();
-  const nameRows = (await (await second).json()) as Row[];
+  const nameRows = (await (await second).json()) as ReportRow[];
   assert.ok(nameRows.length >= 1, 'a seeded name report');
-  assert.deepEqual(await shownNames(page, nameRows.length), nameRows.map((r) => r.name));
+  assert.deepEqual(await shownRowNames(page, nameRows.length), nameRows.map((r) => r.name));
   assert.equal(await visible(page, 'list-button-name').getAttribute('aria-selected'), 'true');
   await close();
 });
@@ -98,14 +80,14 @@ test('a report is found by an exact part of its name; the same letters in lower 
   const part = target.name.slice(0, Math.min(target.name.length, 12));
   const expected = rows.filter((r) => r.name.includes(part)).map((r) => r.name);
   await search(page, part);
-  assert.deepEqual(await shownNames(page, expected.length), expected);
+  assert.deepEqual(await shownRowNames(page, expected.length), expected);
   const lower = part.toLocaleLowerCase('tr');
   assert.notEqual(lower, part);
   assert.ok(!rows.some((r) => r.name.includes(lower)));
   await search(page, lower);
   await visible(page, 'past-reports-screen').getByText('Aranan isimde rapor bulunamadı', { exact: true }).waitFor();
   await search(page, '');
-  assert.deepEqual(await shownNames(page, rows.length), rows.map((r) => r.name));
+  assert.deepEqual(await shownRowNames(page, rows.length), rows.map((r) => r.name));
   await close();
 });
 
@@ -123,7 +105,7 @@ test('the eye opens the PDF in a frame, loaded without the app headers; "Kapat" 
   const rows = await openList(page, DEMO_USERS.engineer);
   const target = rows[rowIndex(rows, (r) => r.latest && !r.manualReport)];
   await search(page, target.name);
-  await shownNames(page, 1);
+  await shownRowNames(page, 1);
 
   const { url, document: documentResponse } = await openFirstRowDocument(page, target.pid);
   const sent = await documentResponse.request().allHeaders();
@@ -147,7 +129,7 @@ test('the eye opens the PDF in a frame, loaded without the app headers; "Kapat" 
 
   await view.getByText('Kapat', { exact: true }).click();
   await visible(page, 'document-view').waitFor({ state: 'detached' });
-  assert.deepEqual(await shownNames(page, rows.length), rows.map((r) => r.name));
+  assert.deepEqual(await shownRowNames(page, rows.length), rows.map((r) => r.name));
   await close();
 });
 
@@ -166,7 +148,7 @@ test('the agency user sees only their own reports', async () => {
     rows.filter((r) => otherIds.has(Number(r.id))),
     [],
   );
-  assert.deepEqual(await shownNames(page, own.length), own.map((r) => r.name));
+  assert.deepEqual(await shownRowNames(page, own.length), own.map((r) => r.name));
   await close();
 });
 
@@ -177,9 +159,9 @@ test('the pencil hands the latest version to the wizard; back on the list the fi
   await openList(page, DEMO_USERS.engineer);
   const second = page.waitForResponse(isList('/nonpolicyreports'));
   await visible(page, 'list-button-name').click();
-  const nameRows = (await (await second).json()) as Row[];
+  const nameRows = (await (await second).json()) as ReportRow[];
   const index = rowIndex(nameRows, (r) => r.id === stored.id);
-  await shownNames(page, nameRows.length);
+  await shownRowNames(page, nameRows.length);
 
   const reportAnswer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/getReport/${stored.id}`));
   await visible(page, `report-row-${index}-edit`).click();
@@ -219,10 +201,10 @@ test('switching lists twice quickly shows the last list only, even when the firs
   await visible(page, 'list-button-policy').click();
   // The browser abandons the first request; the second list alone is shown.
   await abandoned;
-  assert.deepEqual(await shownNames(page, rows.length), rows.map((r) => r.name));
+  assert.deepEqual(await shownRowNames(page, rows.length), rows.map((r) => r.name));
   // Past the moment the stand-in would have answered the first request.
   await page.waitForTimeout(1700);
-  assert.deepEqual(await shownNames(page, rows.length), rows.map((r) => r.name));
+  assert.deepEqual(await shownRowNames(page, rows.length), rows.map((r) => r.name));
   assert.equal(await visible(page, 'list-button-policy').getAttribute('aria-selected'), 'true');
   await close();
 });
@@ -244,6 +226,6 @@ test('a failed document address opens the view empty; a report without a body al
   await visible(page, `report-row-${latest}-edit`).click();
   await page.getByTestId('alert-modal').getByText('Rapor Null', { exact: true }).waitFor();
   await page.getByTestId('alert-modal').getByText('Tamam', { exact: true }).click();
-  assert.deepEqual(await shownNames(page, rows.length), rows.map((r) => r.name));
+  assert.deepEqual(await shownRowNames(page, rows.length), rows.map((r) => r.name));
   await close();
 });

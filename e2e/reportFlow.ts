@@ -185,3 +185,22 @@ export async function openFirstRowDocument(page: Page, pid: unknown): Promise<{ 
   assert.match(document.headers()['content-type'] ?? '', /^application\/pdf/);
   return { url, document };
 }
+
+/** A row of the past-report lists as the stand-in sends it. */
+export interface ReportRow {
+  id: number | string;
+  pid: number | string;
+  name: string;
+  latest: boolean;
+  manualReport: boolean;
+}
+
+/** The names of the past-report list's shown rows, once there are `count` of them. */
+export async function shownRowNames(page: Page, count: number): Promise<string[]> {
+  const names = page.getByTestId(/^report-row-\d+-name$/).filter({ visible: true });
+  await eventually(
+    () => names.count(),
+    (n) => n === count,
+  );
+  return names.allInnerTexts();
+}

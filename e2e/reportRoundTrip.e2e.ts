@@ -5,30 +5,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_USERS, SEED_NUMBERS, eventually, pdfText, setUpStack, signIn, writePhotos } from './harness';
-import { addPhotos, closeRules, completeForm, formOf, openFirstRowDocument, toForm, visible } from './reportFlow';
+import { addPhotos, closeRules, completeForm, formOf, openFirstRowDocument, shownRowNames, toForm, visible, type ReportRow } from './reportFlow';
 
 const stack = setUpStack();
 const UPDATE = 'PK0054_KVMOX_250';
 const DEVICE = { latitude: 38.4192, longitude: 27.1287 };
 
-interface Row {
-  id: number | string;
-  pid: number | string;
-  name: string;
-  latest: boolean;
-  manualReport: boolean;
-}
-
 const listAnswer = (page: Page) => page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/getReportSummaries') && r.request().method() === 'GET');
-
-async function shownRows(page: Page, count: number): Promise<string[]> {
-  const names = page.getByTestId(/^report-row-\d+-name$/).filter({ visible: true });
-  await eventually(
-    () => names.count(),
-    (n) => n === count,
-  );
-  return names.allInnerTexts();
-}
 
 const colourOf = (page: Page, testID: string) => visible(page, testID).evaluate((el) => getComputedStyle(el).color);
 
@@ -53,11 +36,11 @@ test('a report made in the wizard is found by search in the list and opens as it
     await visible(page, 'button-finish').click();
     const list = listAnswer(page);
     await page.getByTestId('home-card-history').click();
-    const rows = (await (await list).json()) as Row[];
+    const rows = (await (await list).json()) as ReportRow[];
     assert.equal(rows[0].id, made.id, 'the new report heads the list');
-    await shownRows(page, rows.length);
+    await shownRowNames(page, rows.length);
     await visible(page, 'past-reports-search').fill(made.name);
-    assert.deepEqual(await shownRows(page, 1), [made.name]);
+    assert.deepEqual(await shownRowNames(page, 1), [made.name]);
     assert.equal(await colourOf(page, 'report-row-0-name'), 'rgb(0, 0, 0)');
 
     const { url } = await openFirstRowDocument(page, made.pid);
@@ -83,8 +66,8 @@ test('a stored report is updated through the pencil: the new version in black ab
     await signIn(page, stack, DEMO_USERS.engineer);
     const list = listAnswer(page);
     await page.getByTestId('home-card-history').click();
-    const rows = (await (await list).json()) as Row[];
-    await shownRows(page, rows.length);
+    const rows = (await (await list).json()) as ReportRow[];
+    await shownRowNames(page, rows.length);
     const index = rows.findIndex((r) => r.id === stored.id);
     assert.ok(index >= 0);
     await visible(page, `report-row-${index}-edit`).click();
@@ -129,8 +112,8 @@ test('a stored report is updated through the pencil: the new version in black ab
     await visible(page, 'button-finish').click();
     const again = listAnswer(page);
     await page.getByTestId('home-card-history').click();
-    const shown = (await (await again).json()) as Row[];
-    await shownRows(page, shown.length);
+    const shown = (await (await again).json()) as ReportRow[];
+    await shownRowNames(page, shown.length);
     const fresh = shown.findIndex((r) => r.id === newest.id);
     const old = shown.findIndex((r) => r.id === stored.id);
     assert.ok(fresh >= 0 && old > fresh, 'the new version above the old one');
