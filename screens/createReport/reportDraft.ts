@@ -10,6 +10,7 @@ import type { WizardState } from './state';
 
 /** What a draft keeps of the wizard: the report and where the user was, never a token or a loading flag. */
 export const DRAFT_KEYS = [
+  'reportId',
   'tabIndex',
   'isUpdate',
   'policyIdentity',

@@ -103,6 +103,11 @@ export interface FindButtonClickedEntry {
 }
 
 export interface WizardState {
+  /**
+   * Which report in progress this is: every entry (a new report, a name report, an update, a resumed
+   * draft) makes a new one, and asynchronous work applies its answer only to the report it began for.
+   */
+  reportId: string;
   tabIndex: number;
   isUpdate: boolean;
   policyIdentity: PolicyIdentity;
@@ -171,6 +176,7 @@ function deepFreeze<T>(value: T): T {
  * this constant and changed it in place would throw instead of corrupting later reports.
  */
 export const INITIAL_WIZARD_STATE: Readonly<WizardState> = deepFreeze({
+  reportId: '',
   tabIndex: 0,
   isUpdate: false,
   policyIdentity: emptyPolicyIdentity(),
