@@ -34,8 +34,8 @@ export const SELECTOR_LABELS = Object.freeze(['Tekli Bina', 'Çoklu Bina'] as co
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const isObject = <T extends object>(value: unknown): value is T => typeof value === 'object' && value !== null;
 
-/** An identifier that counts as one: not absent, null, 0 or the empty text. */
-const hasId = (id: unknown): boolean => id !== undefined && id !== null && id !== 0 && id !== '';
+/** A question identifier that counts as one: anything but absent, null or the empty text (0 is one). */
+const hasId = (id: unknown): boolean => id !== undefined && id !== null && id !== '';
 
 export function categoriesOf(form: FormRecord | null | undefined): FormCategory[] {
   return isObject(form) ? list<FormCategory>(form.categories) : [];

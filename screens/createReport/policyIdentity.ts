@@ -1,7 +1,6 @@
 // The policy identity ("künye") record, its name-report variants, and what step 1 shows for a state.
 import type { Passthrough } from '../../api/types';
 import { ENG_TR, TAB_POLICY_IDENTITY_TEXTS } from '../../constants/catalogue';
-import type { WizardState } from './state';
 
 export interface ActivitySubject extends Passthrough {
   id?: number | null;
@@ -57,6 +56,18 @@ export interface PolicyIdentity extends Passthrough {
   address?: Address | null;
   nonPolicyTempId?: unknown;
   policyEndDate?: string;
+}
+
+/**
+ * What step 1 reads of the wizard's state. Written out here rather than taken from the state's own
+ * type, which holds an identity record and so depends on this file.
+ */
+export interface IdentityStepState {
+  isUpdate: boolean;
+  nameReportSwitch: boolean;
+  isSucceedPolicyIdentity: boolean;
+  policyIdentity: PolicyIdentity;
+  formRapor: (Passthrough & { isNonPolicyReport?: unknown }) | null;
 }
 
 /** The policy number that stands for "no policy". */
@@ -141,7 +152,7 @@ export function isAddressField(field: string): field is AddressField {
 // ---- What step 1 shows (the view only draws these answers) ----
 
 /** The form in hand is a stored name report being updated. */
-export function isNonPolicyForm(state: Pick<WizardState, 'formRapor'>): boolean {
+export function isNonPolicyForm(state: Pick<IdentityStepState, 'formRapor'>): boolean {
   return Boolean(state.formRapor && typeof state.formRapor === 'object' && state.formRapor.isNonPolicyReport);
 }
 
@@ -149,7 +160,7 @@ export function isNonPolicyForm(state: Pick<WizardState, 'formRapor'>): boolean 
  * A name report being made. The switch keeps its value through an update entry, but only counts
  * in create mode: an update always shows the looked-up identity.
  */
-export function nameReportActive(state: Pick<WizardState, 'isUpdate' | 'nameReportSwitch'>): boolean {
+export function nameReportActive(state: Pick<IdentityStepState, 'isUpdate' | 'nameReportSwitch'>): boolean {
   return !state.isUpdate && state.nameReportSwitch;
 }
 
@@ -160,18 +171,18 @@ export type QueryCardMode = 'update' | 'lookup' | 'nameReport';
  * switch button "Teklif/Poliçe olmadan devam et" and "Bul"), "nameReport" (the name input, the
  * switch button "Teklif/Poliçe ile devam et" and, per `showNameNextButton`, "İLERİ").
  */
-export function queryCardMode(state: Pick<WizardState, 'isUpdate' | 'nameReportSwitch'>): QueryCardMode {
+export function queryCardMode(state: Pick<IdentityStepState, 'isUpdate' | 'nameReportSwitch'>): QueryCardMode {
   if (state.isUpdate) return 'update';
   return state.nameReportSwitch ? 'nameReport' : 'lookup';
 }
 
 /** The query card's header text. */
-export function queryCardHeader(state: Pick<WizardState, 'formRapor'>): string {
+export function queryCardHeader(state: Pick<IdentityStepState, 'formRapor'>): string {
   return isNonPolicyForm(state) ? TAB_POLICY_IDENTITY_TEXTS.NAME_REPORT_HEADER : TAB_POLICY_IDENTITY_TEXTS.FORM_HEADER;
 }
 
 /** The policy and proposal inputs respond to touch, and "Bul" is enabled. */
-export function lookupEnabled(state: Pick<WizardState, 'isUpdate' | 'formRapor'>): boolean {
+export function lookupEnabled(state: Pick<IdentityStepState, 'isUpdate' | 'formRapor'>): boolean {
   return !state.isUpdate || isNonPolicyForm(state);
 }
 
@@ -186,17 +197,17 @@ export function proposalNumberShown(value: unknown): string {
 }
 
 /** The name report's "İLERİ": shown unless the name is the empty text (a name never typed keeps it). */
-export function showNameNextButton(state: Pick<WizardState, 'isUpdate' | 'nameReportSwitch' | 'policyIdentity'>): boolean {
+export function showNameNextButton(state: Pick<IdentityStepState, 'isUpdate' | 'nameReportSwitch' | 'policyIdentity'>): boolean {
   return nameReportActive(state) && state.policyIdentity?.customerName !== '';
 }
 
 /** The address block under the name input of a name report. */
-export function showNameReportAddress(state: Pick<WizardState, 'isUpdate' | 'nameReportSwitch'>): boolean {
+export function showNameReportAddress(state: Pick<IdentityStepState, 'isUpdate' | 'nameReportSwitch'>): boolean {
   return nameReportActive(state);
 }
 
 /** The identity card ("RİZİKO ADRES", its fields, the address block): only for a sector with a name. */
-export function showIdentityCard(state: Pick<WizardState, 'isUpdate' | 'nameReportSwitch' | 'policyIdentity'>): boolean {
+export function showIdentityCard(state: Pick<IdentityStepState, 'isUpdate' | 'nameReportSwitch' | 'policyIdentity'>): boolean {
   return !nameReportActive(state) && nonEmptyText(state.policyIdentity?.sector?.name);
 }
 
@@ -208,7 +219,7 @@ export interface IdentityCardField {
 const shown = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** The identity card's read-only fields, label (with its colon) and value. */
-export function identityCardFields(state: Pick<WizardState, 'formRapor' | 'policyIdentity'>): IdentityCardField[] {
+export function identityCardFields(state: Pick<IdentityStepState, 'formRapor' | 'policyIdentity'>): IdentityCardField[] {
   const identity = state.policyIdentity ?? {};
   const name = { label: `${ENG_TR.customerName}:`, value: shown(identity.customerName) };
   if (isNonPolicyForm(state)) return [name];
@@ -222,7 +233,7 @@ export function identityCardFields(state: Pick<WizardState, 'formRapor' | 'polic
 
 /** The "İLERİ" under the identity card: create mode after a lookup; update mode also with any name but "". */
 export function showPolicyNextButton(
-  state: Pick<WizardState, 'isUpdate' | 'nameReportSwitch' | 'policyIdentity' | 'isSucceedPolicyIdentity'>,
+  state: Pick<IdentityStepState, 'isUpdate' | 'nameReportSwitch' | 'policyIdentity' | 'isSucceedPolicyIdentity'>,
 ): boolean {
   if (!showIdentityCard(state)) return false;
   if (state.isUpdate) return state.isSucceedPolicyIdentity || state.policyIdentity?.customerName !== '';
@@ -248,11 +259,11 @@ export const ADDRESS_BLOCK_FIELDS: readonly { field: AddressField; label: string
 );
 
 /** The address fields can be typed into: a name report being made, or a stored name report updated. */
-export function addressEditable(state: Pick<WizardState, 'isUpdate' | 'nameReportSwitch' | 'formRapor'>): boolean {
+export function addressEditable(state: Pick<IdentityStepState, 'isUpdate' | 'nameReportSwitch' | 'formRapor'>): boolean {
   return nameReportActive(state) || (state.isUpdate && isNonPolicyForm(state));
 }
 
 /** The text an address input shows for a field of the identity in hand. */
-export function addressValue(state: Pick<WizardState, 'policyIdentity'>, field: AddressField): string {
+export function addressValue(state: Pick<IdentityStepState, 'policyIdentity'>, field: AddressField): string {
   return shown(state.policyIdentity?.address?.[field]);
 }

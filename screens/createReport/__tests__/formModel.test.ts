@@ -111,6 +111,20 @@ describe('answer walk', () => {
     expect(selected(outer.options![0].dependents![0])).toEqual([undefined, undefined]);
   });
 
+  it.each([
+    [0, true],
+    ['0', true],
+    ['', false],
+    [null, false],
+  ])('answers a dependent question whose identifier is %p: %p', (id, answerable) => {
+    const dependent: FormQuestion = { id, content: 'd?', multiSelect: false, options: [opt('d1'), opt('d2')] };
+    const f = form(cat('c1', [q('top', [opt('t1', { selected: true, dependents: [dependent] }), opt('t2')])]));
+    const after = answerQuestion(f, 'c1', id, { family: 'radio', optionId: 'd2' });
+    const shown = after.categories![0].questions![0].options![0].dependents![0];
+    expect(selected(shown)).toEqual(answerable ? [false, true] : [undefined, undefined]);
+    if (answerable) expect(checkForm(after)).toMatchObject({ complete: true });
+  });
+
   it('finds copies added to a category after earlier answers', () => {
     const f = chain();
     const answered = answerQuestion(f, 'c2', 'other', { family: 'radio', optionId: 'o1' });
