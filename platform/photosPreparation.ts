@@ -126,8 +126,10 @@ export interface PhotoCollector {
   pushAll(picked: readonly (PickedImage | null | undefined)[]): Promise<void>;
   /** Preparations still running are dropped: the list they were meant for has been emptied. */
   discardPending(): void;
-  /** How many preparations are waiting or running. */
+  /** How many preparations of the current list are waiting or running. */
   pending(): number;
+  /** Resolves once no preparation is waiting or running (at once when none is). */
+  whenSettled(): Promise<void>;
 }
 
 export interface PhotoCollectorOptions {
@@ -145,8 +147,10 @@ export interface PhotoCollectorOptions {
 export function createPhotoCollector({ resizer, append, log, concurrency = PREPARATION_CONCURRENCY }: PhotoCollectorOptions): PhotoCollector {
   let generation = 0;
   let running = 0;
-  let count = 0;
+  // Preparations of the current generation still waiting or running.
+  let live = 0;
   const waiting: (() => void)[] = [];
+  let settled: (() => void)[] = [];
 
   async function slot(): Promise<void> {
     if (running < concurrency) {
@@ -162,20 +166,37 @@ export function createPhotoCollector({ resizer, append, log, concurrency = PREPA
     else running -= 1;
   }
 
+  function settle(): void {
+    if (live !== 0) return;
+    const done = settled;
+    settled = [];
+    done.forEach((resolve) => resolve());
+  }
+
   async function push(picked: PickedImage | null | undefined): Promise<void> {
     const mine = generation;
-    count += 1;
+    live += 1;
+    let counted = true;
+    // No longer waiting or running; a dropped generation no longer counts (discardPending started again).
+    const done = () => {
+      if (!counted || mine !== generation) return;
+      counted = false;
+      live -= 1;
+    };
     try {
       await slot();
       try {
         if (mine !== generation) return;
         const record = await prepareImage(picked, resizer, log);
+        // Counted as done before it is appended, so that whoever sees the list grow sees the count drop.
+        done();
         if (record && mine === generation) append(record);
       } finally {
         release();
       }
     } finally {
-      count -= 1;
+      done();
+      settle();
     }
   }
 
@@ -186,8 +207,11 @@ export function createPhotoCollector({ resizer, append, log, concurrency = PREPA
     },
     discardPending() {
       generation += 1;
+      live = 0;
+      settle();
     },
-    pending: () => count,
+    pending: () => live,
+    whenSettled: () => (live === 0 ? Promise.resolve() : new Promise<void>((resolve) => settled.push(resolve))),
   };
 }
 

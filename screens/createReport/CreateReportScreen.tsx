@@ -2,7 +2,7 @@
 // rules allow it (loading text, warning card, the step's own view, or nothing).
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { appNavigator } from '../../app/navigator';
 import type { DrawerParamList } from '../../app/routes';
 import { useNavigationParams } from '../../app/useNavigationParams';
@@ -10,6 +10,7 @@ import { useStoreSelector } from '../../lib/store';
 import { Header } from '../../ui/Header';
 import { LoadingView } from '../../ui/LoadingView';
 import { colors } from '../../ui/theme';
+import { sp } from '../../ui/textScale';
 import { UploadProgress } from '../../ui/UploadProgress';
 import { WarningCard } from '../../ui/WarningCard';
 import { FormStep } from './FormStep';
@@ -19,7 +20,8 @@ import { PolicyIdentityStep } from './PolicyIdentityStep';
 import { ScoreStep } from './ScoreStep';
 import { StepTabs } from './StepTabs';
 import { STEP_HEADINGS, stepContent } from './gating';
-import { gatingState, selectFrame, selectIdentityStep, selectLocationStep, selectNotesStep, selectScoreStep, selectUploadProgress, shallowEqual } from './selectors';
+import { gatingState, selectFrame, selectIdentityStep, selectLocationStep, selectNotesStep, selectPhotoPreparation, selectScoreStep, selectUploadProgress, shallowEqual } from './selectors';
+import { preparationProgressText } from './steps/submission';
 import { createWizardController, type WizardController } from './wizard';
 import { wizardDeps } from './wizardDeps';
 
@@ -59,9 +61,17 @@ function ScoreStepView({ controller }: { controller: WizardController }) {
   return <ScoreStep riskResult={riskResult} user={controller.lastKnownUser()} onFinish={controller.clearAllCreateProcess} />;
 }
 
-/** Under the loading text of steps 4 and 5 while the photos go up. */
+/** Under the loading text of steps 4 and 5 while photos are still being prepared, then while they go up. */
 function SubmissionProgress({ controller }: { controller: WizardController }) {
+  const preparation = useStoreSelector(controller.store, selectPhotoPreparation);
   const progress = useStoreSelector(controller.store, selectUploadProgress);
+  if (preparation) {
+    return (
+      <Text style={styles.preparation} testID="photo-preparation" accessibilityLiveRegion="polite">
+        {preparationProgressText(preparation)}
+      </Text>
+    );
+  }
   return progress ? <UploadProgress progress={progress} /> : null;
 }
 
@@ -124,4 +134,5 @@ export function CreateReportScreen({ route, controller }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
+  preparation: { marginTop: 16, fontSize: sp(14), color: colors.text, textAlign: 'center' },
 });

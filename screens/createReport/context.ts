@@ -8,6 +8,7 @@ import { createStore, fresh, type Store } from '../../lib/store';
 import type { PhotoPicker, PhotoResizer } from '../../platform/photosPreparation';
 import type { ToastRequest } from '../../platform/toast';
 import type { ReportDrafts } from './reportDraft';
+import type { ReportSending } from './reportSending';
 import { INITIAL_WIZARD_STATE, type WizardState } from './state';
 
 export interface WizardDeps {
@@ -29,6 +30,8 @@ export interface WizardDeps {
   };
   /** The report in progress kept on the device (reportDraft.ts). */
   drafts: Pick<ReportDrafts, 'track' | 'restore' | 'discard' | 'setUser'>;
+  /** The submission in flight, shared with the screens that could replace the report. */
+  sending: ReportSending;
   navigator: AppNavigator;
   showToast(t: ToastRequest): void;
   showAlert(title: string, message?: string): void;
@@ -45,11 +48,39 @@ export interface StepContext {
   get: Store<WizardState>['get'];
   set: Store<WizardState>['set'];
   deps: WizardDeps;
+  /**
+   * Asynchronous work takes this when it starts and applies its answer only while it still holds:
+   * an entry (a new report, a resumed draft, an update) makes every earlier one stale.
+   */
+  claim(): () => boolean;
+  /** A new entry: work started before it no longer applies. */
+  newEntry(): void;
 }
 
 export function createStepContext(deps: WizardDeps): StepContext {
   const store = createStore<WizardState>(initialState());
-  return { store, get: store.get, set: store.set, deps };
+  let entry = 0;
+  return {
+    store,
+    get: store.get,
+    set: store.set,
+    deps,
+    claim() {
+      const mine = entry;
+      return () => mine === entry;
+    },
+    newEntry() {
+      entry += 1;
+    },
+  };
+}
+
+let reportCounter = 0;
+
+/** A new report's identity: unique on this device, also across restarts. */
+export function newReportId(): string {
+  reportCounter += 1;
+  return `${Date.now().toString(36)}-${reportCounter.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
 /** Every key at its reset value, in copies that share nothing with the frozen constant. */

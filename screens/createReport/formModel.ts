@@ -491,15 +491,49 @@ function extractDefaults(template: FormRecord | null | undefined, idAt: (categor
   return out;
 }
 
+/** A copy of an answered question as a template would give it: no text typed into a free-text option. */
+function blankQuestion(question: FormQuestion): FormQuestion {
+  const copy = fresh(question);
+  const blank = (q: FormQuestion) => {
+    for (const option of optionsOf(q)) {
+      if (isObject(option) && option.selectable !== true) option.content = '';
+      dependentsOf(option).forEach(blank);
+    }
+  };
+  blank(copy);
+  return copy;
+}
+
 /** The template's per-facility questions, by the template's own category ids (create mode). */
 export function getDefaultFormValues(template: FormRecord | null | undefined): ExtractedDefaultFormValue[] {
   return extractDefaults(template, (c) => c?.id);
 }
 
-/** The same by the stored report's category ids, matched to the template's by position (update mode). */
+/**
+ * The same by the stored report's category ids, matched to the template's by position (update mode).
+ * The stored section decides how many questions a building has: the form may have gained or lost a
+ * question since the report was stored. When the two differ, new buildings are copies of the stored
+ * first building; a stored section that does not divide into its buildings gets no entry, so its
+ * count cannot be changed rather than be cut in the wrong place.
+ */
 export function getDefaultFormValuesByFormRapor(template: FormRecord | null | undefined, stored: FormRecord | null | undefined): ExtractedDefaultFormValue[] {
   const storedCategories = categoriesOf(stored);
-  return extractDefaults(template, (_c, index) => storedCategories[index]?.id);
+  const out: ExtractedDefaultFormValue[] = [];
+  categoriesOf(template).forEach((category, index) => {
+    if (!category?.multiFacility) return;
+    const [entry] = extractDefaults({ categories: [category] }, () => storedCategories[index]?.id);
+    const section = storedCategories[index];
+    if (!isObject(section) || !section.multiFacility) {
+      out.push(entry);
+      return;
+    }
+    const questions = questionsOf(section);
+    const perFacility = (questions.length - 1) / storedCount(section);
+    if (!Number.isInteger(perFacility) || perFacility < 1) return;
+    if (perFacility === entry.defaultCategoryQuestionCount) out.push(entry);
+    else out.push({ ...entry, defaultCategoryQuestionCount: perFacility, multiFacilityQuestions: questions.filter((q) => !q?.multiFacility).slice(0, perFacility).map(blankQuestion) });
+  });
+  return out;
 }
 
 const storedCount = (c: FormCategory): number => (typeof c?.facilityCount === 'number' ? c.facilityCount : 1);

@@ -86,7 +86,8 @@ export interface ReportDrafts {
   restore(): Promise<DraftedWizard | null>;
   /** Adds photos that arrived while the app was away (a camera result after the system killed the app). */
   addPhotos(photos: SelectedImage[]): Promise<void>;
-  discard(): Promise<void>;
+  /** Deletes the draft; with an identity, only that report's (a submission's success). */
+  discard(reportId?: string): Promise<void>;
   /** Called when a draft appears or goes, for the home screen's card. */
   subscribe(listener: () => void): () => void;
 }

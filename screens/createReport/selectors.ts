@@ -92,3 +92,7 @@ export function selectScoreStep(s: WizardState) {
 export function selectUploadProgress(s: WizardState) {
   return s.uploadProgress;
 }
+
+export function selectPhotoPreparation(s: WizardState) {
+  return s.photoPreparation;
+}

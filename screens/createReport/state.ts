@@ -135,6 +135,8 @@ export interface WizardState {
   images: SelectedImage[];
   isShowNoteModal: boolean;
   isLoadingSubmitRiskScore: boolean;
+  /** Photos a submission waits for while they are still being prepared (ready of all added); null otherwise. */
+  photoPreparation: { ready: number; total: number } | null;
   /** The photo uploads of a running submission, for the loading view of steps 4 and 5; null otherwise. */
   uploadProgress: UploadProgress | null;
   isSucceedGeneralRiskCalculate: boolean;
@@ -203,6 +205,7 @@ export const INITIAL_WIZARD_STATE: Readonly<WizardState> = deepFreeze({
   images: [],
   isShowNoteModal: true,
   isLoadingSubmitRiskScore: false,
+  photoPreparation: null,
   uploadProgress: null,
   isSucceedGeneralRiskCalculate: false,
   riskResult: null,

@@ -6,7 +6,7 @@ import type { CurrentUser, Passthrough } from '../../api/types';
 import type { NavigationParams } from '../../app/routes';
 import { fresh, type Store } from '../../lib/store';
 import { describeError } from '../../platform/log';
-import { createStepContext, initialState, isRecord, type WizardDeps } from './context';
+import { createStepContext, initialState, isRecord, newReportId, type WizardDeps } from './context';
 import { loadCurrentUser, loadPolicyNotice } from '../shared/sessionInfo';
 import { rebuildFacilityBookkeeping } from './formModel';
 import { emptyPolicyIdentity } from './policyIdentity';
@@ -17,6 +17,7 @@ import { createLocationOperations, type LocationOperations } from './steps/locat
 import { createNotesOperations, type NotesOperations } from './steps/notes';
 import { createSubmissionOperations, type SubmissionOperations } from './steps/submission';
 import { quitOnBack } from '../shared/quitOnBack';
+import { SENDING_WAIT_TEXT } from './reportSending';
 
 export type { WizardDeps } from './context';
 export type { WizardState } from './state';
@@ -35,8 +36,8 @@ export interface WizardController extends IdentityOperations, LocationOperations
   clearAllStates(): void;
   clearAllCreateProcess(): void;
   getPolicyNotification(): Promise<void>;
-  /** The report call answered: the score becomes step 5's. */
-  submissionSucceeded(riskResult: Passthrough | null): void;
+  /** The report call answered: its draft goes, and the score becomes step 5's if the report is still on screen. */
+  submissionSucceeded(riskResult: Passthrough | null, reportId: string, current: boolean): void;
 }
 
 export { POLICY_NOTICE_CODE } from '../shared/sessionInfo';
@@ -59,17 +60,17 @@ export function createWizardController(deps: WizardDeps): WizardController {
   let lastUser: CurrentUser | null = null;
   const backButton = quitOnBack(deps);
   let noticeFetches = 0;
-  // A submitted report is no longer a draft: nothing is kept until the next entry or reset.
-  let keepDraft = true;
 
   const form = createFormOperations(ctx);
-  const identity = createIdentityOperations(ctx, { getForm: form.getForm });
+  // The activity subject whose form the stored report was answered in (update mode).
+  let updateSubject: unknown;
+  const identity = createIdentityOperations(ctx, { getForm: form.getForm, getUpdateTemplate: () => form.getForm(updateSubject, true) });
   const location = createLocationOperations(ctx, {
     prepareNameReportPolicyIdentity: identity.prepareNameReportPolicyIdentity,
     getDefaultForm: form.getDefaultForm,
   });
-  const { dropAllImages, holdForUpload, ...notes } = createNotesOperations(ctx);
-  const submission = createSubmissionOperations(ctx, { photos: { holdForUpload }, submissionSucceeded });
+  const { dropAllImages, holdForUpload, preparing, whenPrepared, ...notes } = createNotesOperations(ctx);
+  const submission = createSubmissionOperations(ctx, { photos: { holdForUpload, preparing, whenPrepared }, submissionSucceeded });
 
   // Rules that follow every change of the state, whichever operation made it.
   store.subscribe((state, previous) => {
@@ -80,7 +81,8 @@ export function createWizardController(deps: WizardDeps): WizardController {
     if (previous.tabIndex !== 0 && state.tabIndex === 0) refreshNotice();
     const templateReplaced = state.defaultFormState !== null && state.defaultFormState !== previous.defaultFormState;
     if (templateReplaced || state.isUpdate !== previous.isUpdate) set(rebuildFacilityBookkeeping(get()));
-    else if (keepDraft) deps.drafts.track(state);
+    // A submitted or deleted report is no longer tracked: the drafts know it by its identity.
+    else deps.drafts.track(state);
   });
 
   // ---- notice, user, resets ----
@@ -100,20 +102,31 @@ export function createWizardController(deps: WizardDeps): WizardController {
     void loadCurrentUser(deps, token, set);
   }
 
-  function clearAllStates(): void {
+  /** Everything begun for the report before this no longer applies; the photos' files are let go. */
+  function beginEntry(): void {
+    ctx.newEntry();
     dropAllImages();
-    keepDraft = true;
-    set(initialState());
   }
 
-  function discardDraft(): void {
-    deps.drafts.discard().catch((e: unknown) => deps.log('draft removal error: ', describeError(e)));
+  function clearAllStates(): void {
+    beginEntry();
+    set({ ...initialState(), reportId: newReportId() });
   }
 
-  function submissionSucceeded(riskResult: Passthrough | null): void {
-    keepDraft = false;
-    discardDraft();
-    set({ isLoadingSubmitRiskScore: false, uploadProgress: null, isSucceedGeneralRiskCalculate: true, riskResult, tabIndex: 4 });
+  function discardDraft(reportId?: string): void {
+    deps.drafts.discard(reportId).catch((e: unknown) => deps.log('draft removal error: ', describeError(e)));
+  }
+
+  function submissionSucceeded(riskResult: Passthrough | null, reportId: string, current: boolean): void {
+    discardDraft(reportId);
+    if (current) set({ isLoadingSubmitRiskScore: false, uploadProgress: null, isSucceedGeneralRiskCalculate: true, riskResult, tabIndex: 4 });
+  }
+
+  /** An entry that would replace the report while it is being sent waits: the user is told so. */
+  function refusedWhileSending(): boolean {
+    if (!deps.sending.isSending()) return false;
+    deps.showToast({ text: SENDING_WAIT_TEXT, type: 'danger' });
+    return true;
   }
 
   function clearAllCreateProcess(): void {
@@ -135,9 +148,10 @@ export function createWizardController(deps: WizardDeps): WizardController {
       deps.showToast({ text: DRAFT_MISSING, type: 'danger' });
       return;
     }
+    // The draft may have been read while a submission began.
+    if (refusedWhileSending()) return;
     const before = get();
-    dropAllImages();
-    keepDraft = true;
+    beginEntry();
     const { isUpdate, defaultFormState, formRapor, ...rest } = drafted;
     // The template first, so that the bookkeeping it rebuilds is then replaced by the one kept.
     set({
@@ -150,7 +164,10 @@ export function createWizardController(deps: WizardDeps): WizardController {
       defaultFormState,
       formRapor,
     });
-    set(rest);
+    const storedSubject = isRecord(formRapor) && isRecord(formRapor.policyIdentity) ? formRapor.policyIdentity.activitySubject : undefined;
+    updateSubject = isRecord(storedSubject) ? storedSubject.id : undefined;
+    // The report goes on under its own identity, so that its draft is the one it replaces.
+    set({ ...rest, reportId: rest.reportId || newReportId() });
   }
 
   function newReportEntry(): void {
@@ -162,12 +179,12 @@ export function createWizardController(deps: WizardDeps): WizardController {
 
   function updateEntry(stored: FormRecord, keepToken: boolean): void {
     const before = get();
-    dropAllImages();
+    beginEntry();
+    // The template of the report before is not this report's: it comes anew with this one.
     set({
       ...initialState(),
+      reportId: newReportId(),
       isUpdate: before.isUpdate,
-      defaultFormState: before.defaultFormState,
-      extractedDefaultFormValues: before.extractedDefaultFormValues,
       policyNotificationMessage: before.policyNotificationMessage,
       showPolicyNotification: before.showPolicyNotification,
       nameReportSwitch: before.nameReportSwitch,
@@ -180,7 +197,8 @@ export function createWizardController(deps: WizardDeps): WizardController {
       stored.policyIdentity = storedIdentity;
     }
     const subject = storedIdentity.activitySubject;
-    void form.getForm(isRecord(subject) ? subject.id : undefined, true);
+    updateSubject = isRecord(subject) ? subject.id : undefined;
+    void form.getForm(updateSubject, true);
     const position = {
       latitude: storedIdentity.latitude as WizardState['region']['latitude'],
       longitude: storedIdentity.longitude as WizardState['region']['longitude'],
@@ -216,6 +234,7 @@ export function createWizardController(deps: WizardDeps): WizardController {
     // Only the past-report screen's explicit false opens a stored report; a missing flag does not.
     const updateForm = isRecord(p.updateForm) && p.clearAllStatesFlag === false ? (p.updateForm as FormRecord) : null;
     if (previous === undefined) {
+      set({ reportId: newReportId() });
       refreshNotice();
       if (hasToken(p.token)) takeToken(p.token);
       if (p.resumeDraft === true) void resumeDraft();
@@ -226,7 +245,8 @@ export function createWizardController(deps: WizardDeps): WizardController {
     }
     // A view mounted again after dispose (a remount of the same screen) takes the button back.
     backButton.reclaim();
-    if (p.refresherToggle !== previous.refresherToggle) {
+    const replaces = p.clearAllStatesFlag === true || p.resumeDraft === true || updateForm !== null;
+    if (p.refresherToggle !== previous.refresherToggle && !(replaces && refusedWhileSending())) {
       if (p.clearAllStatesFlag === true) newReportEntry();
       else if (p.resumeDraft === true) void resumeDraft();
       else if (updateForm) updateEntry(updateForm, false);

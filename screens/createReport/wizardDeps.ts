@@ -18,12 +18,14 @@ import { log } from '../../platform/log';
 import { photoPicker, photoResizer, releasePhotoFiles } from '../../platform/photos';
 import { showToast } from '../../platform/toast';
 import { reportDrafts } from './reportDrafts';
+import { reportSending } from './reportSending';
 import type { WizardDeps } from './wizard';
 
 export const wizardDeps: WizardDeps = {
   api: { getCurrentUser, getByCodeAndActiveTrue, getInfoByProsalOrPolicyNumber, getFloodLandSlideRiskResult, getForm, getDefaultForm, uploadReportImage, getGeneralRiskScore },
   photos: { picker: photoPicker, resizer: photoResizer, release: releasePhotoFiles },
   drafts: reportDrafts,
+  sending: reportSending,
   navigator: appNavigator,
   showToast,
   showAlert: (title: string, message?: string) => showAlert(title, message),

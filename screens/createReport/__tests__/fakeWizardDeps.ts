@@ -12,6 +12,7 @@ import type { DraftedWizard } from '../reportDraft';
 import type { WizardState } from '../state';
 import { createWizardController, type WizardController } from '../wizard';
 import { answerTable, type Held } from '../../../testing/answerTable';
+import { createReportSending } from '../reportSending';
 
 export type ApiOp = keyof WizardDeps['api'];
 /** The operations answered from the table; the uploads answer photo by photo (see `uploads`). */
@@ -95,7 +96,8 @@ export interface FakeWizard {
    * every later upload wait until the test settles it by its position in the call.
    */
   uploads: {
-    answer: (image: SelectedImage, index: number) => unknown;
+    /** How the upload of a photo answers; `call` counts the upload calls from 0. */
+    answer: (image: SelectedImage, index: number, call: number) => unknown;
     hold(): HeldUploads;
   };
   /** What the picker hands over next (null: cancelled; an Error: it fails). */
@@ -103,7 +105,7 @@ export interface FakeWizard {
   /** Paths the wizard let go of. */
   released: string[];
   /** The report in progress as the device would keep it: what was tracked, deleted and restored. */
-  drafts: { tracked: WizardState[]; discards: number; users: unknown[]; stored: DraftedWizard | null };
+  drafts: { tracked: WizardState[]; discards: number; discarded: (string | undefined)[]; users: unknown[]; stored: DraftedWizard | null };
   navigations: { route: RouteName; params?: NavigationParams }[];
   toasts: ToastRequest[];
   alerts: { title: string; message?: string }[];
@@ -116,14 +118,20 @@ export interface FakeWizard {
   clock: { now: Date };
 }
 
+/**
+ * Held uploads, settled by their position in the call. With one call in flight the position alone
+ * names an upload; with overlapping calls, `of(call)` settles those of one call.
+ */
 export interface HeldUploads {
   /** The upload at this position answers with a stored name (default "stored-<n>.jpg"). */
   resolve(index: number, body?: unknown): void;
   reject(index: number, error?: unknown): void;
   /** The upload at this position reports bytes sent. */
   progress(index: number, loaded: number, total?: number): void;
-  /** Uploads started and not yet settled. */
+  /** Positions of the uploads started and not yet settled (of every call). */
   waiting(): number[];
+  /** The same, for the uploads of one call only (counted from 0). */
+  of(call: number): Omit<HeldUploads, 'of'>;
 }
 
 export const SCORE_ANSWER = { riskGeneral: 'RS2', riskFlood: 3, riskLandslide: 1, id: 31, pid: 'c0ffee00-0000-4000-8000-000000000031' };
@@ -185,41 +193,51 @@ export function fakeWizard(): FakeWizard {
     clock: { now: new Date('2026-05-04T09:00:00Z') },
     picker: { camera: null, gallery: null, galleryLimits: [] } as FakeWizard['picker'],
     released: [] as string[],
-    drafts: { tracked: [], discards: 0, users: [], stored: null } as FakeWizard['drafts'],
+    drafts: { tracked: [], discards: 0, discarded: [], users: [], stored: null } as FakeWizard['drafts'],
   };
 
   let stored = 0;
+  let uploadCalls = 0;
   const uploads: FakeWizard['uploads'] = {
     answer: () => [`stored-${++stored}.jpg`],
     hold() {
-      const pending = new Map<number, { resolve(body: unknown): void; reject(e: unknown): void; listener?: ImageUploadListener }>();
-      uploads.answer = (_image, index) =>
+      const pending: { call: number; index: number; resolve(body: unknown): void; reject(e: unknown): void; listener?: ImageUploadListener }[] = [];
+      uploads.answer = (_image, index, call) =>
         new Promise((resolve, reject) => {
-          pending.set(index, { resolve, reject, listener: currentListener });
+          pending.push({ call, index, resolve, reject, listener: listeners[call] });
         });
-      const take = (index: number) => {
-        const held = pending.get(index);
-        if (!held) throw new Error(`no held upload at ${index}`);
-        pending.delete(index);
-        return held;
+      const scoped = (call: number | undefined): Omit<HeldUploads, 'of'> => {
+        const matching = (index?: number) => pending.filter((p) => (call === undefined || p.call === call) && (index === undefined || p.index === index));
+        const find = (index: number) => {
+          const found = matching(index);
+          if (found.length !== 1) throw new Error(found.length === 0 ? `no held upload at ${index}` : `uploads of ${found.length} calls held at ${index}: name the call`);
+          return found[0];
+        };
+        const take = (index: number) => {
+          const held = find(index);
+          pending.splice(pending.indexOf(held), 1);
+          return held;
+        };
+        return {
+          resolve: (index, body = [`stored-${++stored}.jpg`]) => take(index).resolve(body),
+          reject: (index, error = uploadError()) => take(index).reject(error),
+          progress: (index, loaded, total) => find(index).listener?.progress?.(index, loaded, total),
+          waiting: () => matching().map((p) => p.index).sort((a, b) => a - b),
+        };
       };
-      return {
-        resolve: (index, body = [`stored-${++stored}.jpg`]) => take(index).resolve(body),
-        reject: (index, error = uploadError()) => take(index).reject(error),
-        progress: (index, loaded, total) => pending.get(index)?.listener?.progress?.(index, loaded, total),
-        waiting: () => [...pending.keys()].sort((a, b) => a - b),
-      };
+      return { ...scoped(undefined), of: (call) => scoped(call) };
     },
   };
-  let currentListener: ImageUploadListener | undefined;
+  const listeners: (ImageUploadListener | undefined)[] = [];
 
   // Like requestAll: every upload at once, answers in the order of the photos, the first failure fails all.
   function uploadReportImage(images: SelectedImage[], pt: string, listener?: ImageUploadListener) {
     calls.push({ op: 'uploadReportImage', args: [clone(images), pt], raw: [images, pt, listener] });
-    currentListener = listener;
+    const call = uploadCalls++;
+    listeners[call] = listener;
     return Promise.all(
       images.map(async (image, i) => {
-        const body = await uploads.answer(image, i);
+        const body = await uploads.answer(image, i, call);
         listener?.done?.(i);
         return { status: 200, data: clone(body) };
       }),
@@ -253,8 +271,9 @@ export function fakeWizard(): FakeWizard {
     drafts: {
       track: (state) => void fake.drafts.tracked.push(state),
       restore: async () => fake.drafts.stored,
-      discard: async () => {
+      discard: async (reportId?: string) => {
         fake.drafts.discards += 1;
+        fake.drafts.discarded.push(reportId);
       },
       setUser: async (user) => void fake.drafts.users.push(user),
     },
@@ -263,6 +282,7 @@ export function fakeWizard(): FakeWizard {
       openDrawer: () => {},
       closeDrawer: () => {},
     },
+    sending: createReportSending(),
     showToast: (t) => fake.toasts.push(t),
     showAlert: (title, message) => fake.alerts.push(message === undefined ? { title } : { title, message }),
     requestLocationPermission: () => (fake.permission.granted instanceof Error ? Promise.reject(fake.permission.granted) : Promise.resolve(fake.permission.granted)),

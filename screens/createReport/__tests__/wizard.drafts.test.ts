@@ -67,18 +67,18 @@ describe('the wizard keeps its report on the device', () => {
     expect(resumed.store.get().token).toBe('Bearer t0');
   });
 
-  it('every change is handed to the keeper; a successful submission deletes the draft and keeps nothing more until the next report', async () => {
+  it('every change is handed to the keeper; a successful submission deletes its own report’s draft, and the next report is another', async () => {
     const w = await shownWizard();
     w.controller.store.set({ note: 'a' });
-    expect(w.drafts.tracked.at(-1)?.note).toBe('a');
-    w.controller.submissionSucceeded({ riskGeneral: 'RS2' });
-    expect(w.drafts.discards).toBe(1);
-    const seen = w.drafts.tracked.length;
-    w.controller.store.set({ note: 'b' });
-    expect(w.drafts.tracked).toHaveLength(seen);
+    const sent = w.controller.store.get().reportId;
+    expect(sent).not.toBe('');
+    expect(w.drafts.tracked.at(-1)).toMatchObject({ note: 'a', reportId: sent });
+    w.controller.submissionSucceeded({ riskGeneral: 'RS2' }, sent, true);
+    expect(w.drafts.discarded).toEqual([sent]);
     w.controller.clearAllStates();
     w.controller.store.set({ note: 'c' });
     expect(w.drafts.tracked.at(-1)?.note).toBe('c');
+    expect(w.drafts.tracked.at(-1)?.reportId).not.toBe(sent);
   });
 
   it('"BİTİR" deletes the draft and shows home', async () => {

@@ -1,6 +1,7 @@
 import { fresh } from '../../../lib/store';
 import { rebuildFacilityBookkeeping } from '../formModel';
-import { INITIAL_WIZARD_STATE, type FormOption, type FormQuestion, type FormRecord, type WizardState } from '../state';
+import { INITIAL_WIZARD_STATE, type FormCategory, type FormOption, type FormQuestion, type FormRecord, type WizardState } from '../state';
+import { FACILITY_COUNT_LOCKED } from '../steps/form';
 import { flush, shownWizard, storedReport } from './fakeWizardDeps';
 
 const HOME = { clearAllStatesFlag: true, refresherToggle: 'r0', token: 'Bearer t0' };
@@ -124,12 +125,11 @@ describe('facility bookkeeping', () => {
   });
 
   it('in update mode takes the stored counts and matches template categories by position', () => {
-    const stored = storedReport() as FormRecord;
+    const stored = storedReport({ categories: [storedSection(3, 2), { id: 'k2', name: 'Genel', multiFacility: false, questions: [] }] }) as FormRecord;
     const built = rebuildFacilityBookkeeping(state({ isUpdate: true, formRapor: stored, defaultFormState: template }));
     expect(built.facilityCounts).toEqual([{ categoryId: 'k1', facilityCount: 3 }]);
-    expect(built.extractedDefaultFormValues.map((e) => e.categoryId)).toEqual(['k1']);
+    expect(built.extractedDefaultFormValues).toEqual([{ categoryId: 'k1', defaultCategoryQuestionCount: 2, multiFacilityQuestions: [template.categories![0].questions![1], template.categories![0].questions![2]] }]);
   });
-
   it('is rebuilt when a new template arrives', async () => {
     const w = await shownWizard(HOME);
     w.reply('getForm', template);
@@ -145,6 +145,81 @@ describe('facility bookkeeping', () => {
     w.controller.policyIdentityNext();
     await flush();
     expect(w.controller.store.get().facilityCounts).toHaveLength(2);
+  });
+});
+
+/** A stored multi-building section: the selector, then `perBuilding` answered questions for each of `count` buildings. */
+function storedSection(count: number, perBuilding: number): FormCategory {
+  const questions: FormQuestion[] = [{ id: 'sel', multiFacility: true, options: [option('tek', false), option('cok', true)] }];
+  for (let b = 1; b <= count; b++) {
+    for (let q = 1; q <= perBuilding; q++) {
+      questions.push({ id: `b${b}q${q}`, content: `Soru ${q}`, facilityIndex: b, multiSelect: false, options: [option(`b${b}q${q}-e`, true), { id: `b${b}q${q}-t`, content: `yazı ${b}`, selectable: false }] });
+    }
+  }
+  return { id: 'k1', name: 'Bina', multiFacility: true, facilityCount: count, questions };
+}
+
+describe('building sets of a stored report whose form has changed since', () => {
+  // The template now has three questions per building; the report was stored with two.
+  const grownTemplate: FormRecord = {
+    categories: [
+      {
+        id: 't1',
+        multiFacility: true,
+        questions: [
+          { id: 'sel', multiFacility: true, options: [option('tek'), option('cok')] },
+          { id: 'n1', content: 'Soru 1', options: [] },
+          { id: 'n2', content: 'Soru 2', options: [] },
+          { id: 'n3', content: 'Yeni soru', options: [] },
+        ],
+      },
+    ],
+  };
+
+  async function updating(stored: FormRecord) {
+    const w = await shownWizard(HOME);
+    w.reply('getForm', grownTemplate);
+    w.controller.onNavigation({ updateForm: stored, clearAllStatesFlag: false, refresherToggle: 'u1', token: 'Bearer t0' }, HOME);
+    await flush();
+    return w;
+  }
+  const section = (w: Awaited<ReturnType<typeof updating>>) => w.controller.store.get().formRapor!.categories![0];
+  const ids = (w: Awaited<ReturnType<typeof updating>>) => section(w).questions!.filter((q) => !q.multiFacility).map((q) => [q.facilityIndex, q.id]);
+
+  it.each([
+    ['fewer buildings keep the first ones whole', 2, [[1, 'b1q1'], [1, 'b1q2'], [2, 'b2q1'], [2, 'b2q2']]],
+    ['a single building keeps building 1 whole', 1, [[1, 'b1q1'], [1, 'b1q2']]],
+  ])('%s, counted by the stored section', async (_case, count, expected) => {
+    const w = await updating(storedReport({ categories: [storedSection(3, 2)] }) as FormRecord);
+    w.controller.getFacilityCategories(count, 'k1');
+    expect(ids(w)).toEqual(expected);
+    expect(section(w).facilityCount).toBe(count);
+    // What building 1 answered is still answered, so nothing is marked.
+    expect(w.controller.handleErrorBeforeNext()).toBe(true);
+  });
+
+  it('more buildings are copies of the stored first building, unanswered and without its typed text', async () => {
+    const w = await updating(storedReport({ categories: [storedSection(2, 2)] }) as FormRecord);
+    w.controller.getFacilityCategories(3, 'k1');
+    const added = section(w).questions!.filter((q) => q.facilityIndex === 3);
+    expect(added.map((q) => q.content)).toEqual(['Soru 1', 'Soru 2']);
+    expect(added.flatMap((q) => q.options!.map((o) => [o.selected, o.content]))).toEqual([
+      [undefined, 'b1q1-e'],
+      [undefined, ''],
+      [undefined, 'b1q2-e'],
+      [undefined, ''],
+    ]);
+    expect(w.controller.handleErrorBeforeNext()).toBe(false);
+  });
+
+  it('a stored section that does not divide into its buildings keeps its count, and the user is told', async () => {
+    const broken = storedSection(3, 2);
+    broken.questions!.pop();
+    const w = await updating(storedReport({ categories: [broken] }) as FormRecord);
+    const before = w.controller.store.get().formRapor;
+    w.controller.getFacilityCategories(1, 'k1');
+    expect(w.controller.store.get().formRapor).toBe(before);
+    expect(w.toasts.map((t) => t.text)).toEqual([FACILITY_COUNT_LOCKED]);
   });
 });
 

@@ -2,6 +2,7 @@ import { ProcessTypes } from '../../../constants/processTypes';
 import { fresh } from '../../../lib/store';
 import { stepContent } from '../gating';
 import { INITIAL_WIZARD_STATE, type WizardState } from '../state';
+import { FACILITY_COUNT_LOCKED } from '../steps/form';
 import { AGENCY_USER, ENGINEER_USER, fakeWizard, flush, FORM, RISK_ANSWER, shownWizard, storedReport, type FakeWizard } from './fakeWizardDeps';
 
 const HOME = { clearAllStatesFlag: true, refresherToggle: 'r0', token: 'Bearer t0' };
@@ -29,7 +30,12 @@ describe('reset', () => {
     first.images.push({ data: 'x' });
     first.landSlideFloodRiskResult.riskFlood = 5;
     w.controller.clearAllStates();
-    expect(s.get()).toEqual(fresh(INITIAL_WIZARD_STATE));
+    const { reportId, ...rest } = s.get();
+    const { reportId: _none, ...initial } = fresh(INITIAL_WIZARD_STATE);
+    expect(rest).toEqual(initial);
+    // Every reset starts another report.
+    expect(reportId).not.toBe('');
+    expect(reportId).not.toBe(first.reportId);
     expect(INITIAL_WIZARD_STATE.policyIdentity.address!.addressCityName).toBeNull();
     expect(INITIAL_WIZARD_STATE.region.latitude).toBe(41.089492);
     expect(INITIAL_WIZARD_STATE.images).toEqual([]);
@@ -45,8 +51,8 @@ describe('reset', () => {
     const w = await shownWizard();
     await midReport(w);
     w.controller.clearAllCreateProcess();
-    const { policyNotificationMessage, showPolicyNotification, ...rest } = w.controller.store.get();
-    const { policyNotificationMessage: _m, showPolicyNotification: _s, ...initial } = fresh(INITIAL_WIZARD_STATE);
+    const { policyNotificationMessage, showPolicyNotification, reportId: _r, ...rest } = w.controller.store.get();
+    const { policyNotificationMessage: _m, showPolicyNotification: _s, reportId: _i, ...initial } = fresh(INITIAL_WIZARD_STATE);
     expect(rest).toEqual(initial);
     expect(policyNotificationMessage).toBe('');
     expect(showPolicyNotification).toBe(false);
@@ -291,26 +297,32 @@ describe('update entry', () => {
     expect(s.defaultFormState).toBeNull();
   });
 
-  it('keeps the template and its extracted questions through the reset of a second entry', async () => {
+  it('drops the template of the report before: a second entry whose fetch fails has no building questions to copy', async () => {
     const template = {
       categories: [{ id: 't1', name: 'Bina', multiFacility: true, questions: [{ id: 'a', content: 'Kat?' }, { id: 'b', content: 'Ek bina?', multiFacility: true }] }],
     };
+    const selector = { id: 'sel', content: 'Bina sayısı', multiFacility: true, options: [{ id: 's1' }, { id: 's2' }] };
+    const building = (n: number) => ({ id: `a${n}`, content: 'Kat?', facilityIndex: n, options: [{ id: `o${n}`, selected: true }] });
     const w = await shownWizard(HOME);
     w.reply('getForm', template);
-    w.controller.onNavigation(FROM_PAST(storedReport()), HOME);
+    const first = storedReport({ categories: [{ id: 'k1', name: 'Bina', multiFacility: true, facilityCount: 1, questions: [selector, building(1)] }] });
+    w.controller.onNavigation(FROM_PAST(first), HOME);
     await flush();
-    const first = w.controller.store.get();
-    expect(first.defaultFormState).toEqual(template);
-    expect(first.extractedDefaultFormValues).toEqual([{ categoryId: 'k1', defaultCategoryQuestionCount: 1, multiFacilityQuestions: [{ id: 'a', content: 'Kat?' }] }]);
-    w.hold('getForm');
-    const second = storedReport({ id: 902, note: 'İkinci rapor.' });
-    w.controller.onNavigation(FROM_PAST(second, 'u2'), { ...FROM_PAST(storedReport()), refresherToggle: 'u1' });
+    expect(w.controller.store.get().extractedDefaultFormValues).toEqual([{ categoryId: 'k1', defaultCategoryQuestionCount: 1, multiFacilityQuestions: [{ id: 'a', content: 'Kat?' }] }]);
+    w.fail('getForm');
+    const second = storedReport({ id: 902, note: 'İkinci rapor.', categories: [{ id: 'k1', name: 'Bina', multiFacility: true, facilityCount: 2, questions: [selector, building(1), building(2)] }] });
+    w.controller.onNavigation(FROM_PAST(second, 'u2'), { ...FROM_PAST(first), refresherToggle: 'u1' });
+    await flush();
     const s = w.controller.store.get();
-    expect(w.callsOf('getForm')).toHaveLength(2);
     expect(s.formRapor).toBe(second);
     expect(s.note).toBe('İkinci rapor.');
-    expect(s.defaultFormState).toBe(first.defaultFormState);
-    expect(s.extractedDefaultFormValues).toBe(first.extractedDefaultFormValues);
+    expect(s.defaultFormState).toBeNull();
+    expect(s.extractedDefaultFormValues).toEqual([]);
+    w.controller.getFacilityCategories(4, 'k1');
+    w.controller.handleMultiFacilityOptionRadio(selector.options[0], selector, { id: 'k1' }, 1);
+    // Neither the count nor the choice is taken: the report stays as stored, and the user is told.
+    expect(w.controller.store.get().formRapor).toBe(second);
+    expect(w.toasts.map((t) => t.text)).toEqual([FACILITY_COUNT_LOCKED, FACILITY_COUNT_LOCKED]);
   });
 
   it('gives a stored report without an identity an empty one in both places', async () => {

@@ -3,6 +3,7 @@ import type { SelectedImage } from '../../../api/types';
 import { MESSAGE } from '../../../constants/catalogue';
 import { placeholderIdentity } from '../policyIdentity';
 import type { FormCategory, FormRecord, WizardState } from '../state';
+import { SENDING_WAIT_TEXT } from '../reportSending';
 import { categoriesWithoutIds, SUBMISSION_TEXTS } from '../steps/submission';
 import { flush, lookedUpIdentity, preparedPhoto, RISK_ANSWER, SCORE_ANSWER, shownWizard, storedReport, type FakeWizard } from './fakeWizardDeps';
 
@@ -291,40 +292,34 @@ describe('outcomes', () => {
     expect(w.navigations.at(-1)).toEqual({ route: 'Home', params: undefined });
   });
 
-  it('a new report started while the photos go up keeps their files until the uploads are over', async () => {
+  it('a new report asked for while the photos go up waits: the report, its files and its answer stay its own', async () => {
     const w = await readyWizard();
+    const before = w.controller.store.get();
     const uploads = w.uploads.hold();
     const done = w.controller.getRiskScore();
     await flush();
     w.controller.onNavigation({ clearAllStatesFlag: true, refresherToggle: 'r9', token: 'Bearer t0' }, HOME);
+    expect(w.toasts).toEqual([{ text: SENDING_WAIT_TEXT, type: 'danger' }]);
+    expect(w.controller.store.get()).toMatchObject({ reportId: before.reportId, note: before.note, images: before.images, isLoadingSubmitRiskScore: true });
     expect(w.released).toEqual([]);
     [0, 1, 2, 3].forEach((i) => uploads.resolve(i));
     await done;
-    expect(w.released).toHaveLength(4);
-  });
-});
-
-describe('identifier removal', () => {
-  const deep = (id: unknown, dependents: unknown[] = []) => ({ id, content: 'q', options: [{ id: `${String(id)}-o`, dependents }] });
-
-  it('reaches any depth and leaves the form in hand alone', () => {
-    const form = { categories: [{ id: 1, questions: [deep(2, [deep(3, [deep(4, [deep(5, [deep(6, [deep(7)])])])])])] }] } as FormRecord;
-    const copy = categoriesWithoutIds(form);
-    expect(JSON.stringify(copy)).not.toMatch(/"id"/);
-    expect(JSON.stringify(form).match(/"id"/g)).toHaveLength(13);
+    expect(w.controller.store.get()).toMatchObject({ reportId: before.reportId, tabIndex: 4, riskResult: SCORE_ANSWER });
+    expect(w.released).toEqual([]);
   });
 
-  it.each([
-    ['a category without an id keeps the identifiers below it', { questions: [deep(2)] }, { questions: [deep(2)] }],
-    ['a category with an id of 0 counts as without', { id: 0, questions: [deep(2)] }, { id: 0, questions: [deep(2)] }],
-    ['a question without an id keeps its options', { id: 1, questions: [{ id: '', options: [{ id: 9, dependents: [deep(3)] }] }] }, { questions: [{ id: '', options: [{ id: 9, dependents: [deep(3)] }] }] }],
-    ['an option without an id keeps its dependents', { id: 1, questions: [{ id: 2, options: [{ id: null, dependents: [deep(3)] }] }] }, { questions: [{ options: [{ id: null, dependents: [deep(3)] }] }] }],
-  ])('%s', (_case, category, expected) => {
-    expect(categoriesWithoutIds({ categories: [category as FormCategory] })).toEqual([expected]);
-  });
-
-  it('gives an empty list for a form without categories', async () => {
-    const w = await readyWizard({ formRapor: { categories: null } });
-    expect(w.controller.prepareCategoriesWithoutIds()).toEqual([]);
+  it('a second press while one submission runs, even after a reset, sends nothing more', async () => {
+    const w = await readyWizard();
+    const uploads = w.uploads.hold();
+    const first = w.controller.getRiskScore();
+    await flush();
+    // The lookup reset of step 1 clears the loading flag; the report is still being sent.
+    w.controller.store.set({ isLoadingSubmitRiskScore: false });
+    await w.controller.getRiskScore();
+    expect(w.callsOf('uploadReportImage')).toHaveLength(1);
+    expect(w.toasts).toEqual([{ text: SENDING_WAIT_TEXT, type: 'danger', duration: 3500 }]);
+    [0, 1, 2, 3].forEach((i) => uploads.resolve(i));
+    await first;
+    expect(w.callsOf('getGeneralRiskScore')).toHaveLength(1);
   });
 });

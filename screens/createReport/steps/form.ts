@@ -29,6 +29,9 @@ import type {
   FormRecord,
 } from '../state';
 
+/** A building count that cannot be applied: no template to copy from, or a stored section that does not divide into its buildings. */
+export const FACILITY_COUNT_LOCKED = 'Bu bölümün bina sayısı şu anda değiştirilemiyor.';
+
 /** The lowest and highest facility count the counter offers. */
 export const FACILITY_COUNT_MIN = 2;
 export const FACILITY_COUNT_MAX = 10;
@@ -64,14 +67,17 @@ export interface FormOperations {
 /** A usable facility count: a whole number from 1, else 1. */
 const countOf = (value: unknown): number => (typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : 1);
 
-export function createFormOperations({ get, set, deps }: StepContext): FormOperations {
+export function createFormOperations({ get, set, deps, claim }: StepContext): FormOperations {
   const newId = () => guidGenerator();
   const failedCheckListeners = new Set<() => void>();
 
   async function loadForm(request: () => Promise<{ data: Passthrough }>, asTemplateOnly: boolean, what: string): Promise<void> {
+    // A form asked for an earlier report is not this one's.
+    const mine = claim();
     set({ isLoadingFormRapor: true });
     try {
       const body = (await request())?.data;
+      if (!mine()) return;
       if (!isRecord(body)) {
         set({ isLoadingFormRapor: false });
         return;
@@ -80,7 +86,7 @@ export function createFormOperations({ get, set, deps }: StepContext): FormOpera
       set(asTemplateOnly ? { defaultFormState: form, isLoadingFormRapor: false } : { formRapor: form, defaultFormState: form, isLoadingFormRapor: false });
     } catch (e) {
       deps.log(`${what} error: `, describeError(e));
-      set({ isLoadingFormRapor: false });
+      if (mine()) set({ isLoadingFormRapor: false });
     }
   }
 
@@ -114,6 +120,8 @@ export function createFormOperations({ get, set, deps }: StepContext): FormOpera
 
   function handleMultiFacilityOptionRadio(option: FormOption, question: FormQuestion, category: FormCategory, facilityCount: number | undefined): void {
     const categoryId = category?.id;
+    // The choice and the building count go together: a choice whose count cannot be applied is not taken.
+    if (!facilityDefaults(categoryId)) return refuseFacilityCount(categoryId);
     answer(question, category, { family: 'radio', optionId: option?.id });
     const key = keyOfOption(question, option);
     const given = countOf(facilityCount);
@@ -143,18 +151,25 @@ export function createFormOperations({ get, set, deps }: StepContext): FormOpera
   const setFacilitySelecteds = (categoryId: unknown, value: boolean) => withEntryValue(get().facilitySelecteds, categoryId, 'facilitySelected', value);
   const setFindButtonClickeds = (categoryId: unknown, value: boolean) => withEntryValue(get().findButtonClickeds, categoryId, 'findButtonClicked', value);
 
+  const facilityDefaults = (categoryId: unknown) => get().extractedDefaultFormValues.find((e) => e.categoryId === categoryId);
+
+  /**
+   * Without the questions of one facility (the update's template fetch failed, or the stored
+   * section does not divide into its buildings) a count can be neither grown nor cut without
+   * guessing: the section stays as it is.
+   */
+  function refuseFacilityCount(categoryId: unknown): void {
+    deps.log('getFacilityCategories: no questions per facility for category', String(categoryId));
+    deps.showToast({ text: FACILITY_COUNT_LOCKED, type: 'danger' });
+  }
+
   function getFacilityCategories(facilityCount: number, categoryId: unknown): void {
     const s = get();
     const form = s.formRapor;
     if (!isRecord(form)) return;
     const count = countOf(facilityCount);
-    const defaults = s.extractedDefaultFormValues.find((e) => e.categoryId === categoryId);
-    if (!defaults) {
-      // Without the template's questions per facility (its update fetch failed, say) a count can
-      // be neither grown nor cut without guessing: the section stays as it is.
-      deps.log('getFacilityCategories: no template questions for category', String(categoryId));
-      return;
-    }
+    const defaults = facilityDefaults(categoryId);
+    if (!defaults) return refuseFacilityCount(categoryId);
     // Both the copies and the cut are measured from the count applied before this one.
     const oldCount = getFacilityCountByCategoryId(categoryId);
     set({

@@ -33,6 +33,8 @@ export interface IdentityOperations {
 /** What step 1 needs from the form step: the form of the identity's activity subject. */
 export interface IdentityNeeds {
   getForm(activitySubjectId: unknown, isUpdate: boolean): Promise<void>;
+  /** Update mode: the stored report's template again, after a lookup emptied it. */
+  getUpdateTemplate(): Promise<void>;
 }
 
 export function createIdentityOperations({ get, set, deps }: StepContext, needs: IdentityNeeds): IdentityOperations {
@@ -77,6 +79,8 @@ export function createIdentityOperations({ get, set, deps }: StepContext, needs:
     const byProposal = proposal && !policy;
     set({
       ...initialState(),
+      // Still the same report in progress, only with another identity.
+      reportId: before.reportId,
       images: before.images,
       formRapor: before.formRapor,
       isUpdate: before.isUpdate,
@@ -122,6 +126,8 @@ export function createIdentityOperations({ get, set, deps }: StepContext, needs:
     if (s.isUpdate) {
       // The stored position and scores stand: the risk step needs no new query.
       set({ currentLocationRefreshed: false, isSucceedLokarvis: true });
+      // A lookup resets the template with the rest; the building sets need it back.
+      if (s.defaultFormState === null && !s.isLoadingFormRapor) void needs.getUpdateTemplate();
       return;
     }
     const identity = s.policyIdentity;

@@ -30,6 +30,10 @@ export interface NotesInternals {
    * the hold; files of those records that the wizard no longer holds are then let go.
    */
   holdForUpload(records: readonly SelectedImage[]): () => void;
+  /** How many picked photos are still being prepared for this report. */
+  preparing(): number;
+  /** Resolves once every photo picked so far is prepared (or has failed and was left out). */
+  whenPrepared(): Promise<void>;
 }
 
 export function createNotesOperations({ get, set, deps }: StepContext): NotesOperations & NotesInternals {
@@ -90,6 +94,8 @@ export function createNotesOperations({ get, set, deps }: StepContext): NotesOpe
       collector.discardPending();
       letGo(get().images);
     },
+    preparing: () => collector.pending(),
+    whenPrepared: () => collector.whenSettled(),
     holdForUpload(records) {
       const taken = [...records];
       uploading.add(taken);

@@ -10,6 +10,7 @@ import { isRecord, type StepContext } from '../context';
 import { completeNameReportIdentity, type PolicyIdentity } from '../policyIdentity';
 import type { FormCategory, FormQuestion, FormRecord } from '../state';
 import type { NotesInternals } from './notes';
+import { SENDING_WAIT_TEXT } from '../reportSending';
 
 export const MIN_PHOTOS = 4;
 export const MAX_PHOTOS = 20;
@@ -47,9 +48,12 @@ export interface SubmissionOperations {
 
 /** What the submission needs from the rest of the wizard. */
 export interface SubmissionNeeds {
-  photos: Pick<NotesInternals, 'holdForUpload'>;
-  /** The report is stored: the one place a successful submission goes through. */
-  submissionSucceeded(riskResult: Passthrough | null): void;
+  photos: Pick<NotesInternals, 'holdForUpload' | 'preparing' | 'whenPrepared'>;
+  /**
+   * The report is stored: the one place a successful submission goes through. `current` says
+   * whether the report is still the one on screen (its score is then shown).
+   */
+  submissionSucceeded(riskResult: Passthrough | null, reportId: string, current: boolean): void;
 }
 
 /** None, null, 0 and the empty text are no identifier: such an element keeps everything below it. */
@@ -79,6 +83,11 @@ export function categoriesWithoutIds(form: FormRecord | null | undefined): FormC
   return copy;
 }
 
+/** The loading view's line while the submission waits for photos still being prepared. */
+export function preparationProgressText(progress: { ready: number; total: number }): string {
+  return `Fotoğraflar hazırlanıyor: ${progress.ready} / ${progress.total}`;
+}
+
 export function photoCountRefusal(images: readonly SelectedImage[] | null | undefined): string | null {
   const count = Array.isArray(images) ? images.length : 0;
   if (count === 0) return SUBMISSION_TEXTS.NO_PHOTO;
@@ -87,7 +96,7 @@ export function photoCountRefusal(images: readonly SelectedImage[] | null | unde
   return null;
 }
 
-export function createSubmissionOperations({ get, set, deps }: StepContext, needs: SubmissionNeeds): SubmissionOperations {
+export function createSubmissionOperations({ store, get, set, deps, claim }: StepContext, needs: SubmissionNeeds): SubmissionOperations {
   const danger = (text: string) => deps.showToast({ text, type: 'danger', duration: 3500 });
 
   async function getRiskScoreInNotesTab(): Promise<void> {
@@ -108,13 +117,53 @@ export function createSubmissionOperations({ get, set, deps }: StepContext, need
     return getRiskScore();
   }
 
-  async function getRiskScore(): Promise<void> {
-    const s = get();
-    // The loading text replaces the button; a second call while one runs would send the report twice.
-    if (s.isLoadingSubmitRiskScore) return;
-    const refusal = photoCountRefusal(s.images);
-    if (refusal) return danger(refusal);
+  /** Waits for the photos still being prepared, showing how many are ready. False when the report was replaced meanwhile. */
+  async function awaitPreparations(mine: () => boolean): Promise<boolean> {
+    const figure = () => {
+      const ready = get().images.length;
+      return { ready, total: ready + needs.photos.preparing() };
+    };
+    set({ photoPreparation: figure() });
+    const off = store.subscribe((state, previous) => {
+      if (mine() && state.images !== previous.images) set({ photoPreparation: figure() });
+    });
+    try {
+      await needs.photos.whenPrepared();
+    } finally {
+      off();
+    }
+    if (!mine()) return false;
+    set({ photoPreparation: null });
+    return true;
+  }
 
+  async function getRiskScore(): Promise<void> {
+    // One submission at a time, whatever has reset the state since the last one began.
+    if (deps.sending.isSending()) return danger(SENDING_WAIT_TEXT);
+    // The loading text replaces the button; a second call while one runs would send the report twice.
+    if (get().isLoadingSubmitRiskScore) return;
+    const mine = claim();
+    const reportId = get().reportId;
+    const endSending = deps.sending.begin(reportId);
+    try {
+      // Every photo the user added counts, also those still being prepared.
+      if (needs.photos.preparing() > 0) {
+        set({ isLoadingSubmitRiskScore: true, uploadProgress: null });
+        if (!(await awaitPreparations(mine))) return;
+      }
+      const refusal = photoCountRefusal(get().images);
+      if (refusal) {
+        set({ isLoadingSubmitRiskScore: false, photoPreparation: null });
+        return danger(refusal);
+      }
+      await send(mine, reportId);
+    } finally {
+      endSending();
+    }
+  }
+
+  async function send(mine: () => boolean, reportId: string): Promise<void> {
+    const s = get();
     set({ isLoadingSubmitRiskScore: true, uploadProgress: null });
     // Everything the report holds is taken now, before the first upload.
     const risk = isRecord(s.landSlideFloodRiskResult) ? s.landSlideFloodRiskResult : {};
@@ -137,24 +186,25 @@ export function createSubmissionOperations({ get, set, deps }: StepContext, need
       let imageNames: string[];
       try {
         imageNames = await uploadPhotos(deps.api.uploadReportImage, images, processType, (progress) => {
-          if (uploading) set({ uploadProgress: progress });
+          if (uploading && mine()) set({ uploadProgress: progress });
         });
       } catch (e) {
         uploading = false;
         // The photos already stored stay on the server; a new press sends every photo again.
         deps.log('uploadReportImage error: ', describeError(e));
+        if (!mine()) return;
         set({ isLoadingSubmitRiskScore: false, uploadProgress: null });
         if (e instanceof UnusableUploadAnswer) danger(SUBMISSION_TEXTS.UPLOAD_UNUSABLE);
         return;
       }
 
       uploading = false;
-      // The mode and the switch count as they are now that the uploads are done.
-      const now = get();
+      // The mode and the switch count as they are now that the uploads are done (for this report).
+      const now = mine() ? get() : s;
       const updating = now.isUpdate;
       if (!updating && now.nameReportSwitch) {
         completeNameReportIdentity(identity, deps.now());
-        if (get().policyIdentity === identity) set({ policyIdentity: identity });
+        if (mine() && get().policyIdentity === identity) set({ policyIdentity: identity });
       }
       const storedIdentity = updating && form && isRecord(form.policyIdentity) ? form.policyIdentity : identity;
       const report: ReportRecord = {
@@ -167,7 +217,7 @@ export function createSubmissionOperations({ get, set, deps }: StepContext, need
         imageNames,
         isNonPolicyReport: updating ? form?.isNonPolicyReport : now.nameReportSwitch,
       };
-      set({ uploadProgress: null });
+      if (mine()) set({ uploadProgress: null });
 
       let answer: Passthrough | null;
       try {
@@ -175,10 +225,10 @@ export function createSubmissionOperations({ get, set, deps }: StepContext, need
         answer = isRecord(body) ? body : null;
       } catch (e) {
         deps.log('getGeneralRiskScore error: ', describeError(e));
-        set({ isLoadingSubmitRiskScore: false });
+        if (mine()) set({ isLoadingSubmitRiskScore: false });
         return;
       }
-      needs.submissionSucceeded(answer);
+      needs.submissionSucceeded(answer, reportId, mine());
     } finally {
       endUpload();
     }
