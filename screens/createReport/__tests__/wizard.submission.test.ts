@@ -323,3 +323,28 @@ describe('outcomes', () => {
     expect(w.callsOf('getGeneralRiskScore')).toHaveLength(1);
   });
 });
+
+describe('identifier removal', () => {
+  const deep = (id: unknown, dependents: unknown[] = []) => ({ id, content: 'q', options: [{ id: `${String(id)}-o`, dependents }] });
+
+  it('reaches any depth and leaves the form in hand alone', () => {
+    const form = { categories: [{ id: 1, questions: [deep(2, [deep(3, [deep(4, [deep(5, [deep(6, [deep(7)])])])])])] }] } as FormRecord;
+    const copy = categoriesWithoutIds(form);
+    expect(JSON.stringify(copy)).not.toMatch(/"id"/);
+    expect(JSON.stringify(form).match(/"id"/g)).toHaveLength(13);
+  });
+
+  it.each([
+    ['a category without an id keeps the identifiers below it', { questions: [deep(2)] }, { questions: [deep(2)] }],
+    ['a category with an id of 0 counts as without', { id: 0, questions: [deep(2)] }, { id: 0, questions: [deep(2)] }],
+    ['a question without an id keeps its options', { id: 1, questions: [{ id: '', options: [{ id: 9, dependents: [deep(3)] }] }] }, { questions: [{ id: '', options: [{ id: 9, dependents: [deep(3)] }] }] }],
+    ['an option without an id keeps its dependents', { id: 1, questions: [{ id: 2, options: [{ id: null, dependents: [deep(3)] }] }] }, { questions: [{ options: [{ id: null, dependents: [deep(3)] }] }] }],
+  ])('%s', (_case, category, expected) => {
+    expect(categoriesWithoutIds({ categories: [category as FormCategory] })).toEqual([expected]);
+  });
+
+  it('gives an empty list for a form without categories', async () => {
+    const w = await readyWizard({ formRapor: { categories: null } });
+    expect(w.controller.prepareCategoriesWithoutIds()).toEqual([]);
+  });
+});
