@@ -16,6 +16,8 @@ import { Picture } from '../../src/customUIElements';
 import { Header } from '../../ui/Header';
 import { colors } from '../../ui/theme';
 import { reportDrafts } from '../createReport/reportDrafts';
+import { reportSending } from '../createReport/reportSending';
+import { showToast } from '../../platform/toast';
 import type { DraftCard } from '../createReport/reportDraft';
 import { createHomeController, DRAFT_TEXTS, draftTimeText, greeting, type HomeController } from './home';
 
@@ -25,6 +27,8 @@ const defaultDeps = {
   getCurrentUser,
   logOut: createLogOut({ ...signOutDeps, discardDraft: () => reportDrafts.discard() }),
   drafts: reportDrafts,
+  sending: reportSending,
+  showToast,
   confirm: (message: string, buttons: Parameters<typeof showAlert>[2]) => showAlert(DRAFT_TEXTS.CARD_TITLE, message, buttons),
   log,
 };

@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { deviceStore } from '../../api/deviceStore';
 import { onTokenStored, requestSignIn } from '../../api/tokenEvents';
 import { reportDrafts } from '../createReport/reportDrafts';
+import { reportSending } from '../createReport/reportSending';
+import { showToast } from '../../platform/toast';
 import { appNavigator } from '../../app/navigator';
 import { showAlert } from '../../platform/alert';
 import { restartApp } from '../../platform/app';
@@ -23,6 +25,8 @@ const defaultDeps = {
   restartApp,
   showSignIn: requestSignIn,
   drafts: reportDrafts,
+  sending: reportSending,
+  showToast,
   confirm: (message: string, buttons: Parameters<typeof showAlert>[2]) => showAlert(DRAFT_TEXTS.CARD_TITLE, message, buttons),
   onTokenStored,
   log,

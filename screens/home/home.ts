@@ -6,7 +6,10 @@ import { createStore, fresh, type Store } from '../../lib/store';
 import type { AlertButton } from '../../platform/alert';
 import { describeError } from '../../platform/log';
 import type { DraftCard, ReportDrafts } from '../createReport/reportDraft';
+import type { ToastRequest } from '../../platform/toast';
+import type { ReportSending } from '../createReport/reportSending';
 import { freshToggle } from './freshToggle';
+import { refusedWhileSending, REPLACE_TEXTS, replaceReportInProgress } from './replaceReport';
 
 export interface HomeState {
   /** The UUID made for the latest navigation from this screen. */
@@ -29,10 +32,10 @@ export const DRAFT_TEXTS = Object.freeze({
   CARD_TITLE: 'Yarım kalan rapor',
   RESUME: 'Devam et',
   DELETE: 'Sil',
-  CANCEL: 'Vazgeç',
+  CANCEL: REPLACE_TEXTS.CANCEL,
   DELETE_QUESTION: 'Yarım kalan rapor silinsin mi?',
-  REPLACE_QUESTION: 'Yarım kalan raporunuz silinecek. Devam edilsin mi?',
-  REPLACE_CONFIRM: 'Devam',
+  REPLACE_QUESTION: REPLACE_TEXTS.QUESTION,
+  REPLACE_CONFIRM: REPLACE_TEXTS.CONFIRM,
 });
 
 /** "Son değişiklik: 23.12.2026 17:45", in the phone's local time. */
@@ -47,9 +50,12 @@ export interface HomeDeps {
   generateUUID(): Promise<string>;
   getCurrentUser(token: string): Promise<Answer<CurrentUser>>;
   logOut(): Promise<void>;
-  drafts: Pick<ReportDrafts, 'setUser' | 'card' | 'discard' | 'subscribe'>;
+  drafts: Pick<ReportDrafts, 'setUser' | 'card' | 'discard' | 'subscribe' | 'flush'>;
+  /** The submission in flight: a report being sent is not replaced. */
+  sending: Pick<ReportSending, 'isSending'>;
   /** A two-button question; `onConfirm` runs only on the second button. */
   confirm(message: string, buttons: [AlertButton, AlertButton]): void;
+  showToast(t: ToastRequest): void;
   log(...parts: unknown[]): void;
 }
 
@@ -121,20 +127,25 @@ export function createHomeController(deps: HomeDeps): HomeController {
     deps.navigator.navigate(route, params);
   }
 
-  async function newReport(): Promise<void> {
-    if (!store.get().draft) return redirect('CreateReport', true);
-    // A new report replaces the one in progress: asked first, and the old one goes only on yes.
-    ask(DRAFT_TEXTS.REPLACE_QUESTION, DRAFT_TEXTS.REPLACE_CONFIRM, async () => {
-      await deps.drafts.discard();
-      store.set({ draft: null });
-      await redirect('CreateReport', true);
-    });
+  /** A new report replaces the one in progress: asked first (the card tells), and the old one goes only on yes. */
+  function newReport(): Promise<void> {
+    return replaceReportInProgress(
+      deps,
+      async () => {
+        if (store.get().draft) store.set({ draft: null });
+        await redirect('CreateReport', true);
+      },
+      store.get().draft !== null,
+    );
   }
 
   return {
     store,
     createFormRedirect: newReport,
-    resumeDraftRedirect: () => redirect('CreateReport', false, { resumeDraft: true }),
+    async resumeDraftRedirect() {
+      if (refusedWhileSending(deps)) return;
+      await redirect('CreateReport', false, { resumeDraft: true });
+    },
     deleteDraft() {
       ask(DRAFT_TEXTS.DELETE_QUESTION, DRAFT_TEXTS.DELETE, async () => {
         await deps.drafts.discard();

@@ -8,8 +8,10 @@ import { createStore, fresh, type Store } from '../../lib/store';
 import type { AlertButton } from '../../platform/alert';
 import { describeError } from '../../platform/log';
 import type { ReportDrafts } from '../createReport/reportDraft';
+import type { ToastRequest } from '../../platform/toast';
+import type { ReportSending } from '../createReport/reportSending';
 import { freshToggle } from './freshToggle';
-import { DRAFT_TEXTS } from './home';
+import { replaceReportInProgress } from './replaceReport';
 
 export const HOME_MENU_LABEL = 'Anasayfa';
 
@@ -55,8 +57,11 @@ export interface SideMenuDeps {
   showSignIn(): void;
   /** The report in progress kept on the device: asked about before a new report, deleted at sign-out. */
   drafts: Pick<ReportDrafts, 'flush' | 'card' | 'discard'>;
+  /** The submission in flight: a report being sent is not replaced. */
+  sending: Pick<ReportSending, 'isSending'>;
   /** A two-button question: the first button leaves things as they are, the second goes ahead. */
   confirm(message: string, buttons: [AlertButton, AlertButton]): void;
+  showToast(t: ToastRequest): void;
   onTokenStored(listener: (token: string) => void): () => void;
   log(...parts: unknown[]): void;
 }
@@ -119,36 +124,6 @@ export function createSideMenuController(deps: SideMenuDeps): SideMenuController
     await endSession(deps, [LOGIN.TOKEN]);
   }
 
-  /** True when the signed-in user has a report in progress; a change still waiting is written first. */
-  async function draftInProgress(): Promise<boolean> {
-    try {
-      await deps.drafts.flush();
-      return (await deps.drafts.card()) !== null;
-    } catch (e) {
-      deps.log('draft card error: ', describeError(e));
-      return false;
-    }
-  }
-
-  /** A new report replaces the one in progress, as on the home screen: asked first, and the old one goes only on yes. */
-  async function newReport(params: NavigationParams): Promise<void> {
-    if (!(await draftInProgress())) {
-      deps.navigator.navigate('CreateReport', params);
-      return;
-    }
-    deps.confirm(DRAFT_TEXTS.REPLACE_QUESTION, [
-      { text: DRAFT_TEXTS.CANCEL },
-      {
-        text: DRAFT_TEXTS.REPLACE_CONFIRM,
-        onPress: () =>
-          void deps.drafts
-            .discard()
-            .catch((e: unknown) => deps.log('draft removal error: ', describeError(e)))
-            .then(() => deps.navigator.navigate('CreateReport', params)),
-      },
-    ]);
-  }
-
   async function handleItemPress(id: MenuItemId): Promise<void> {
     const item = MENU_ITEMS.find((i) => i.id === id);
     if (!item) return;
@@ -161,7 +136,7 @@ export function createSideMenuController(deps: SideMenuDeps): SideMenuController
         await signOutLocally();
         return;
       case '2':
-        await newReport({ refresherToggle, clearAllStatesFlag: true });
+        await replaceReportInProgress(deps, () => deps.navigator.navigate('CreateReport', { refresherToggle, clearAllStatesFlag: true }));
         return;
       case '3':
       case '4': {

@@ -6,6 +6,7 @@ import { ProcessTypes } from '../../constants/processTypes';
 import { createStore, fresh, type Store } from '../../lib/store';
 import { describeError } from '../../platform/log';
 import type { ToastRequest } from '../../platform/toast';
+import { replaceReportInProgress, type ReplaceReportDeps } from '../home/replaceReport';
 
 export type ReportId = string | number;
 
@@ -78,6 +79,11 @@ export interface PastReportsDeps {
   showToast(t: ToastRequest): void;
   showAlert(title: string, message?: string): void;
   onHardwareBack(handler: () => boolean): () => void;
+  /** The report in progress on the device, and the submission in flight: an update replaces the one and waits for the other. */
+  drafts: ReplaceReportDeps['drafts'];
+  sending: ReplaceReportDeps['sending'];
+  /** A two-button question: the first button leaves things as they are, the second goes ahead. */
+  confirm: ReplaceReportDeps['confirm'];
   log(...parts: unknown[]): void;
 }
 
@@ -253,7 +259,11 @@ export function createPastReportsController(deps: PastReportsDeps): PastReportsC
     set({ refresherToggle: toggle });
     end({ editButtonClicked: false, nameReport: false });
     if (report) {
-      deps.navigator.navigate('CreateReport', { updateForm: report, refresherToggle: toggle, clearAllStatesFlag: false, token: get().token });
+      const updateForm = report;
+      // The update replaces the report in progress: asked first, as a new report is.
+      await replaceReportInProgress(deps, () =>
+        deps.navigator.navigate('CreateReport', { updateForm, refresherToggle: toggle, clearAllStatesFlag: false, token: get().token }),
+      );
     } else {
       deps.showAlert(PAST_REPORTS_TEXTS.REPORT_NULL);
     }

@@ -6,6 +6,9 @@ import { onHardwareBack } from '../../platform/app';
 import { log } from '../../platform/log';
 import { showToast } from '../../platform/toast';
 import { generateUUID } from '../../platform/uuid';
+import { reportDrafts } from '../createReport/reportDrafts';
+import { reportSending } from '../createReport/reportSending';
+import { DRAFT_TEXTS } from '../home/home';
 import type { PastReportsDeps } from './pastReports';
 
 export const pastReportsDeps: PastReportsDeps = {
@@ -15,5 +18,8 @@ export const pastReportsDeps: PastReportsDeps = {
   showToast,
   showAlert: (title: string, message?: string) => showAlert(title, message),
   onHardwareBack,
+  drafts: reportDrafts,
+  sending: reportSending,
+  confirm: (message, buttons) => showAlert(DRAFT_TEXTS.CARD_TITLE, message, buttons),
   log,
 };

@@ -3,7 +3,7 @@ import type { Answer } from '../../../api/client';
 import type { CurrentUser } from '../../../api/types';
 import { createHomeController } from '../home';
 import { HomeScreen } from '../HomeScreen';
-import { fakeConfirm, fakeDrafts, fakeNavigator, fakeUUID } from './fakes';
+import { fakeConfirm, fakeDrafts, fakeNavigator, fakeUUID, fakeSending } from './fakes';
 
 
 const TOKEN = 'Bearer access-1';
@@ -17,6 +17,7 @@ function renderHome(user: CurrentUser | Promise<never>, drafts = fakeDrafts()) {
     logOut: jest.fn(() => Promise.resolve()),
     drafts,
     confirm: fakeConfirm().confirm,
+    ...fakeSending(),
     log: () => {},
   });
   const route = { key: 'Home-1', name: 'Home' as const, params: { token: TOKEN } };

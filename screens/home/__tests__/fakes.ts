@@ -109,3 +109,9 @@ export function fakeConfirm() {
   const confirm = (message: string, buttons: [{ text: string; onPress?: () => void }, { text: string; onPress?: () => void }]) => void asked.push({ message, buttons });
   return { asked, confirm, answer: (i: number) => asked.at(-1)?.buttons[i].onPress?.() };
 }
+
+/** Whether a report is being sent, as the test sets it; toasts shown are recorded. */
+export function fakeSending() {
+  const state = { sending: false, toasts: [] as { text: string }[] };
+  return { state, sending: { isSending: () => state.sending }, showToast: (t: { text: string }) => void state.toasts.push(t) };
+}

@@ -3,7 +3,7 @@ import { createLogOut } from '../../../api/logOut';
 import type { CurrentUser } from '../../../api/types';
 import { LOGIN } from '../../../constants/catalogue';
 import { createHomeController, greeting, type HomeController, type HomeDeps } from '../home';
-import { deferred, fakeConfirm, fakeDeviceStore, fakeDrafts, fakeNavigator, fakeUUID, flush, httpError, networkError } from './fakes';
+import { deferred, fakeConfirm, fakeDeviceStore, fakeDrafts, fakeNavigator, fakeUUID, flush, httpError, networkError, fakeSending } from './fakes';
 
 const TOKEN = 'Bearer access-1';
 
@@ -19,6 +19,7 @@ function setup(overrides: Partial<HomeDeps> = {}) {
   const logOut = jest.fn(() => Promise.resolve());
   const drafts = fakeDrafts();
   const questions = fakeConfirm();
+  const sendingDeps = fakeSending();
   const deps: HomeDeps = {
     navigator,
     generateUUID: uuid,
@@ -26,11 +27,13 @@ function setup(overrides: Partial<HomeDeps> = {}) {
     logOut,
     drafts,
     confirm: questions.confirm,
+    sending: sendingDeps.sending,
+    showToast: sendingDeps.showToast,
     log: (...parts) => void logs.push(parts),
     ...overrides,
   };
   const c = createHomeController(deps);
-  return { c, navigator, uuid, logs, getCurrentUser, logOut, drafts, questions };
+  return { c, navigator, uuid, logs, getCurrentUser, logOut, drafts, questions, sending: sendingDeps.state };
 }
 
 describe('home redirects', () => {
@@ -250,5 +253,34 @@ describe('the report in progress', () => {
     await c.createFormRedirect();
     expect(questions.asked).toEqual([]);
     expect(navigator.calls).toHaveLength(1);
+  });
+
+  it.each<[string, (c: HomeController) => Promise<void>]>([
+    ['a new report', (c) => c.createFormRedirect()],
+    ['"Devam et"', (c) => c.resumeDraftRedirect()],
+  ])('%s while a report is being sent waits: nothing asked, deleted or opened', async (_name, press) => {
+    const drafts = fakeDrafts(card);
+    const { c, questions, navigator, sending } = setup({ drafts });
+    c.onNavigation({ token: TOKEN }, undefined);
+    await flush();
+    sending.sending = true;
+    await press(c);
+    expect(sending.toasts).toEqual([{ text: 'Rapor gönderiliyor, lütfen bekleyiniz.', type: 'danger' }]);
+    expect(questions.asked).toEqual([]);
+    expect(navigator.calls).toEqual([]);
+    expect(drafts.calls).not.toContain('discard');
+  });
+
+  it('a yes to the new-report question given after a submission began deletes nothing', async () => {
+    const drafts = fakeDrafts(card);
+    const { c, questions, navigator, sending } = setup({ drafts });
+    c.onNavigation({ token: TOKEN }, undefined);
+    await flush();
+    await c.createFormRedirect();
+    sending.sending = true;
+    questions.answer(1);
+    await flush();
+    expect(drafts.calls).not.toContain('discard');
+    expect(navigator.calls).toEqual([]);
   });
 });

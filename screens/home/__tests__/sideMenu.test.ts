@@ -1,7 +1,7 @@
 import { notifyTokenStored, onTokenStored } from '../../../api/tokenEvents';
 import { LOGIN } from '../../../constants/catalogue';
 import { createSideMenuController, MENU_ITEMS, type MenuItemId, type SideMenuDeps } from '../sideMenu';
-import { deferred, fakeConfirm, fakeDeviceStore, fakeDrafts, fakeNavigator, fakeUUID, flush } from './fakes';
+import { deferred, fakeConfirm, fakeDeviceStore, fakeDrafts, fakeNavigator, fakeUUID, flush, fakeSending } from './fakes';
 
 const TOKEN = 'Bearer access-1';
 
@@ -20,6 +20,7 @@ function setup(stored: Record<string, string> = {}, overrides: Partial<SideMenuD
   };
   const questions = fakeConfirm();
   const tokenListeners: ((token: string) => void)[] = [];
+  const sendingDeps = fakeSending();
   const deps: SideMenuDeps = {
     navigator,
     generateUUID: uuid,
@@ -28,6 +29,8 @@ function setup(stored: Record<string, string> = {}, overrides: Partial<SideMenuD
     showSignIn,
     drafts,
     confirm: questions.confirm,
+    sending: sendingDeps.sending,
+    showToast: sendingDeps.showToast,
     onTokenStored: (l) => {
       tokenListeners.push(l);
       return () => tokenListeners.splice(tokenListeners.indexOf(l), 1);
@@ -37,7 +40,7 @@ function setup(stored: Record<string, string> = {}, overrides: Partial<SideMenuD
   };
   const c = createSideMenuController(deps);
   const signIn = (token: string) => tokenListeners.forEach((l) => l(token));
-  return { c, navigator, uuid, store, logs, restartApp, showSignIn, signIn, tokenListeners, drafts, questions };
+  return { c, navigator, uuid, store, logs, restartApp, showSignIn, signIn, tokenListeners, drafts, questions, sending: sendingDeps.state };
 }
 
 it('lists the six items in the order 1, 2, 3, 6, 4, 5 with their labels and icons', () => {
@@ -260,6 +263,17 @@ describe('"Yeni Rapor Oluştur" with a report in progress', () => {
     expect(questions.asked).toStrictEqual([]);
     expect(navigator.calls).toStrictEqual([['closeDrawer'], newReport]);
     expect(logs).toStrictEqual([['draft card error: ', 'disk']]);
+  });
+
+  it('while a report is being sent waits: nothing asked, deleted or opened', async () => {
+    const drafts = fakeDrafts(card);
+    const { c, navigator, questions, sending } = setup({}, { drafts });
+    sending.sending = true;
+    await c.handleItemPress('2');
+    expect(sending.toasts).toEqual([{ text: 'Rapor gönderiliyor, lütfen bekleyiniz.', type: 'danger' }]);
+    expect(questions.asked).toStrictEqual([]);
+    expect(drafts.calls).toStrictEqual([]);
+    expect(navigator.calls).toStrictEqual([['closeDrawer']]);
   });
 
   it.each<MenuItemId>(['1', '3', '6', '4'])('item %s asks nothing about the draft', async (id) => {

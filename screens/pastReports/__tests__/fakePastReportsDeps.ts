@@ -42,6 +42,12 @@ export interface FakePastReports {
   logs: unknown[][];
   backHandlers: (() => boolean)[];
   uuid: { next: number; fail: Error | null };
+  /** The report in progress on the device (`card` null: none), and whether a report is being sent. */
+  drafts: { card: { title: string; savedAt: number } | null; calls: string[] };
+  sending: { now: boolean };
+  /** Two-button questions asked; `answer(i)` presses button i of the last one. */
+  questions: { message: string; buttons: { text: string; onPress?: () => void }[] }[];
+  answer(button: number): void;
 }
 
 export function fakePastReports(): FakePastReports {
@@ -69,6 +75,9 @@ export function fakePastReports(): FakePastReports {
     logs: [] as unknown[][],
     backHandlers: [] as (() => boolean)[],
     uuid: { next: 1, fail: null as Error | null },
+    drafts: { card: null, calls: [] } as FakePastReports['drafts'],
+    sending: { now: false },
+    questions: [] as FakePastReports['questions'],
   };
 
   const deps: PastReportsDeps = {
@@ -92,10 +101,21 @@ export function fakePastReports(): FakePastReports {
         fake.backHandlers = fake.backHandlers.filter((h) => h !== handler);
       };
     },
+    drafts: {
+      flush: async () => void fake.drafts.calls.push('flush'),
+      card: async () => fake.drafts.card,
+      discard: async () => {
+        fake.drafts.calls.push('discard');
+        fake.drafts.card = null;
+      },
+    },
+    sending: { isSending: () => fake.sending.now },
+    confirm: (message, buttons) => void fake.questions.push({ message, buttons }),
     log: (...parts) => fake.logs.push(parts),
   };
 
   return Object.assign(fake, {
+    answer: (button: number) => fake.questions.at(-1)?.buttons[button].onPress?.(),
     deps,
     controller: createPastReportsController(deps),
     callsOf: (op: ApiOp) => calls.filter((c) => c.op === op),

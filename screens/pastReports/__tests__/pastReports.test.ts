@@ -335,6 +335,33 @@ describe('update hand-off', () => {
     expect(f.logs).toEqual([['generateUUID error: ', 'no randomness']]);
   });
 
+  it.each([
+    ['"Vazgeç" keeps the draft and stays with the list', 0, ['flush'], 0],
+    ['"Devam" deletes the draft, then opens the stored report', 1, ['flush', 'discard'], 1],
+  ] as const)('with a report in progress asks first: %s', async (_name, button, calls, opened) => {
+    const f = await shownList();
+    f.drafts.card = { title: 'Ada Market', savedAt: 1 };
+    await f.controller.getReportByIdAndRedirect(11);
+    expect(f.questions.map((q) => [q.message, q.buttons.map((b) => b.text)])).toEqual([['Yarım kalan raporunuz silinecek. Devam edilsin mi?', ['Vazgeç', 'Devam']]]);
+    expect(f.navigations).toEqual([]);
+    f.answer(button);
+    await flush();
+    expect(f.drafts.calls).toEqual(calls);
+    expect(f.navigations).toHaveLength(opened);
+  });
+
+  it('while a report is being sent opens nothing and deletes nothing', async () => {
+    const f = await shownList();
+    f.drafts.card = { title: 'Ada Market', savedAt: 1 };
+    f.sending.now = true;
+    await f.controller.getReportByIdAndRedirect(11);
+    expect(f.toasts).toEqual([{ text: 'Rapor gönderiliyor, lütfen bekleyiniz.', type: 'danger' }]);
+    expect(f.questions).toEqual([]);
+    expect(f.drafts.calls).toEqual([]);
+    expect(f.navigations).toEqual([]);
+    expect(f.controller.store.get()).toMatchObject({ loading: false, editButtonClicked: false });
+  });
+
   it('passes on a missing token as it is', async () => {
     const f = await shownList({ refresherToggle: 'r0' });
     await f.controller.getReportByIdAndRedirect(11);
