@@ -2,7 +2,7 @@
 // and a sign-out that works without the backend.
 import type { SessionStore } from '../../api/deviceStore';
 import { endSession } from '../../api/endSession';
-import type { AppNavigator, NavigationParams, RouteName } from '../../app/routes';
+import type { AppNavigator, RouteName } from '../../app/routes';
 import { LOGIN, TABS_TEXTS } from '../../constants/catalogue';
 import { createStore, fresh, type Store } from '../../lib/store';
 import type { AlertButton } from '../../platform/alert';
