@@ -269,6 +269,37 @@ describe('leaving step 1', () => {
     expect(w.callsOf('getForm')).toHaveLength(fetches);
   });
 
+  it('in update mode after a lookup fetches the stored report’s template again, and its buildings come back', async () => {
+    const template = {
+      categories: [{ id: 't1', name: 'Bina', multiFacility: true, questions: [{ id: 'sel', multiFacility: true, options: [] }, { id: 'a', content: 'Kat?', options: [] }] }],
+    };
+    const selector = { id: 'sel', multiFacility: true, options: [{ id: 's1' }, { id: 's2', selected: true }] };
+    const building = (n: number) => ({ id: `a${n}`, content: 'Kat?', facilityIndex: n, options: [{ id: `o${n}`, selected: true }] });
+    const stored = storedReport({
+      isNonPolicyReport: true,
+      policyIdentity: { ...lookedUpIdentity(), policyNumber: '-1', activitySubject: { id: 0 }, nonPolicyTempId: 'np-12', sector: { id: 23, name: 'NONPOLICY', activitySubjects: [] } },
+      categories: [{ id: 'k1', name: 'Bina', multiFacility: true, facilityCount: 3, questions: [selector, building(1), building(2), building(3)] }],
+    });
+    const w = await shownWizard(HOME);
+    w.reply('getForm', template);
+    w.controller.onNavigation({ clearAllStatesFlag: false, refresherToggle: 'u1', updateForm: stored }, HOME);
+    await flush();
+    w.controller.handleChange('98765', true);
+    await w.controller.getInfosByPoliceAndTeklifNo();
+    expect(w.controller.store.get()).toMatchObject({ defaultFormState: null, facilityCounts: [] });
+    w.controller.policyIdentityNext();
+    await flush();
+    // The template of the form the report was answered in, not the new policy's.
+    expect(w.callsOf('getForm').map((c) => c.args)).toEqual([
+      [0, ProcessTypes.RAPOR_GUNCELLEME],
+      [0, ProcessTypes.RAPOR_GUNCELLEME],
+    ]);
+    const s = w.controller.store.get();
+    expect(s.facilityCounts).toEqual([{ categoryId: 'k1', facilityCount: 3 }]);
+    expect(s.facilitySelecteds).toEqual([{ categoryId: 'k1', facilitySelected: true }]);
+    expect(s.extractedDefaultFormValues.map((e) => e.defaultCategoryQuestionCount)).toEqual([1]);
+  });
+
   it('opens the mail screen with the identity in hand and the token', async () => {
     const w = await lookedUp();
     w.controller.directMailPage();

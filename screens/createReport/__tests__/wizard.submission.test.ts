@@ -308,6 +308,19 @@ describe('outcomes', () => {
     expect(w.released).toEqual([]);
   });
 
+  it('after a successful submission, a stored report opened for update is kept as a report in progress of its own', async () => {
+    const w = await readyWizard();
+    const sent = w.controller.store.get().reportId;
+    await w.controller.getRiskScore();
+    expect(w.drafts.discarded).toEqual([sent]);
+    w.controller.onNavigation({ clearAllStatesFlag: false, updateForm: storedReport(), refresherToggle: 'u5', token: 'Bearer t0' }, HOME);
+    await flush();
+    w.controller.handleNote('Yeni not.');
+    const kept = w.drafts.tracked.at(-1)!;
+    expect(kept).toMatchObject({ isUpdate: true, note: 'Yeni not.' });
+    expect(kept.reportId).not.toBe(sent);
+  });
+
   it('a second press while one submission runs, even after a reset, sends nothing more', async () => {
     const w = await readyWizard();
     const uploads = w.uploads.hold();
