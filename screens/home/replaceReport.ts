@@ -1,6 +1,7 @@
 // Entries that replace the report in progress (a new report, a stored report opened for update)
 // from the home screen, the side menu and the past reports: refused while a report is being sent,
 // and asked about first when the user has a draft, which goes only on yes.
+import type { AppNavigator } from '../../app/routes';
 import type { AlertButton } from '../../platform/alert';
 import { describeError } from '../../platform/log';
 import type { ToastRequest } from '../../platform/toast';
@@ -14,6 +15,7 @@ export const REPLACE_TEXTS = Object.freeze({
 });
 
 export interface ReplaceReportDeps {
+  navigator: AppNavigator;
   drafts: Pick<ReportDrafts, 'flush' | 'card' | 'discard'>;
   sending: Pick<ReportSending, 'isSending'>;
   /** A two-button question: the first button leaves things as they are, the second goes ahead. */
@@ -22,10 +24,14 @@ export interface ReplaceReportDeps {
   log(...parts: unknown[]): void;
 }
 
-/** True, with the waiting text, while a report is being sent: nothing may replace it then. */
-export function refusedWhileSending(deps: Pick<ReplaceReportDeps, 'sending' | 'showToast'>): boolean {
+/**
+ * True while a report is being sent: nothing may replace it then. The user is told so and taken to
+ * the wizard as it is, where the submission shows its progress and then its score.
+ */
+export function refusedWhileSending(deps: Pick<ReplaceReportDeps, 'sending' | 'showToast' | 'navigator'>): boolean {
   if (!deps.sending.isSending()) return false;
   deps.showToast({ text: SENDING_WAIT_TEXT, type: 'danger' });
+  deps.navigator.navigate('CreateReport');
   return true;
 }
 

@@ -258,7 +258,7 @@ describe('the report in progress', () => {
   it.each<[string, (c: HomeController) => Promise<void>]>([
     ['a new report', (c) => c.createFormRedirect()],
     ['"Devam et"', (c) => c.resumeDraftRedirect()],
-  ])('%s while a report is being sent waits: nothing asked, deleted or opened', async (_name, press) => {
+  ])('%s while a report is being sent waits: nothing asked or deleted, the wizard shown as it is', async (_name, press) => {
     const drafts = fakeDrafts(card);
     const { c, questions, navigator, sending } = setup({ drafts });
     c.onNavigation({ token: TOKEN }, undefined);
@@ -267,7 +267,7 @@ describe('the report in progress', () => {
     await press(c);
     expect(sending.toasts).toEqual([{ text: 'Rapor gönderiliyor, lütfen bekleyiniz.', type: 'danger' }]);
     expect(questions.asked).toEqual([]);
-    expect(navigator.calls).toEqual([]);
+    expect(navigator.calls).toEqual([['navigate', 'CreateReport', undefined]]);
     expect(drafts.calls).not.toContain('discard');
   });
 
@@ -281,6 +281,6 @@ describe('the report in progress', () => {
     questions.answer(1);
     await flush();
     expect(drafts.calls).not.toContain('discard');
-    expect(navigator.calls).toEqual([]);
+    expect(navigator.calls).toEqual([['navigate', 'CreateReport', undefined]]);
   });
 });

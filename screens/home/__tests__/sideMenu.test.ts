@@ -265,7 +265,7 @@ describe('"Yeni Rapor Oluştur" with a report in progress', () => {
     expect(logs).toStrictEqual([['draft card error: ', 'disk']]);
   });
 
-  it('while a report is being sent waits: nothing asked, deleted or opened', async () => {
+  it('while a report is being sent waits: nothing asked or deleted, the wizard shown as it is', async () => {
     const drafts = fakeDrafts(card);
     const { c, navigator, questions, sending } = setup({}, { drafts });
     sending.sending = true;
@@ -273,7 +273,7 @@ describe('"Yeni Rapor Oluştur" with a report in progress', () => {
     expect(sending.toasts).toEqual([{ text: 'Rapor gönderiliyor, lütfen bekleyiniz.', type: 'danger' }]);
     expect(questions.asked).toStrictEqual([]);
     expect(drafts.calls).toStrictEqual([]);
-    expect(navigator.calls).toStrictEqual([['closeDrawer']]);
+    expect(navigator.calls).toStrictEqual([['closeDrawer'], ['navigate', 'CreateReport', undefined]]);
   });
 
   it.each<MenuItemId>(['1', '3', '6', '4'])('item %s asks nothing about the draft', async (id) => {

@@ -350,7 +350,7 @@ describe('update hand-off', () => {
     expect(f.navigations).toHaveLength(opened);
   });
 
-  it('while a report is being sent opens nothing and deletes nothing', async () => {
+  it('while a report is being sent deletes nothing and shows the wizard as it is', async () => {
     const f = await shownList();
     f.drafts.card = { title: 'Ada Market', savedAt: 1 };
     f.sending.now = true;
@@ -358,7 +358,7 @@ describe('update hand-off', () => {
     expect(f.toasts).toEqual([{ text: 'Rapor gönderiliyor, lütfen bekleyiniz.', type: 'danger' }]);
     expect(f.questions).toEqual([]);
     expect(f.drafts.calls).toEqual([]);
-    expect(f.navigations).toEqual([]);
+    expect(f.navigations).toEqual([{ route: 'CreateReport', params: undefined }]);
     expect(f.controller.store.get()).toMatchObject({ loading: false, editButtonClicked: false });
   });
 
