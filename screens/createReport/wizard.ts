@@ -137,6 +137,8 @@ export function createWizardController(deps: WizardDeps): WizardController {
 
   /** Home's "Devam et": the report in progress comes back as it was left, on its step. */
   async function resumeDraft(): Promise<void> {
+    // An entry made while the draft is read (a new report, say) is the later wish: it stands.
+    const mine = ctx.claim();
     let drafted: Awaited<ReturnType<WizardDeps['drafts']['restore']>>;
     try {
       drafted = await deps.drafts.restore();
@@ -144,6 +146,7 @@ export function createWizardController(deps: WizardDeps): WizardController {
       deps.log('draft restore error: ', describeError(e));
       drafted = null;
     }
+    if (!mine()) return;
     if (!drafted) {
       deps.showToast({ text: DRAFT_MISSING, type: 'danger' });
       return;

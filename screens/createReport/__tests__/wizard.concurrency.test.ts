@@ -118,6 +118,28 @@ describe('a submission against the next move', () => {
   });
 });
 
+describe('a resume against a later entry', () => {
+  it('whichever answers first, the entry made last is the report on screen', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.scheduler(), fc.constantFrom('a new report', 'an update entry'), async (s, later) => {
+        const w = fakeWizard();
+        const c = createWizardController({ ...w.deps, drafts: { ...w.deps.drafts, restore: s.scheduleFunction(w.deps.drafts.restore) } });
+        c.onNavigation(HOME, undefined);
+        await flush();
+        w.drafts.stored = { ...(c.store.get() as DraftedWizard), reportId: 'kept', note: 'Kayıtlı taslak.' };
+        c.onNavigation({ resumeDraft: true, refresherToggle: 'r1', token: 'Bearer t0' }, HOME);
+        const entry = ENTRIES[later](w);
+        const afterResume = { resumeDraft: true, refresherToggle: 'r1', token: 'Bearer t0' };
+        const move = s.schedule(Promise.resolve(), later).then(() => c.onNavigation(entry, afterResume));
+        await drain(s, move);
+        expect(c.store.get().reportId).not.toBe('kept');
+        expect(c.store.get().note).not.toBe('Kayıtlı taslak.');
+      }),
+      { numRuns: 30 },
+    );
+  });
+});
+
 describe('photos still being prepared when HESAPLA is pressed', () => {
   it('every photo the user added is waited for, counted and sent, however the preparations and the press interleave', async () => {
     await fc.assert(
