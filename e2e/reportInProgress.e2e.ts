@@ -1,11 +1,12 @@
 // One report in progress, sent as the user made it: "Devam et" while the report is being sent
 // shows the running submission and starts no second one; HESAPLA pressed while gallery photos are still being prepared sends every
-// photo; the pencil on a stored report asks before it replaces a report in progress.
+// photo; the pencil on a stored report asks before it replaces a report in progress; an update
+// taken up again after a reload sends the position queried after it.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_USERS, eventually, SEED_NUMBERS, setUpStack, signIn, writePhotos, type RecordedRequest } from './harness';
-import { addPhotos, closeRules, completeForm, formOf, rulesShown, toForm, visible } from './reportFlow';
+import { addPhotos, closeRules, completeForm, formOf, riskQuery, rulesShown, shownRowNames, toForm, visible, type ReportRow } from './reportFlow';
 
 const stack = setUpStack();
 const DEVICE = { latitude: 40.990012, longitude: 29.028843 };
@@ -115,6 +116,48 @@ test('the pencil on a stored report asks before it replaces the report in progre
     await dialog.getByText('Devam', { exact: true }).click();
     await visible(page, 'tab-0').waitFor();
     assert.equal(await visible(page, 'notes-step').count(), 0);
+  } finally {
+    await close();
+  }
+});
+
+test('an update taken up again after a reload sends the position queried after it, not the stored one', async () => {
+  const stored = (await stack.listReports(DEMO_USERS.engineer)).find((r) => r.latest && !r.manualReport && !r.nonPolicy);
+  assert.ok(stored, 'a stored policy report to update');
+  const { page, close } = await stack.newPage({ geolocation: DEVICE });
+  try {
+    await signIn(page, stack, DEMO_USERS.engineer);
+    const list = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/getReportSummaries'));
+    await page.getByTestId('home-card-history').click();
+    const rows = (await (await list).json()) as ReportRow[];
+    await shownRowNames(page, rows.length);
+    await visible(page, `report-row-${rows.findIndex((r) => r.id === stored.id)}-edit`).click();
+    await visible(page, 'identity-card').waitFor();
+    // Written shortly after the last change; then the page is reloaded and the update taken up again.
+    await page.waitForTimeout(1200);
+    await page.reload();
+    await visible(page, 'home-draft-resume').click();
+    await visible(page, 'identity-card').waitFor();
+
+    await visible(page, 'tab-1').click();
+    const surface = visible(page, 'map-surface');
+    await eventually(() => surface.getAttribute('data-zoom'), (z) => z !== null);
+    const area = await surface.boundingBox();
+    assert.ok(area);
+    await surface.click({ position: { x: area.width / 2 + 60, y: area.height / 2 + 40 } });
+    const risk = await riskQuery(page);
+
+    await visible(page, 'tab-3').click();
+    await visible(page, 'notes-step').waitFor();
+    await closeRules(page);
+    const before = (await stack.requests()).length;
+    await visible(page, 'button-calculate').getByText('GÜNCELLE', { exact: true }).click();
+    await visible(page, 'score-full').waitFor({ timeout: 30000 });
+    const [creation] = await since(before, '/createReport');
+    const sent = (creation.body as { policyIdentity: { latitude: unknown; longitude: unknown } }).policyIdentity;
+    assert.deepEqual([sent.latitude, sent.longitude], [risk.latitude, risk.longitude]);
+    const kept = stored.record.policyIdentity as { latitude: unknown; longitude: unknown };
+    assert.notDeepEqual([sent.latitude, sent.longitude], [kept.latitude, kept.longitude]);
   } finally {
     await close();
   }
