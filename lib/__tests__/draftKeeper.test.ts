@@ -34,8 +34,8 @@ function setup() {
     files,
     codec: {
       photosOf: (w) => w.images,
-      withoutPhotos: (w) => ({ note: w.note }),
-      restore: (content, images) => ({ ...(content as { note: string }), images }),
+      encode: (w) => ({ note: w.note }),
+      decode: (content, images) => ({ ...(content as { note: string }), images }),
     },
     label: (w) => w.note || null,
     now: () => clock,

@@ -43,7 +43,7 @@ const MODES: [string, Partial<WizardState>][] = [
 describe('the wizard keeps its report on the device', () => {
   it.each(MODES)('%s comes back as it was left, on its step, after the app started anew', async (_name, patch) => {
     const files = memoryFiles();
-    const keeper = () => createReportDrafts({ files, now: () => 1, setTimer: () => null, clearTimer: () => {}, log: () => {} });
+    const keeper = () => createReportDrafts({ files, signedInUser: async () => 'acente', now: () => 1, setTimer: () => null, clearTimer: () => {}, log: () => {} });
     const first = await shownWizard();
     const drafts = keeper();
     const wizard = createWizardController({ ...first.deps, drafts });
