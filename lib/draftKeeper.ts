@@ -155,6 +155,8 @@ export function createDraftKeeper<S, P extends object>(deps: DraftKeeperDeps<S, 
   const written = new Set<string>();
   const ended = new Set<string>();
   let counter = 0;
+  // Photo names of this run: no name of an earlier run's files may come again, even with the same clock.
+  const run = `${deps.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
   let lastStamp = 0;
   let pending: Job<S> | null = null;
   // The newest change, pending or on its way, and the newest one whose record is on the device.
@@ -185,7 +187,7 @@ export function createDraftKeeper<S, P extends object>(deps: DraftKeeperDeps<S, 
     let name = photoNames.get(photo);
     if (!name) {
       counter += 1;
-      name = `${PHOTO_PREFIX}${deps.now().toString(36)}-${counter}`;
+      name = `${PHOTO_PREFIX}${run}-${counter}`;
       photoNames.set(photo, name);
     }
     return name;
