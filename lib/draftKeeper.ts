@@ -34,8 +34,8 @@ export interface QuickSlot {
 export interface DraftCodec<S, P extends object> {
   /** The photos of a state, in order. */
   photosOf(state: S): readonly P[];
-  /** What the main record keeps of the state; `photos` are written elsewhere and may be referred to by index. */
-  encode(state: S, photos: readonly P[]): unknown;
+  /** JSON text of what the main record keeps of the state; `photos` are written elsewhere and may be referred to by index. */
+  encode(state: S, photos: readonly P[]): string;
   /** Builds the state back from the main record's content and the photos read. */
   decode(content: unknown, photos: P[]): S;
   /** What of a photo is written (all of it unless given). */
@@ -195,16 +195,11 @@ export function createDraftKeeper<S, P extends object>(deps: DraftKeeperDeps<S, 
 
   const storedPhoto = (photo: P) => (deps.codec.storedPhoto ? deps.codec.storedPhoto(photo) : photo);
 
-  function recordOf(job: Job<S>, photos: readonly P[], names: string[]): MainRecord {
-    return {
-      format: DRAFT_FORMAT,
-      owner: job.owner,
-      savedAt: job.stamp,
-      label: deps.label(job.state),
-      work: job.work,
-      photos: names,
-      content: deps.codec.encode(job.state, photos),
-    };
+  /** The main record's text; the content is spliced in as the codec wrote it, not written twice. */
+  function recordText(job: Job<S>, photos: readonly P[], names: string[], inline?: Record<string, unknown>): string {
+    const head: Omit<MainRecord, 'content'> = { format: DRAFT_FORMAT, owner: job.owner, savedAt: job.stamp, label: deps.label(job.state), work: job.work, photos: names };
+    if (inline) head.inline = inline;
+    return `${JSON.stringify(head).slice(0, -1)},"content":${deps.codec.encode(job.state, photos)}}`;
   }
 
   // ---- the quick slot ----
@@ -277,7 +272,7 @@ export function createDraftKeeper<S, P extends object>(deps: DraftKeeperDeps<S, 
         sweepDue = true;
         return;
       }
-      await files.writeDraftFile(MAIN_FILE, JSON.stringify(recordOf(job, photos, names)));
+      await files.writeDraftFile(MAIN_FILE, recordText(job, photos, names));
       landed = Math.max(landed, job.stamp);
       const q = readQuick();
       if (q && q.savedAt <= job.stamp) removeQuick();
@@ -410,7 +405,13 @@ export function createDraftKeeper<S, P extends object>(deps: DraftKeeperDeps<S, 
       return { ...summaryOf(main), state };
     } catch (e) {
       deps.log('draft: restore failed', message(e));
-      await setAside(JSON.stringify(main));
+      let text: string;
+      try {
+        text = JSON.stringify(main);
+      } catch {
+        text = JSON.stringify({ ...main, content: null });
+      }
+      await setAside(text);
       return null;
     }
   }
@@ -514,13 +515,12 @@ export function createDraftKeeper<S, P extends object>(deps: DraftKeeperDeps<S, 
       try {
         const photos = deps.codec.photosOf(job.state);
         const names = photos.map(nameFor);
-        const record = recordOf(job, photos, names);
         const inline: Record<string, unknown> = {};
         photos.forEach((p, i) => {
           if (!written.has(names[i])) inline[names[i]] = storedPhoto(p);
         });
-        if (Object.keys(inline).length > 0) record.inline = inline;
-        writeQuick(record);
+        const text = recordText(job, photos, names, Object.keys(inline).length > 0 ? inline : undefined);
+        files.quick.write(text);
       } catch (e) {
         deps.log('draft: quick save failed', message(e));
       }

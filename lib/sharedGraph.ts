@@ -1,137 +1,87 @@
 // JSON that keeps shared objects shared. Plain JSON writes an object once per place it appears and
 // reads it back as that many separate copies: a report whose identity record sits both on the wizard
 // and inside its form comes back as two records, and an edit of one no longer reaches the other.
-// Here every object or array met more than once is written once, in a table, and each place holds a
-// reference to it; chosen leaf objects (photos, kept in files of their own) are written as their
+// Here an object or array is written in full where it is first met, and every later place holds a
+// reference to it: its number in the order in which objects are first met, which reading meets in
+// the same order. Chosen leaf objects (photos, kept in files of their own) are written as their
 // index in a list given on both sides.
 //
 // Markers are objects with a single key that begins with a NUL character, which no record of this
-// app uses; a value that holds such a key is refused rather than misread later.
+// app uses; a value that holds such a key is refused rather than misread later. One pass of the
+// native JSON.stringify does the writing, so that a large form costs little more than plain JSON.
 
 const REF = '\u0000r';
 const LEAF = '\u0000l';
-const GRAPH = '\u0000graph';
-
-interface Encoded {
-  [GRAPH]: 1;
-  root: unknown;
-  shared: unknown[];
-}
-
-function isContainer(value: unknown): value is object {
-  return typeof value === 'object' && value !== null;
-}
-
-function toPlain(value: unknown): unknown {
-  // As JSON.stringify does: a value with toJSON (a Date) is written as what it yields.
-  if (isContainer(value) && typeof (value as { toJSON?: unknown }).toJSON === 'function') return (value as { toJSON(): unknown }).toJSON();
-  return value;
-}
+const HEAD = '{"\\u0000graph":2,"root":';
 
 export class UnencodableValue extends Error {}
 
-/** The value as JSON-ready data in which shared objects are written once; `leaves` become indexes. */
-export function encodeShared(value: unknown, leaves: readonly object[] = []): Encoded {
+/** JSON text of `value` in which an object met again is a reference and `leaves` are indexes. */
+export function stringifyShared(value: unknown, leaves: readonly object[] = []): string {
   const leafIndex = new Map<object, number>();
   leaves.forEach((leaf, i) => {
     if (!leafIndex.has(leaf)) leafIndex.set(leaf, i);
   });
-  // First walk: how often each container is reached (its insides are walked once).
-  const seen = new Map<object, number>();
-  const stack: unknown[] = [value];
-  while (stack.length > 0) {
-    const v = toPlain(stack.pop());
-    if (!isContainer(v) || leafIndex.has(v)) continue;
-    const count = seen.get(v) ?? 0;
-    seen.set(v, count + 1);
-    if (count > 0) continue;
-    if (Array.isArray(v)) stack.push(...v);
-    else {
-      for (const key of Object.keys(v)) {
-        if (key.startsWith('\u0000')) throw new UnencodableValue(`a key begins with NUL: ${JSON.stringify(key)}`);
-        stack.push((v as Record<string, unknown>)[key]);
-      }
-    }
-  }
-
-  const slots = new Map<object, number>();
-  const shared: unknown[] = [];
-  function encode(raw: unknown, inArray: boolean): unknown {
-    const v = toPlain(raw);
-    if (v === undefined || typeof v === 'function' || typeof v === 'symbol') return inArray ? null : undefined;
-    if (typeof v === 'number' && !Number.isFinite(v)) return null;
-    if (typeof v === 'bigint') throw new UnencodableValue('a bigint cannot be kept');
-    if (!isContainer(v)) return v;
+  const numbers = new Map<object, number>();
+  const markers = new WeakSet<object>();
+  const marker = (key: string, n: number) => {
+    const m = { [key]: n };
+    markers.add(m);
+    return m;
+  };
+  const text = JSON.stringify(value, function (this: unknown, key: string, v: unknown) {
+    if (key.charCodeAt(0) === 0 && !markers.has(this as object)) throw new UnencodableValue(`a key begins with NUL: ${JSON.stringify(key)}`);
+    if (typeof v !== 'object' || v === null || markers.has(v)) return v;
     const leaf = leafIndex.get(v);
-    if (leaf !== undefined) return { [LEAF]: leaf };
-    if ((seen.get(v) ?? 0) > 1) {
-      let slot = slots.get(v);
-      if (slot === undefined) {
-        slot = shared.length;
-        slots.set(v, slot);
-        shared.push(null);
-        // The slot is taken before the insides are written, so a cycle ends at its reference.
-        shared[slot] = body(v);
-      }
-      return { [REF]: slot };
-    }
-    return body(v);
-  }
-  function body(v: object): unknown {
-    if (Array.isArray(v)) return v.map((item) => encode(item, true));
-    const out: Record<string, unknown> = {};
-    for (const key of Object.keys(v)) {
-      const item = encode((v as Record<string, unknown>)[key], false);
-      if (item !== undefined) out[key] = item;
-    }
-    return out;
-  }
-  return { [GRAPH]: 1, root: encode(value, false), shared };
+    if (leaf !== undefined) return marker(LEAF, leaf);
+    const seen = numbers.get(v);
+    if (seen !== undefined) return marker(REF, seen);
+    numbers.set(v, numbers.size);
+    return v;
+  });
+  return `${HEAD}${text ?? 'null'}}`;
+}
+
+interface Encoded {
+  '\u0000graph': 2;
+  root: unknown;
 }
 
 export function isEncodedShared(value: unknown): value is Encoded {
-  return isContainer(value) && (value as Partial<Encoded>)[GRAPH] === 1 && Array.isArray((value as Partial<Encoded>).shared);
+  return typeof value === 'object' && value !== null && (value as Partial<Encoded>)['\u0000graph'] === 2;
 }
 
-function markerOf(value: unknown): [typeof REF | typeof LEAF, number] | null {
-  if (!isContainer(value) || Array.isArray(value)) return null;
+function markerOf(value: object): [string, number] | null {
+  if (Array.isArray(value)) return null;
   const keys = Object.keys(value);
-  if (keys.length !== 1 || (keys[0] !== REF && keys[0] !== LEAF)) return null;
-  const index = (value as Record<string, unknown>)[keys[0]];
-  return typeof index === 'number' ? [keys[0] as typeof REF | typeof LEAF, index] : null;
+  if (keys.length !== 1 || keys[0].charCodeAt(0) !== 0) return null;
+  const n = (value as Record<string, unknown>)[keys[0]];
+  return (keys[0] === REF || keys[0] === LEAF) && typeof n === 'number' ? [keys[0], n] : null;
 }
 
-/** Builds the value back: each shared object is one object again, each leaf index the given leaf. */
-export function decodeShared<T>(encoded: Encoded, leaves: readonly object[] = []): T {
-  const built: (object | undefined)[] = encoded.shared.map(() => undefined);
-  function decode(v: unknown): unknown {
-    const marker = markerOf(v);
-    if (marker) {
-      const [kind, index] = marker;
-      if (kind === LEAF) {
-        if (index < 0 || index >= leaves.length) throw new Error(`leaf ${index} is missing`);
-        return leaves[index];
-      }
-      if (index < 0 || index >= encoded.shared.length) throw new Error(`shared object ${index} is missing`);
-      const existing = built[index];
-      if (existing) return existing;
-      const source = encoded.shared[index];
-      const target: object = Array.isArray(source) ? [] : {};
-      built[index] = target;
-      fill(target, source);
+/**
+ * Builds the value back from the parsed text (changed in place): each reference becomes the object
+ * it names again, each leaf index the given leaf.
+ */
+export function parseShared<T>(encoded: Encoded, leaves: readonly object[] = []): T {
+  const met: object[] = [];
+  function resolve(v: unknown): unknown {
+    if (typeof v !== 'object' || v === null) return v;
+    const m = markerOf(v);
+    if (m) {
+      const [kind, n] = m;
+      const target = kind === LEAF ? leaves[n] : met[n];
+      if (target === undefined) throw new Error(`${kind === LEAF ? 'leaf' : 'shared object'} ${n} is missing`);
       return target;
     }
-    if (!isContainer(v)) return v;
-    const target: object = Array.isArray(v) ? [] : {};
-    fill(target, v);
-    return target;
-  }
-  function fill(target: object, source: unknown): void {
-    if (Array.isArray(source)) {
-      for (const item of source) (target as unknown[]).push(decode(item));
-    } else if (isContainer(source)) {
-      for (const [key, item] of Object.entries(source)) (target as Record<string, unknown>)[key] = decode(item);
+    met.push(v);
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) v[i] = resolve(v[i]);
+    } else {
+      const record = v as Record<string, unknown>;
+      for (const key of Object.keys(record)) record[key] = resolve(record[key]);
     }
+    return v;
   }
-  return decode(encoded.root) as T;
+  return resolve(encoded.root) as T;
 }

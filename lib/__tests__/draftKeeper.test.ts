@@ -36,7 +36,7 @@ function setup() {
     files,
     codec: {
       photosOf: (w) => w.images,
-      encode: (w) => ({ note: w.note }),
+      encode: (w) => JSON.stringify({ note: w.note }),
       decode: (content, images) => ({ ...(content as { note: string }), images }),
     },
     label: (w) => w.note || null,
@@ -163,7 +163,7 @@ function taggedKeeper(files: DraftFiles, clock = { now: 1_000 }) {
     files,
     codec: {
       photosOf: (w) => w.images,
-      encode: (w) => ({ work: w.work, note: w.note }),
+      encode: (w) => JSON.stringify({ work: w.work, note: w.note }),
       decode: (content, images) => ({ ...(content as { work: string; note: string }), images }),
     },
     label: () => null,

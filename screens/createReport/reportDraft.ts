@@ -7,7 +7,7 @@
 // way, nothing of it is written again, whatever the wizard still does with it.
 import type { CurrentUser, SelectedImage } from '../../api/types';
 import { createDraftKeeper, type DraftFiles, type DraftKeeper } from '../../lib/draftKeeper';
-import { decodeShared, encodeShared, isEncodedShared } from '../../lib/sharedGraph';
+import { isEncodedShared, parseShared, stringifyShared } from '../../lib/sharedGraph';
 import { prepareImage, type PhotoResizer, type PickedImage } from '../../platform/photosPreparation';
 import type { WizardState } from './state';
 
@@ -70,14 +70,14 @@ function changedSince(state: DraftedWizard, previous: DraftedWizard | null): boo
  * keys stay shared (in update mode the identity sits also in the report, the score record is the
  * report, and the report's photos are the wizard's), and each photo is a reference to its file.
  */
-export function encodeDraft(state: DraftedWizard, photos: readonly object[]): unknown {
-  return encodeShared(state, photos);
+export function encodeDraft(state: DraftedWizard, photos: readonly object[]): string {
+  return stringifyShared(state, photos);
 }
 
 export function decodeDraft(content: unknown, photos: SelectedImage[]): DraftedWizard {
   // A draft written before shared records were kept: plain keys, photos apart.
   if (!isEncodedShared(content)) return { ...(content as DraftedWizard), images: photos };
-  return decodeShared<DraftedWizard>(content, photos);
+  return parseShared<DraftedWizard>(content, photos);
 }
 
 export interface ReportDraftDeps {

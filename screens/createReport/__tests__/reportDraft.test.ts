@@ -310,7 +310,7 @@ describe('draft writes racing the end of their report', () => {
   const photosA = [photo(1), photo(2)];
   const photosB = [photo(3)];
 
-  it('an ended report is never written after its end and never left on the device; the newest live report is', async () => {
+  it('an ended report is never written after its end and never left on the device; the newest report begun since is', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.scheduler(),
@@ -358,6 +358,10 @@ describe('draft writes racing the end of their report', () => {
 
           let n = 0;
           let lastTracked: string | null = null;
+          // "Sil" ends the report shown and may end any other it finds waiting, under way or stored:
+          // only a report first tracked after the last "Sil" must be kept for sure.
+          const trackedBefore = new Set<string>();
+          const trackedSinceSil = new Set<string>();
           let expected: { reportId: string; note: string } | null = null;
           const running: Promise<unknown>[] = [];
           for (const [action, steps] of actions) {
@@ -367,11 +371,14 @@ describe('draft writes racing the end of their report', () => {
               lastTracked = reportId;
               const note = `${reportId}${n}`;
               drafts.track(inProgress({ reportId, note, images: reportId === 'A' ? photosA : photosB }));
-              expected = ended.has(reportId) ? null : { reportId, note };
+              trackedSinceSil.add(reportId);
+              expected = ended.has(reportId) || trackedBefore.has(reportId) ? null : { reportId, note };
             } else if (action === 'flush') running.push(drafts.flush());
             else if (action === 'leave') drafts.saveNow();
             else if (action === 'sil') {
               if (lastTracked) ended.add(lastTracked);
+              trackedSinceSil.forEach((r) => trackedBefore.add(r));
+              trackedSinceSil.clear();
               expected = null;
               running.push(drafts.discard());
             } else {
