@@ -225,10 +225,11 @@ test('two users with the same name and surname: the second never sees the first 
   const { page, close } = await stack.newPage({ geolocation: DEVICE });
   const engineer = DEMO_USERS.engineer;
   try {
-    // The backend calls the agency user by the engineer's name and surname too.
+    // The backend's current-user record has a name, a surname and roles, no user name; and it calls
+    // the agency user by the engineer's name and surname too.
     await page.route('**/getCurrentUser**', async (route) => {
       const response = await route.fetch();
-      const body = (await response.json()) as Record<string, unknown>;
+      const { username: _username, ...body } = (await response.json()) as Record<string, unknown>;
       await route.fulfill({ response, json: { ...body, name: engineer.name, surname: engineer.surname } });
     });
     await signIn(page, stack, engineer);

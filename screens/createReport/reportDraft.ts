@@ -145,6 +145,8 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
   // The report the wizard showed last, whether or not it was worth writing.
   let lastTracked: string | null = null;
   let waiting: DraftedWizard | null = null;
+  // The user who signed out when no restart followed, while nobody else has signed in.
+  let leftBy: string | null = null;
   const listeners = new Set<() => void>();
   const notify = () => listeners.forEach((l) => l());
 
@@ -163,19 +165,30 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
     keeper.changed(state, owner);
   }
 
-  async function signInName(): Promise<string | null> {
+  /** The owner the device names now; undefined when the store cannot tell (the owner known so far stays). */
+  async function ownerNow(): Promise<string | null | undefined> {
     try {
-      return await deps.signedInUser();
+      return draftOwner(await deps.signedInUser());
     } catch (e) {
       deps.log('draft owner error: ', e instanceof Error ? e.message : String(e));
-      return null;
+      return undefined;
     }
   }
 
   return {
     async setUser() {
-      const next = draftOwner(await signInName());
-      if (next === null || next === owner) return;
+      const next = await ownerNow();
+      if (next === undefined || next === owner) return;
+      if (next === null) {
+        // Signed out without a restart: nothing more is written until someone signs in; the report
+        // on screen is written on only if its own user comes back.
+        if (owner !== null) leftBy = owner;
+        owner = null;
+        waiting = null;
+        return;
+      }
+      if (leftBy !== null && leftBy !== next) waiting = null;
+      leftBy = null;
       const stored = await keeper.peekAny();
       if (stored && stored.owner !== next) {
         await keeper.discard();

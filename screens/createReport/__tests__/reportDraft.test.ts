@@ -146,6 +146,25 @@ describe('the owner is the user name given at sign-in', () => {
     await owner.setUser(engineer);
     expect((await owner.restore())?.note).toBe('Depo arkada');
   });
+
+  it.each([
+    ['its own user signs in again: it is written on', 'muhendis', 'after the sign-out'],
+    ['another user signs in: it is not written as theirs', 'acente', null],
+  ])('a sign-out without a restart, then %s', async (_name, next, note) => {
+    const { drafts, map, signIn } = setup({ name: 'muhendis' });
+    await drafts.setUser(engineer);
+    drafts.track(inProgress({ note: 'kept' }));
+    await drafts.flush();
+    signIn.name = null;
+    await drafts.setUser(null);
+    drafts.track(inProgress({ note: 'after the sign-out' }));
+    await drafts.flush();
+    expect([...map.values()].join()).not.toContain('after the sign-out');
+    signIn.name = next;
+    await drafts.setUser({ name: 'X', surname: 'Y' });
+    await drafts.flush();
+    expect((await drafts.restore())?.note ?? null).toBe(note);
+  });
 });
 
 describe('a report that has ended is never written again', () => {
