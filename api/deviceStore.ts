@@ -1,5 +1,7 @@
-// The device store: a persistent store of texts, holding only the two tokens.
+// The device store: a persistent store of texts, holding the two tokens and, with them, the user
+// name given at sign-in (api/signedInUser.ts).
 import { deleteItem, readItem, writeItem } from '../platform/secureStore';
+import { SIGNED_IN_USER } from './signedInUser';
 
 export interface DeviceStore {
   getData(key: string): Promise<string | null>;
@@ -11,6 +13,8 @@ export interface DeviceStore {
 export interface SessionStore extends DeviceStore {
   /** Reads of these keys yield nothing until a new value is written under them. */
   disown(keys: readonly string[]): void;
+  /** Removes the sign-in name kept with the session (a sign-out); unread until the next sign-in writes it. */
+  forgetUser?(): Promise<void>;
 }
 
 export function createSessionStore(backing: DeviceStore): SessionStore {
@@ -29,6 +33,10 @@ export function createSessionStore(backing: DeviceStore): SessionStore {
     removeData: (key) => backing.removeData(key),
     disown(keys) {
       keys.forEach((k) => disowned.add(k));
+    },
+    async forgetUser() {
+      disowned.add(SIGNED_IN_USER);
+      await backing.removeData(SIGNED_IN_USER);
     },
   };
 }

@@ -6,7 +6,7 @@ import type { SessionStore } from './deviceStore';
 import { describeError } from '../platform/log';
 
 export interface EndSessionDeps {
-  store: Pick<SessionStore, 'removeData' | 'disown'>;
+  store: Pick<SessionStore, 'removeData' | 'disown' | 'forgetUser'>;
   restartApp(): void;
   /** Shows the sign-in screen without a restart (the stored token is disowned by then). */
   showSignIn(): void;
@@ -34,7 +34,11 @@ export async function removeKeys(store: Pick<SessionStore, 'removeData'>, keys: 
 }
 
 export async function endSession(deps: EndSessionDeps, keys: readonly string[]): Promise<void> {
+  // The sign-in name goes with the session. Left behind it names nobody's session (the next sign-in
+  // replaces it, and nothing is shown without a token), so it never holds up the restart.
+  const forgetting = deps.store.forgetUser?.().catch((e: unknown) => deps.log('sign-out: user name removal failed', describeError(e)));
   const left = await removeKeys(deps.store, keys, deps.log);
+  await forgetting;
   if (left.length === 0) {
     deps.restartApp();
     return;

@@ -135,3 +135,123 @@ test('"Yeni Rapor Oluştur" in the side menu asks first while a report is in pro
     await close();
   }
 });
+
+/** Resolves once the browser's draft store holds a main record whose text contains `text`. */
+async function draftStoredWith(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (needle) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('kovimo-drafts');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('files')) {
+            db.close();
+            resolve(false);
+            return;
+          }
+          const get = db.transaction('files').objectStore('files').get('draft.json');
+          get.onsuccess = () => {
+            db.close();
+            resolve(typeof get.result === 'string' && get.result.includes(needle));
+          };
+          get.onerror = () => resolve(false);
+        };
+      }),
+    text,
+    { timeout: 10000 },
+  );
+}
+
+/** Resolves once the browser's draft store holds no main record. */
+async function noDraftStored(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('kovimo-drafts');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('files')) {
+            db.close();
+            resolve(true);
+            return;
+          }
+          const get = db.transaction('files').objectStore('files').get('draft.json');
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result === undefined);
+          };
+          get.onerror = () => resolve(false);
+        };
+      }),
+    undefined,
+    { timeout: 10000 },
+  );
+}
+
+test('a reload 100 ms after the last keystroke and the last photos keeps both', async () => {
+  const { page, close } = await stack.newPage({ geolocation: DEVICE });
+  try {
+    await signIn(page, stack, DEMO_USERS.engineer);
+    await toForm(page, NUMBER);
+    await completeForm(page, formOf(NUMBER));
+    await rulesShown(page);
+    await closeRules(page);
+    const input = visible(page, 'notes-input');
+    await input.fill('Önce yazılan');
+    await draftStoredWith(page, 'Önce yazılan');
+    // Four photos and then a few keystrokes, all inside the half second before a write would start.
+    await addPhotos(page, writePhotos(4));
+    await input.press('End');
+    await page.keyboard.type(' ve son anda eklenen');
+    // The reload comes 100 ms after the last keystroke (the scenario itself, not a wait for the app).
+    await page.waitForTimeout(100);
+    await homeAfterReload(page);
+
+    await visible(page, 'home-draft').waitFor();
+    await visible(page, 'home-draft-resume').click();
+    await visible(page, 'notes-step').waitFor();
+    await rulesShown(page);
+    await closeRules(page);
+    assert.equal(await visible(page, 'notes-input').inputValue(), 'Önce yazılan ve son anda eklenen');
+    assert.equal(await thumbnails(page), 4);
+  } finally {
+    await close();
+  }
+});
+
+test('two users with the same name and surname: the second never sees the first one’s draft', async () => {
+  const { page, close } = await stack.newPage({ geolocation: DEVICE });
+  const engineer = DEMO_USERS.engineer;
+  try {
+    // The backend's current-user record has a name, a surname and roles, no user name; and it calls
+    // the agency user by the engineer's name and surname too.
+    await page.route('**/getCurrentUser**', async (route) => {
+      const response = await route.fetch();
+      const { username: _username, ...body } = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...body, name: engineer.name, surname: engineer.surname } });
+    });
+    await signIn(page, stack, engineer);
+    await toForm(page, NUMBER);
+    await draftStoredWith(page, seededIdentity(NUMBER).customerName as string);
+    await homeAfterReload(page);
+    await visible(page, 'home-draft').waitFor();
+
+    // The session ends without the app's sign-out (as when a renewal is refused), and the namesake signs in.
+    await page.evaluate(() => {
+      window.localStorage.removeItem('TOKEN');
+      window.localStorage.removeItem('REFRESH_TOKEN');
+    });
+    await signIn(page, stack, DEMO_USERS.agency);
+    await visible(page, 'home-name').getByText(`${engineer.name} ${engineer.surname}`).waitFor();
+    // Settled: the other user's draft has been deleted from the device, and no card names it.
+    await noDraftStored(page);
+    assert.equal(await page.getByTestId('home-draft').count(), 0);
+    await homeAfterReload(page);
+    await visible(page, 'home-name').getByText(`${engineer.name} ${engineer.surname}`).waitFor();
+    assert.equal(await page.getByTestId('home-draft').count(), 0);
+  } finally {
+    await close();
+  }
+});

@@ -1,7 +1,9 @@
-// Files of the report in progress on phones: the app's private document folder. A write goes to a
-// new file that then replaces the old one, so a kill in the middle of a write leaves the last good
-// version in place.
+// Files of the report in progress on phones: the app's private document folder, each file kept in
+// numbered versions so that a kill in the middle of a write leaves the last good one
+// (draftFilesCore.ts).
 import { Directory, File, Paths } from 'expo-file-system';
+import type { QuickSlot } from '../lib/draftKeeper';
+import { versionedDraftFiles, type PlainFolder } from './draftFilesCore';
 
 function folder(): Directory {
   const dir = new Directory(Paths.document, 'drafts');
@@ -9,27 +11,30 @@ function folder(): Directory {
   return dir;
 }
 
-export async function readDraftFile(name: string): Promise<string | null> {
-  const file = new File(folder(), name);
-  return file.exists ? file.text() : null;
-}
+const plain: PlainFolder = {
+  list: async () =>
+    folder()
+      .list()
+      .filter((entry): entry is File => entry instanceof File)
+      .map((file) => file.name),
+  async read(name) {
+    const file = new File(folder(), name);
+    return file.exists ? file.text() : null;
+  },
+  async write(name, text) {
+    new File(folder(), name).write(text);
+  },
+  async move(from, to) {
+    const dir = folder();
+    await new File(dir, from).move(new File(dir, to));
+  },
+  async remove(name) {
+    const file = new File(folder(), name);
+    if (file.exists) file.delete();
+  },
+};
 
-export async function writeDraftFile(name: string, text: string): Promise<void> {
-  const dir = folder();
-  const next = new File(dir, `${name}.new`);
-  next.write(text);
-  await next.move(new File(dir, name), { overwrite: true });
-}
+export const { readDraftFile, writeDraftFile, removeDraftFile, listDraftFiles } = versionedDraftFiles(plain);
 
-export async function removeDraftFile(name: string): Promise<void> {
-  const file = new File(folder(), name);
-  if (file.exists) file.delete();
-}
-
-export async function listDraftFiles(): Promise<string[]> {
-  return folder()
-    .list()
-    .filter((entry): entry is File => entry instanceof File)
-    .map((file) => file.name)
-    .filter((name) => !name.endsWith('.new'));
-}
+/** None on phones: an app going to the background has the time to finish its write. */
+export const quickDraftSlot: QuickSlot | undefined = undefined;

@@ -1,7 +1,9 @@
 // Files of the report in progress in the browser: IndexedDB, which holds a report's twenty photos
 // where localStorage's few megabytes do not. Each write is one transaction: it lands whole or not
-// at all.
+// at all. A page being unloaded does not wait for a transaction, so the main record also has a
+// slot in localStorage, which writes synchronously (see lib/draftKeeper.ts).
 import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import type { QuickSlot } from '../lib/draftKeeper';
 
 let store: UseStore | null = null;
 const drafts = () => (store ??= createStore('kovimo-drafts', 'files'));
@@ -22,3 +24,14 @@ export async function removeDraftFile(name: string): Promise<void> {
 export async function listDraftFiles(): Promise<string[]> {
   return (await keys(drafts())).map(String);
 }
+
+const QUICK_KEY = 'kovimo-draft-quick';
+
+export const quickDraftSlot: QuickSlot | undefined =
+  typeof window === 'undefined' || !window.localStorage
+    ? undefined
+    : {
+        read: () => window.localStorage.getItem(QUICK_KEY),
+        write: (text) => window.localStorage.setItem(QUICK_KEY, text),
+        remove: () => window.localStorage.removeItem(QUICK_KEY),
+      };

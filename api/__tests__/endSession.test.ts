@@ -1,4 +1,6 @@
 import { createSessionStore, type DeviceStore } from '../deviceStore';
+import { endSession } from '../endSession';
+import { readSignedInUser } from '../signedInUser';
 
 function memoryStore(initial: Record<string, string>): DeviceStore & { map: Map<string, string> } {
   const map = new Map(Object.entries(initial));
@@ -30,5 +32,42 @@ describe('session store', () => {
     store.disown(['TOKEN']);
     await expect(store.addData('TOKEN', 'Bearer fresh')).rejects.toThrow('locked');
     expect(await store.getData('TOKEN')).toBeNull();
+  });
+});
+
+describe('the sign-in name ends with the session', () => {
+  const deps = (store: ReturnType<typeof createSessionStore>) => {
+    const events: string[] = [];
+    return { events, deps: { store, restartApp: () => void events.push('restart'), showSignIn: () => void events.push('sign-in screen'), log: () => {} } };
+  };
+
+  it.each([
+    ['the home sign-out', ['REFRESH_TOKEN', 'TOKEN']],
+    ['the side menu sign-out', ['TOKEN']],
+  ])('%s removes it with the tokens, then restarts', async (_name, keys) => {
+    const backing = memoryStore({ TOKEN: 'Bearer a', REFRESH_TOKEN: 'Bearer r', SIGNED_IN_USER: 'muhendis' });
+    const store = createSessionStore(backing);
+    const { events, deps: d } = deps(store);
+    await endSession(d, keys);
+    expect(backing.map.has('SIGNED_IN_USER')).toBe(false);
+    expect(await readSignedInUser(store)).toBeNull();
+    expect(events).toEqual(['restart']);
+  });
+
+  it('a store that refuses to remove it still restarts, and the name is not read again in this run', async () => {
+    const backing = memoryStore({ TOKEN: 'Bearer a', SIGNED_IN_USER: 'muhendis' });
+    const remove = backing.removeData;
+    backing.removeData = async (key) => {
+      if (key === 'SIGNED_IN_USER') throw new Error('locked');
+      return remove(key);
+    };
+    const store = createSessionStore(backing);
+    const { events, deps: d } = deps(store);
+    await endSession(d, ['TOKEN']);
+    expect(events).toEqual(['restart']);
+    expect(await readSignedInUser(store)).toBeNull();
+    // The next sign-in writes it again.
+    await store.addData('SIGNED_IN_USER', 'acente');
+    expect(await readSignedInUser(store)).toBe('acente');
   });
 });

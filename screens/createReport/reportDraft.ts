@@ -1,10 +1,13 @@
 // The report in progress, kept on the device (see lib/draftKeeper.ts): what the wizard holds is
 // written shortly after every change and at once when the app goes to the background, and can be
 // taken up again after a killed app, a dead battery or a reloaded page. The draft belongs to the
-// user who made it; it is never shown to another, and it goes with a successful submission,
-// "BİTİR", either sign-out and the sign-in of another user.
+// user name given at sign-in (two users may well share a name and surname); it is never shown to
+// another, and it goes with a successful submission, "BİTİR", "Sil", either sign-out and the
+// sign-in of another user. Each report in progress has its own id: once a report has ended that
+// way, nothing of it is written again, whatever the wizard still does with it.
 import type { CurrentUser, SelectedImage } from '../../api/types';
 import { createDraftKeeper, type DraftFiles, type DraftKeeper } from '../../lib/draftKeeper';
+import { isEncodedShared, parseShared, stringifyShared } from '../../lib/sharedGraph';
 import { prepareImage, type PhotoResizer, type PickedImage } from '../../platform/photosPreparation';
 import type { WizardState } from './state';
 
@@ -47,13 +50,9 @@ export interface DraftCard {
 
 export const NEW_REPORT_TITLE = 'Yeni rapor';
 
-/** Who a draft belongs to: the signed-in user as the backend names them. */
-export function draftOwner(user: CurrentUser | null | undefined): string | null {
-  if (!user || typeof user !== 'object') return null;
-  const { username, name, surname } = user as CurrentUser & { username?: unknown };
-  if (typeof username === 'string' && username !== '') return `user:${username}`;
-  const parts = [name, surname].filter((p): p is string => typeof p === 'string' && p !== '');
-  return parts.length > 0 ? `name:${parts.join(' ')}` : null;
+/** Who a draft belongs to: the user name given at sign-in, never the name and surname. */
+export function draftOwner(signInName: string | null | undefined): string | null {
+  return typeof signInName === 'string' && signInName !== '' ? `user:${signInName}` : null;
 }
 
 /** True when the wizard holds something a user would miss: an identity, a name, a note or a photo. */
@@ -66,8 +65,25 @@ function changedSince(state: DraftedWizard, previous: DraftedWizard | null): boo
   return previous === null || DRAFT_KEYS.some((k) => state[k] !== previous[k]);
 }
 
+/**
+ * What the main record keeps: the wizard's keys without the photos' data. Records shared between
+ * keys stay shared (in update mode the identity sits also in the report, the score record is the
+ * report, and the report's photos are the wizard's), and each photo is a reference to its file.
+ */
+export function encodeDraft(state: DraftedWizard, photos: readonly object[]): string {
+  return stringifyShared(state, photos);
+}
+
+export function decodeDraft(content: unknown, photos: SelectedImage[]): DraftedWizard {
+  // A draft written before shared records were kept: plain keys, photos apart.
+  if (!isEncodedShared(content)) return { ...(content as DraftedWizard), images: photos };
+  return parseShared<DraftedWizard>(content, photos);
+}
+
 export interface ReportDraftDeps {
   files: DraftFiles;
+  /** The user name given at sign-in, kept with the session; null when none is kept. */
+  signedInUser(): Promise<string | null>;
   now(): number;
   setTimer(run: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
@@ -75,18 +91,27 @@ export interface ReportDraftDeps {
 }
 
 export interface ReportDrafts {
-  /** The signed-in user, when known; a stored draft of anyone else is deleted. */
-  setUser(user: CurrentUser | null | undefined): Promise<void>;
-  /** Follows the wizard: called with every new state. */
+  /**
+   * The session's user is known (the record itself does not name the owner: the sign-in name kept
+   * with the session does); a stored draft of anyone else is deleted.
+   */
+  setUser(user?: CurrentUser | null): Promise<void>;
+  /** Follows the wizard: called with every new state. A report that has ended is never written again. */
   track(state: WizardState): void;
   /** Writes a pending change now. */
   flush(): Promise<void>;
+  /** The page or app is going: the newest change is put where a synchronous write reaches (the browser). */
+  saveNow(): void;
   card(): Promise<DraftCard | null>;
   /** The wizard's keys as they were left, or null. */
   restore(): Promise<DraftedWizard | null>;
   /** Adds photos that arrived while the app was away (a camera result after the system killed the app). */
   addPhotos(photos: SelectedImage[]): Promise<void>;
-  /** Deletes the draft; with an identity, only that report's (a submission's success). */
+  /**
+   * Without an id ("Sil", a sign-out, "BİTİR"): deletes the stored draft and ends the report last
+   * tracked and the stored one. With an id (a submission's success): ends that report, and deletes
+   * the stored draft only if it is that report's.
+   */
   discard(reportId?: string): Promise<void>;
   /** Called when a draft appears or goes, for the home screen's card. */
   subscribe(listener: () => void): () => void;
@@ -99,16 +124,17 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
       files: deps.files,
       codec: {
         photosOf: (s) => s.images,
-        withoutPhotos: (s) => ({ ...s, images: [] }),
+        encode: encodeDraft,
+        decode: decodeDraft,
         // Kept without their local file: a restored photo is sent from its data, since the
         // prepared file it came from may be gone by then.
         storedPhoto: ({ image: _file, ...rest }) => rest,
-        restore: (content, photos) => ({ ...(content as DraftedWizard), images: photos }),
       },
       label: (s) => {
         const name = s.policyIdentity?.customerName;
         return typeof name === 'string' && name.trim() !== '' ? name : null;
       },
+      workOf: (s) => s.reportId,
       now: deps.now,
       setTimer: deps.setTimer,
       clearTimer: deps.clearTimer,
@@ -116,7 +142,11 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
     });
   let owner: string | null = null;
   let last: DraftedWizard | null = null;
+  // The report the wizard showed last, whether or not it was worth writing.
+  let lastTracked: string | null = null;
   let waiting: DraftedWizard | null = null;
+  // The user who signed out when no restart followed, while nobody else has signed in.
+  let leftBy: string | null = null;
   const listeners = new Set<() => void>();
   const notify = () => listeners.forEach((l) => l());
 
@@ -135,10 +165,30 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
     keeper.changed(state, owner);
   }
 
+  /** The owner the device names now; undefined when the store cannot tell (the owner known so far stays). */
+  async function ownerNow(): Promise<string | null | undefined> {
+    try {
+      return draftOwner(await deps.signedInUser());
+    } catch (e) {
+      deps.log('draft owner error: ', e instanceof Error ? e.message : String(e));
+      return undefined;
+    }
+  }
+
   return {
-    async setUser(user) {
-      const next = draftOwner(user);
-      if (next === null || next === owner) return;
+    async setUser() {
+      const next = await ownerNow();
+      if (next === undefined || next === owner) return;
+      if (next === null) {
+        // Signed out without a restart: nothing more is written until someone signs in; the report
+        // on screen is written on only if its own user comes back.
+        if (owner !== null) leftBy = owner;
+        owner = null;
+        waiting = null;
+        return;
+      }
+      if (leftBy !== null && leftBy !== next) waiting = null;
+      leftBy = null;
       const stored = await keeper.peekAny();
       if (stored && stored.owner !== next) {
         await keeper.discard();
@@ -149,22 +199,21 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
       if (waiting) {
         const state = waiting;
         waiting = null;
-        write(state);
+        if (!keeper.isEnded(state.reportId)) write(state);
       }
     },
 
     track(state) {
+      lastTracked = state.reportId;
+      if (keeper.isEnded(state.reportId)) return;
       const drafted = pick(state);
       if (!changedSince(drafted, last)) return;
-      if (!worthKeeping(drafted)) {
-        last = drafted;
-        return;
-      }
       last = drafted;
-      write(drafted);
+      if (worthKeeping(drafted)) write(drafted);
     },
 
     flush: () => keeper.flush(),
+    saveNow: () => keeper.saveNow(),
 
     async card() {
       if (owner === null) return null;
@@ -189,10 +238,16 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
       notify();
     },
 
-    async discard() {
-      last = null;
-      waiting = null;
-      await keeper.discard();
+    async discard(reportId) {
+      if (reportId === undefined) {
+        if (lastTracked) keeper.end(lastTracked);
+        last = null;
+        waiting = null;
+        await keeper.discard();
+      } else {
+        if (waiting?.reportId === reportId) waiting = null;
+        await keeper.discard(reportId);
+      }
       notify();
     },
 

@@ -1,12 +1,15 @@
 // The app's one keeper of the report in progress, over the device's private files.
-import { listDraftFiles, readDraftFile, removeDraftFile, writeDraftFile } from '../../platform/draftFiles';
+import { deviceStore } from '../../api/deviceStore';
+import { readSignedInUser } from '../../api/signedInUser';
+import { listDraftFiles, quickDraftSlot, readDraftFile, removeDraftFile, writeDraftFile } from '../../platform/draftFiles';
 import { onLeaving } from '../../platform/leaving';
 import { log } from '../../platform/log';
 import { pendingPickedImages, photoResizer } from '../../platform/photos';
 import { createReportDrafts, recoverPendingPhotos } from './reportDraft';
 
 export const reportDrafts = createReportDrafts({
-  files: { readDraftFile, writeDraftFile, removeDraftFile, listDraftFiles },
+  files: { readDraftFile, writeDraftFile, removeDraftFile, listDraftFiles, quick: quickDraftSlot },
+  signedInUser: () => readSignedInUser(deviceStore),
   now: () => Date.now(),
   setTimer: (run, ms) => setTimeout(run, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -15,9 +18,16 @@ export const reportDrafts = createReportDrafts({
 
 let leaving: (() => void) | null = null;
 
-/** Writes a pending change at once whenever the app goes to the background. */
+/**
+ * Writes a pending change at once whenever the app goes to the background. A page being unloaded
+ * does not wait for an asynchronous write, so the newest change also goes where a synchronous
+ * write reaches first.
+ */
 export function saveDraftsOnLeaving(): void {
-  leaving ??= onLeaving(() => void reportDrafts.flush());
+  leaving ??= onLeaving(() => {
+    reportDrafts.saveNow();
+    void reportDrafts.flush();
+  });
 }
 
 /** At start: adds to the draft what the picker brought back while the system had killed the app. */

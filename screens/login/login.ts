@@ -1,6 +1,7 @@
 // Sign-in screen: the stored-token forward, the first-run tutorial and the sign-in form.
 import type { Answer } from '../../api/client';
 import type { DeviceStore } from '../../api/deviceStore';
+import { SIGNED_IN_USER } from '../../api/signedInUser';
 import type { Credentials, LoginAnswer } from '../../api/types';
 import type { AppNavigator } from '../../app/routes';
 import { LOGIN, MESSAGE } from '../../constants/catalogue';
@@ -84,6 +85,18 @@ export function createLoginController(deps: LoginDeps): LoginController {
     }
   }
 
+  async function rememberUser(name: string): Promise<void> {
+    if (name !== '') {
+      await rewrite(SIGNED_IN_USER, name);
+      return;
+    }
+    try {
+      await deps.store.removeData(SIGNED_IN_USER);
+    } catch (e) {
+      deps.showAlert(message(e));
+    }
+  }
+
   store.subscribe((state, previous) => {
     if (state.token && state.token !== previous.token) {
       const token = state.token;
@@ -160,6 +173,9 @@ export function createLoginController(deps: LoginDeps): LoginController {
       }
       const tokenType = typeof answer?.tokenType === 'string' && answer.tokenType !== '' ? answer.tokenType : 'Bearer';
       const token = `${tokenType} ${accessToken}`;
+      // The sign-in name goes with the session, before the token: the report in progress the
+      // device keeps is this user's, and a name and surname could be another user's too.
+      await rememberUser(user.username);
       store.set({ token, succeed: true, isLoading: false });
       const refresh = answer?.refreshToken;
       if (typeof refresh === 'string' && refresh !== '') await rewrite(LOGIN.REFRESH_TOKEN, `${tokenType} ${refresh}`);

@@ -3,6 +3,8 @@
 // photos the first time only), next to writing the whole state with its photos every time. Measured
 // in Node with the app's own keeper and an in-memory store; a phone's slower CPU multiplies these.
 // A block is the work between two store calls, during which nothing else can run.
+// Then the size an update draft takes on the device with twenty stored photos: each photo once,
+// against the earlier record that wrote the report's photos again inside the form and the score.
 import { performance } from 'node:perf_hooks';
 import { tsImport } from 'tsx/esm/api';
 
@@ -60,8 +62,8 @@ export default async function drafts({ root }) {
     };
     const keeperFor = async () => {
       files.clear();
-      const keeper = createReportDrafts({ files: store, now: () => Date.now(), setTimer: () => null, clearTimer: () => {}, log: () => {} });
-      await keeper.setUser({ username: 'muhendis' });
+      const keeper = createReportDrafts({ files: store, signedInUser: async () => 'muhendis', now: () => Date.now(), setTimer: () => null, clearTimer: () => {}, log: () => {} });
+      await keeper.setUser();
       return keeper;
     };
     /** One flush of `next`: its whole time, and the longest stretch of work between two store calls. */
@@ -101,6 +103,27 @@ export default async function drafts({ root }) {
     console.log(`    first write, photos included, warmed:     median ${ms(of(firsts, 'total', 0.5))} in all, longest block median ${ms(of(firsts, 'block', 0.5))}, max ${ms(of(firsts, 'block', 1))}`);
     console.log(`    a later write (after a keystroke): median ${ms(of(laterWrites, 'total', 0.5))}, p99 ${ms(of(laterWrites, 'total', 0.99))}; longest block p99 ${ms(of(laterWrites, 'block', 0.99))}`);
     console.log(`    baseline, whole state with photos each time: median ${ms(quantile(whole, 0.5))}`);
+
+    // An update draft: the stored report's twenty photos are the wizard's, the identity and the
+    // score record are the report's own.
+    const stored = {
+      ...form,
+      id: 901,
+      note: 'Depo arkada.',
+      riskGeneral: 'RS3',
+      images: Array.from({ length: 20 }, (_, i) => ({ data: photo(i).data, fileName: `p${i}.jpg`, type: 'image/jpeg' })),
+      policyIdentity: { ...base.policyIdentity, customerName: 'Kadıköy Kırtasiye', policyNumber: 'P-1' },
+    };
+    const update = { ...base, reportId: 'u-1', isUpdate: true, isSucceedPolicyIdentity: true, formRapor: stored, riskResult: stored, policyIdentity: stored.policyIdentity, images: [...stored.images], tabIndex: 3 };
+    const updating = await keeperFor();
+    updating.track(update);
+    await updating.flush();
+    const onDevice = [...files.values()].reduce((n, t) => n + t.length, 0);
+    // The earlier record: the keys as plain JSON without the wizard's own photo list, the photos in files.
+    const photoFiles = stored.images.reduce((n, p) => n + JSON.stringify(p).length, 0);
+    const earlier = JSON.stringify({ ...update, images: [] }).length + photoFiles;
+    const mib = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
+    console.log(`  update draft, 20 stored photos of ${(PHOTO_BYTES / 1024).toFixed(0)} KiB: ${mib(onDevice)} on the device (main record ${((files.get('draft.json') ?? '').length / 1024).toFixed(0)} KiB); the earlier layout: ${mib(earlier)} (main record ${((earlier - photoFiles) / 1024).toFixed(0)} KiB, rewritten at every pause in typing)`);
   } finally {
     if (env === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = env;

@@ -1,6 +1,6 @@
 import type { DraftFiles } from '../../../lib/draftKeeper';
 import { createReportDrafts, DRAFT_KEYS } from '../reportDraft';
-import type { WizardState } from '../state';
+import type { FormRecord, WizardState } from '../state';
 import { createWizardController, DRAFT_MISSING } from '../wizard';
 import { AGENCY_USER, FORM, flush, shownWizard, storedReport } from './fakeWizardDeps';
 
@@ -43,7 +43,7 @@ const MODES: [string, Partial<WizardState>][] = [
 describe('the wizard keeps its report on the device', () => {
   it.each(MODES)('%s comes back as it was left, on its step, after the app started anew', async (_name, patch) => {
     const files = memoryFiles();
-    const keeper = () => createReportDrafts({ files, now: () => 1, setTimer: () => null, clearTimer: () => {}, log: () => {} });
+    const keeper = () => createReportDrafts({ files, signedInUser: async () => 'acente', now: () => 1, setTimer: () => null, clearTimer: () => {}, log: () => {} });
     const first = await shownWizard();
     const drafts = keeper();
     const wizard = createWizardController({ ...first.deps, drafts });
@@ -65,6 +65,56 @@ describe('the wizard keeps its report on the device', () => {
     await flush();
     expect(drafted(resumed.store.get())).toEqual(left);
     expect(resumed.store.get().token).toBe('Bearer t0');
+  });
+
+  it('an update resumed in a new process holds one identity record, the report as its score record, and the report’s photos as its own', async () => {
+    const files = memoryFiles();
+    const keeper = () => createReportDrafts({ files, signedInUser: async () => 'acente', now: () => 1, setTimer: () => null, clearTimer: () => {}, log: () => {} });
+    const first = await shownWizard();
+    const drafts = keeper();
+    const wizard = createWizardController({ ...first.deps, drafts });
+    const stored = storedReport({ images: [photo(1), photo(2), photo(3), photo(4)] });
+    wizard.onNavigation({ clearAllStatesFlag: false, refresherToggle: 'u0', token: 'Bearer t0', updateForm: stored }, undefined);
+    await flush();
+    wizard.store.set({ reportId: 'u-1' });
+    await drafts.flush();
+
+    const again = await shownWizard();
+    const later = keeper();
+    await later.setUser(AGENCY_USER);
+    const resumed = createWizardController({ ...again.deps, drafts: later });
+    resumed.onNavigation(RESUME, undefined);
+    await flush();
+    await flush();
+    const s = resumed.store.get();
+    const form = s.formRapor as FormRecord;
+    expect(s.isUpdate).toBe(true);
+    expect(s.policyIdentity).toBe(form.policyIdentity);
+    expect(s.riskResult).toBe(form);
+    expect(s.images).toHaveLength(4);
+    s.images.forEach((p, i) => expect(p).toBe((form.images as unknown[])[i]));
+  });
+
+  it.each([
+    ['"Sil" on the home card', (d: ReturnType<typeof createReportDrafts>) => d.discard()],
+    ['its own submission succeeding', (d: ReturnType<typeof createReportDrafts>) => d.discard('w-1')],
+  ])('after %s, the live wizard’s next change of that report writes nothing; the next report is kept', async (_name, end) => {
+    const drafts = createReportDrafts({ files: memoryFiles(), signedInUser: async () => 'acente', now: () => 1, setTimer: () => null, clearTimer: () => {}, log: () => {} });
+    const w = await shownWizard();
+    const wizard = createWizardController({ ...w.deps, drafts });
+    wizard.onNavigation({ clearAllStatesFlag: true, refresherToggle: 'r0', token: 'Bearer t0' }, undefined);
+    await flush();
+    wizard.store.set({ reportId: 'w-1', note: 'yarım' });
+    await drafts.flush();
+    expect(await drafts.card()).not.toBeNull();
+    await end(drafts);
+    // A photo finishing its preparation, an upload's progress: the same report changes on.
+    wizard.store.set({ note: 'yarım, sonra' });
+    await drafts.flush();
+    expect(await drafts.card()).toBeNull();
+    wizard.store.set({ reportId: 'w-2', note: 'yeni rapor' });
+    await drafts.flush();
+    expect((await drafts.restore())?.note).toBe('yeni rapor');
   });
 
   it('every change is handed to the keeper; a successful submission deletes its own report’s draft, and the next report is another', async () => {

@@ -93,13 +93,38 @@ describe('sign-in', () => {
     expect(c.store.get().user).toEqual({ username: '', password: 'Acente.2026' });
   });
 
-  it('a good answer stores both tokens with their type, notifies and forwards to Home', async () => {
+  it('a good answer stores both tokens with their type and the trimmed sign-in name, notifies and forwards to Home', async () => {
     const { c, store, navigator, notified } = setup({ stored: { TOKEN: 'Bearer stale' } });
     await typeAndSubmit(c, ' acente', 'Acente.2026');
-    expect(Object.fromEntries(store.map)).toEqual({ TOKEN: 'Bearer a1', REFRESH_TOKEN: 'Bearer r1' });
+    expect(Object.fromEntries(store.map)).toEqual({ TOKEN: 'Bearer a1', REFRESH_TOKEN: 'Bearer r1', SIGNED_IN_USER: 'acente' });
     expect(navigator.calls).toEqual([{ route: 'Home', params: { token: 'Bearer a1' } }]);
     expect(notified).toEqual(['Bearer a1']);
     expect(c.isForwarding(c.store.get())).toBe(true);
+  });
+
+  it('the sign-in name is stored before the token, so that whoever reads the session finds both', async () => {
+    const { c, store } = setup({ stored: { SIGNED_IN_USER: 'muhendis' } });
+    const seen: (string | undefined)[] = [];
+    const write = store.addData;
+    store.addData = async (key, value) => {
+      if (key === 'TOKEN') seen.push(store.map.get('SIGNED_IN_USER'));
+      return write(key, value);
+    };
+    await typeAndSubmit(c, 'acente', 'Acente.2026');
+    expect(seen).toEqual(['acente']);
+  });
+
+  it('a sign-in name that cannot be stored is alerted; the sign-in goes on', async () => {
+    const { c, store, alerts, navigator } = setup();
+    const write = store.addData;
+    store.addData = async (key, value) => {
+      if (key === 'SIGNED_IN_USER') throw new Error('keystore locked');
+      return write(key, value);
+    };
+    await typeAndSubmit(c, 'acente', 'Acente.2026');
+    expect(alerts).toEqual([['addData error', 'keystore locked']]);
+    expect(store.map.get('TOKEN')).toBe('Bearer a1');
+    expect(navigator.calls).toEqual([{ route: 'Home', params: { token: 'Bearer a1' } }]);
   });
 
   it.each([
