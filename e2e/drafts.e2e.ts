@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_USERS, eventually, SEED_NUMBERS, setUpStack, signIn, writePhotos } from './harness';
-import { addPhotos, closeRules, completeForm, formOf, rulesShown, seededIdentity, thumbnails, toForm, visible } from './reportFlow';
+import { addPhotos, closeRules, completeForm, draftStored, formOf, rulesShown, seededIdentity, thumbnails, toForm, visible } from './reportFlow';
 
 const stack = setUpStack();
 const DEVICE = { latitude: 40.990012, longitude: 29.028843 };
@@ -22,7 +22,7 @@ async function reportInProgress(page: Page): Promise<void> {
   await visible(page, 'notes-input').fill(NOTE);
   await addPhotos(page, writePhotos(4));
   // The draft is written half a second after the last change.
-  await page.waitForTimeout(1200);
+  await draftStored(page, NOTE);
 }
 
 async function homeAfterReload(page: Page): Promise<void> {
@@ -68,7 +68,7 @@ test('a reloaded page keeps the report: Devam et brings back the answers, the no
 
     // Sent: the draft is gone.
     await homeAfterReload(page);
-    await page.waitForTimeout(500);
+    await draftStored(page, null);
     assert.equal(await page.getByTestId('home-draft').count(), 0);
   } finally {
     await close();
@@ -87,18 +87,18 @@ test('"Sil" asks, then removes the draft; a sign-out removes it too', async () =
     await dialog.getByText('Sil', { exact: true }).click();
     await visible(page, 'home-draft').waitFor({ state: 'detached' });
     await homeAfterReload(page);
-    await page.waitForTimeout(500);
+    await draftStored(page, null);
     assert.equal(await page.getByTestId('home-draft').count(), 0);
 
     // A new draft, then "Çıkış Yap": signed in again, there is none.
     await toForm(page, NUMBER);
-    await page.waitForTimeout(1200);
+    await draftStored(page, seededIdentity(NUMBER).customerName as string);
     await homeAfterReload(page);
     await visible(page, 'home-draft').waitFor();
     await visible(page, 'home-card-signout').click();
     await visible(page, 'tutorial').or(visible(page, 'login-form')).first().waitFor();
     await signIn(page, stack, DEMO_USERS.engineer);
-    await page.waitForTimeout(500);
+    await draftStored(page, null);
     assert.equal(await page.getByTestId('home-draft').count(), 0);
   } finally {
     await close();
@@ -129,66 +129,12 @@ test('"Yeni Rapor Oluştur" in the side menu asks first while a report is in pro
     await visible(page, 'input-policy-number').waitFor();
     assert.equal(await visible(page, 'input-policy-number').inputValue(), '');
     await homeAfterReload(page);
-    await page.waitForTimeout(500);
+    await draftStored(page, null);
     assert.equal(await page.getByTestId('home-draft').count(), 0);
   } finally {
     await close();
   }
 });
-
-/** Resolves once the browser's draft store holds a main record whose text contains `text`. */
-async function draftStoredWith(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (needle) =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('kovimo-drafts');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('files')) {
-            db.close();
-            resolve(false);
-            return;
-          }
-          const get = db.transaction('files').objectStore('files').get('draft.json');
-          get.onsuccess = () => {
-            db.close();
-            resolve(typeof get.result === 'string' && get.result.includes(needle));
-          };
-          get.onerror = () => resolve(false);
-        };
-      }),
-    text,
-    { timeout: 10000 },
-  );
-}
-
-/** Resolves once the browser's draft store holds no main record. */
-async function noDraftStored(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('kovimo-drafts');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('files')) {
-            db.close();
-            resolve(true);
-            return;
-          }
-          const get = db.transaction('files').objectStore('files').get('draft.json');
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result === undefined);
-          };
-          get.onerror = () => resolve(false);
-        };
-      }),
-    undefined,
-    { timeout: 10000 },
-  );
-}
 
 test('a reload 100 ms after the last keystroke and the last photos keeps both', async () => {
   const { page, close } = await stack.newPage({ geolocation: DEVICE });
@@ -200,7 +146,7 @@ test('a reload 100 ms after the last keystroke and the last photos keeps both', 
     await closeRules(page);
     const input = visible(page, 'notes-input');
     await input.fill('Önce yazılan');
-    await draftStoredWith(page, 'Önce yazılan');
+    await draftStored(page, 'Önce yazılan');
     // Four photos and then a few keystrokes, all inside the half second before a write would start.
     await addPhotos(page, writePhotos(4));
     await input.press('End');
@@ -234,7 +180,7 @@ test('two users with the same name and surname: the second never sees the first 
     });
     await signIn(page, stack, engineer);
     await toForm(page, NUMBER);
-    await draftStoredWith(page, seededIdentity(NUMBER).customerName as string);
+    await draftStored(page, seededIdentity(NUMBER).customerName as string);
     await homeAfterReload(page);
     await visible(page, 'home-draft').waitFor();
 
@@ -246,7 +192,7 @@ test('two users with the same name and surname: the second never sees the first 
     await signIn(page, stack, DEMO_USERS.agency);
     await visible(page, 'home-name').getByText(`${engineer.name} ${engineer.surname}`).waitFor();
     // Settled: the other user's draft has been deleted from the device, and no card names it.
-    await noDraftStored(page);
+    await draftStored(page, null);
     assert.equal(await page.getByTestId('home-draft').count(), 0);
     await homeAfterReload(page);
     await visible(page, 'home-name').getByText(`${engineer.name} ${engineer.surname}`).waitFor();

@@ -204,3 +204,33 @@ export async function shownRowNames(page: Page, count: number): Promise<string[]
   );
   return names.allInnerTexts();
 }
+
+/**
+ * Resolves once the browser's draft store holds a main record whose text contains `text`, or, for
+ * null, holds none: a sign that the report in progress has been written, or is gone.
+ */
+export async function draftStored(page: Page, text: string | null): Promise<void> {
+  await page.waitForFunction(
+    (needle) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('kovimo-drafts');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('files')) {
+            db.close();
+            resolve(needle === null);
+            return;
+          }
+          const get = db.transaction('files').objectStore('files').get('draft.json');
+          get.onsuccess = () => {
+            db.close();
+            resolve(needle === null ? get.result === undefined : typeof get.result === 'string' && get.result.includes(needle));
+          };
+          get.onerror = () => resolve(false);
+        };
+      }),
+    text,
+    { timeout: 10000 },
+  );
+}

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_USERS, eventually, SEED_NUMBERS, setUpStack, signIn, writePhotos, type RecordedRequest } from './harness';
-import { addPhotos, closeRules, completeForm, formOf, riskQuery, rulesShown, shownRowNames, toForm, visible, type ReportRow } from './reportFlow';
+import { addPhotos, closeRules, completeForm, draftStored, formOf, riskQuery, rulesShown, shownRowNames, toForm, visible, type ReportRow } from './reportFlow';
 
 const stack = setUpStack();
 const DEVICE = { latitude: 40.990012, longitude: 29.028843 };
@@ -36,7 +36,7 @@ test('"Devam et" on home while the report is being sent waits: one report call, 
     await visible(page, 'notes-input').fill('Gönderim sırasında ana sayfaya dönüldü.');
     await addPhotos(page, writePhotos(4));
     // The draft is written shortly after the last change, so that home shows its card.
-    await page.waitForTimeout(1200);
+    await draftStored(page, 'Gönderim sırasında ana sayfaya dönüldü.');
     const before = (await stack.requests()).length;
     await stack.control.post('/delay', { path: '/createReport', ms: 3000, count: 1 });
     await visible(page, 'button-calculate').click();
@@ -134,7 +134,7 @@ test('an update taken up again after a reload sends the position queried after i
     await visible(page, `report-row-${rows.findIndex((r) => r.id === stored.id)}-edit`).click();
     await visible(page, 'identity-card').waitFor();
     // Written shortly after the last change; then the page is reloaded and the update taken up again.
-    await page.waitForTimeout(1200);
+    await draftStored(page, '"isUpdate":true');
     await page.reload();
     await visible(page, 'home-draft-resume').click();
     await visible(page, 'identity-card').waitFor();
