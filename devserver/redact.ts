@@ -15,7 +15,10 @@ const SECRET_PARTS = [
 ];
 
 /** Whole words of the name only (camelCase, snake_case, kebab-case): short ones that hide in other words. */
-const SECRET_WORDS = new Set(['pass', 'key', 'keys', 'auth', 'oauth', 'pin', 'otp', 'cookie', 'gizli', 'sir', 'yetki']);
+const SECRET_WORDS = new Set(['pass', 'auth', 'oauth', 'pin', 'otp', 'cookie', 'gizli', 'sir', 'yetki']);
+
+/** A key as one word of a longer name (`apiKey`, `signing_key`); a bare `key` is a record's identifier (the form options carry one). */
+const KEY_WORDS = new Set(['key', 'keys']);
 
 function words(key: string): string[] {
   return key
@@ -30,7 +33,8 @@ const fold = (text: string) => text.toLocaleLowerCase('tr').replace(/[şğıöü
 export function isSecretKey(key: string): boolean {
   const whole = fold(key).replace(/[^a-z0-9]/g, '');
   if (SECRET_PARTS.some((part) => whole.includes(part))) return true;
-  return words(key).some((word) => SECRET_WORDS.has(fold(word)));
+  const parts = words(key).map(fold);
+  return parts.some((word) => SECRET_WORDS.has(word) || (parts.length > 1 && KEY_WORDS.has(word)));
 }
 
 /** A copy of a parsed body (or query) with the values of secret-looking keys replaced, at any depth. */

@@ -116,7 +116,7 @@ describe('redaction', () => {
   it.each([
     'password', 'Password', 'PASSWORD', 'newPassword', 'passwd', 'pwd', 'userPwd', 'pass', 'passphrase',
     'secret', 'clientSecret', 'client_secret', 'token', 'accessToken', 'access_token', 'refresh-token', 'idToken',
-    'key', 'apiKey', 'api_key', 'x-api-key', 'API_KEY', 'privateKey', 'accessKey',
+    'apiKey', 'api_key', 'x-api-key', 'API_KEY', 'privateKey', 'accessKey', 'signingKey', 'secret-keys',
     'auth', 'Authorization', 'authorisation', 'authHeader', 'oauth', 'credential', 'credentials', 'pin', 'otp', 'sessionCookie',
     'sifre', 'şifre', 'Şifre', 'ŞİFRE', 'yeniSifre', 'sifreTekrar', 'parola', 'kullaniciParolasi', 'anahtar', 'apiAnahtari', 'gizliAnahtar', 'jeton', 'belirteç', 'yetkilendirme', 'gizli', 'sır',
   ])('replaces the value of "%s"', (key) => {
@@ -129,6 +129,8 @@ describe('redaction', () => {
     'addressUavtCode', 'categories', 'questions', 'options', 'dependents', 'content', 'point', 'selectable', 'multiSelect', 'facilityIndex',
     'note', 'imageNames', 'isManualReport', 'isNonPolicyReport', 'reportDto', 'mailListDto', 'mailValue1', 'processType', 'platform', 'pid',
     'keyword', 'monkey', 'author', 'authorities', 'passport', 'spinner',
+    // Every option of a form carries its own identifier under a bare "key".
+    'key',
   ])('keeps "%s" as sent', (key) => {
     expect(isSecretKey(key)).toBe(false);
   });
