@@ -1,4 +1,4 @@
-import type { DevControls, RequestRecord } from './controls';
+import type { DevControls, Fault, RequestRecord } from './controls';
 import type { DocumentLinks } from './signing';
 import type { Store } from './store';
 
@@ -12,6 +12,8 @@ export interface ServerContext {
   /** Signs and checks the short-lived PDF addresses. */
   links: DocumentLinks;
   now: () => number;
+  /** How long one PDF document may take to render before it is given up. */
+  pdfRenderLimitMs: number;
 }
 
 declare module 'fastify' {
@@ -24,6 +26,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The log entry of a backend call; null for other paths. */
     devRecord: RequestRecord | null;
+    /** A fault that answers this call in place of its route, once its body is in. */
+    devFault: Fault | null;
+    /** Set once the body has been parsed and the route is about to run. */
+    bodyRead: boolean;
     /** The signed-in user, set by the bearer check. */
     userId: number | null;
   }

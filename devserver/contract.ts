@@ -48,6 +48,7 @@ export const MESSAGES = {
   LONGITUDE_INVALID: 'Boylam bilgisi geçersiz.',
   NOT_FOUND: 'İstenen kaynak bulunamadı.',
   BODY_UNREADABLE: 'İstek gövdesi okunamadı.',
+  BODY_TOO_DEEP: 'İstek gövdesi okunamadı: iç içe yapılar çok derin.',
   UNEXPECTED: 'Beklenmeyen bir hata oluştu.',
   UPLOAD_NOT_MULTIPART: 'Fotoğraf multipart/form-data olarak, "files" alanında gönderilmelidir.',
   UPLOAD_MISSING: 'Yüklenecek fotoğraf bulunamadı ("files" alanı boş).',
@@ -55,6 +56,8 @@ export const MESSAGES = {
   UPLOAD_TOO_MANY_PARTS: 'İstekte çok fazla alan var; yalnızca "files" alanı gönderilmelidir.',
   UPLOAD_TYPE: 'Yalnızca JPEG ya da PNG fotoğraf yüklenebilir.',
   UPLOAD_EMPTY: 'Yüklenen fotoğraf boş.',
+  UPLOAD_UNREADABLE: 'Yükleme okunamadı: multipart/form-data gövdesi bozuk ya da eksik.',
+  UPLOAD_SIZE_UNREADABLE: 'Fotoğrafın boyutları okunamadı.',
   REPORT_BODY_INVALID: 'Rapor bilgisi okunamadı.',
   REPORT_IDENTITY_MISSING: 'Rapor için künye bilgisi (policyIdentity) gönderilmelidir.',
   REPORT_CATEGORIES_INVALID: 'Rapor için soru formu (categories) bir liste olarak gönderilmelidir.',
@@ -68,6 +71,7 @@ export const MESSAGES = {
   PID_REQUIRED: 'PDF numarası (pid) belirtilmelidir.',
   DOCUMENT_LINK_EXPIRED: 'Belge bağlantısının süresi doldu. Lütfen belgeyi yeniden açınız.',
   DOCUMENT_LINK_INVALID: 'Belge bağlantısı geçersiz.',
+  DOCUMENT_RENDER_TIMEOUT: 'Belge zamanında hazırlanamadı. Lütfen daha sonra tekrar deneyiniz.',
   MAIL_REPORT_MISSING: 'Gönderilecek rapor bilgisi (reportDto) eksik.',
   MAIL_REPORT_NOT_FOUND: 'Gönderilecek rapor bulunamadı. Önce raporu oluşturunuz.',
   MAIL_NO_ADDRESS: 'En az bir geçerli e-posta adresi girilmelidir.',
@@ -81,6 +85,11 @@ export function imageNotFoundMessage(name: string): string {
 /** Which of the five mail fields holds a text that is not an address. */
 export function mailAddressInvalidMessage(field: number, value: string): string {
   return `${field}. e-posta adresi geçerli değil: ${shorten(value)}`;
+}
+
+/** A photo larger than the stand-in takes, in pixels a side. */
+export function uploadDimensionsMessage(maxSide: number): string {
+  return `Fotoğraf en fazla ${maxSide} × ${maxSide} piksel olabilir.`;
 }
 
 export function uploadTooLargeMessage(maxBytes: number): string {

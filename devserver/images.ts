@@ -15,6 +15,56 @@ export function imageKind(data: Buffer): ImageKind | null {
   return null;
 }
 
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
+/** Largest side, in pixels, of a photo that the stand-in stores: the app sends 298 × 421. */
+export const MAX_PHOTO_SIDE = 4096;
+
+// Frame headers: SOF0..SOF15 without DHT (C4), JPG (C8) and DAC (CC).
+const isFrameMarker = (m: number) => m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc;
+
+function jpegSize(data: Buffer): PixelSize | null {
+  let i = 2;
+  while (i + 4 <= data.length) {
+    if (data[i] !== 0xff) return null;
+    const marker = data[i + 1];
+    if (marker === 0xff) {
+      // A fill byte before the marker.
+      i += 1;
+      continue;
+    }
+    i += 2;
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) continue; // markers without a segment
+    // The image data or its end came before any frame header.
+    if (marker === 0xda || marker === 0xd9) return null;
+    const length = data.readUInt16BE(i);
+    if (length < 2) return null;
+    if (isFrameMarker(marker)) {
+      if (i + 7 > data.length) return null;
+      return { height: data.readUInt16BE(i + 3), width: data.readUInt16BE(i + 5) };
+    }
+    i += length;
+  }
+  return null;
+}
+
+function pngSize(data: Buffer): PixelSize | null {
+  // The IHDR chunk comes first: length, type, then width and height.
+  if (data.length < 24 || data.toString('latin1', 12, 16) !== 'IHDR') return null;
+  return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
+}
+
+/**
+ * The pixel size that the picture's header claims (PNG IHDR, JPEG frame header), read without
+ * decoding anything; null when the header cannot be found.
+ */
+export function imageSize(data: Buffer, kind: ImageKind): PixelSize | null {
+  return kind.extension === 'png' ? pngSize(data) : jpegSize(data);
+}
+
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {

@@ -9,7 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { MESSAGES, mailAddressInvalidMessage } from './contract';
 import { asRecord, formatDateTime, numberLabel, text } from './format';
-import { findUserReport, renderPdf } from './reports';
+import { findUserReport, isRefusal, renderPdf } from './reports';
 import type { MailRow } from './store';
 
 export const MAIL_FIELDS = ['mailValue1', 'mailValue2', 'mailValue3', 'mailValue4', 'mailValue5'] as const;
@@ -152,6 +152,7 @@ export function registerMailRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
     const user = ctx.store.getUser(userId);
     const pdf = await renderPdf(ctx, report);
+    if (isRefusal(pdf)) return refuse(reply, pdf.status, pdf.message);
     const stored = asRecord(report.record.policyIdentity) ?? {};
     const insured = text(stored.customerName) ?? 'Sigortalı bilgisi yok';
     const subject = `Risk Raporu - ${insured} - ${numberLabel(stored)}`;

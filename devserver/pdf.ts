@@ -172,7 +172,58 @@ function writeCategory(w: Writer, category: Rec): void {
   if (note) w.field('Bölüm notu', note);
 }
 
-function writePhotos(w: Writer, photos: PhotoFile[]): void {
+/** Thrown when a document takes longer than it may; the caller answers that it could not be made. */
+export class PdfRenderTimeout extends Error {
+  constructor(limitMs: number) {
+    super(`PDF rendering took longer than ${limitMs} ms`);
+    this.name = 'PdfRenderTimeout';
+  }
+}
+
+/**
+ * The time budget of one document. pdfkit works synchronously, so the render gives way to other
+ * requests between its costly steps (each photo is decoded whole) and stops once the budget is spent.
+ */
+class Budget {
+  private readonly until: number;
+
+  constructor(private readonly limitMs: number) {
+    this.until = performance.now() + limitMs;
+  }
+
+  check(): void {
+    if (performance.now() > this.until) throw new PdfRenderTimeout(this.limitMs);
+  }
+
+  /** What `work` yields, unless the budget runs out first. */
+  async within<T>(work: Promise<T>): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new PdfRenderTimeout(this.limitMs)), Math.max(0, this.until - performance.now()));
+    });
+    try {
+      return await Promise.race([work, expired]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async yieldThenCheck(): Promise<void> {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    this.check();
+  }
+}
+
+/** The parts of pdfkit's image objects that a failed decode leaves behind. */
+interface OpenedImage {
+  obj?: { end(): void } | null;
+  embed(doc: PDFKit.PDFDocument): void;
+}
+interface ImageOpener {
+  openImage(src: Buffer): OpenedImage;
+}
+
+async function writePhotos(w: Writer, photos: PhotoFile[], budget: Budget): Promise<void> {
   w.heading(`Fotoğraflar (${photos.length})`);
   if (photos.length === 0) {
     w.line('Fotoğraf eklenmemiş.');
@@ -187,8 +238,18 @@ function writePhotos(w: Writer, photos: PhotoFile[]): void {
     const top = doc.y;
     for (let j = 0; j < 2 && i + j < photos.length; j++) {
       const x = MARGIN + j * (cellWidth + gap);
+      await budget.yieldThenCheck();
       try {
-        doc.image(photos[i + j].data, x, top, { fit: [cellWidth, cellHeight], align: 'center', valign: 'center' });
+        const image = (doc as unknown as ImageOpener).openImage(photos[i + j].data);
+        try {
+          image.embed(doc);
+        } catch (error) {
+          // pdfkit makes the image's object before it decodes the pixels; one left open would keep
+          // the document from ever ending, so it is closed empty.
+          image.obj?.end();
+          throw error;
+        }
+        doc.image(image as unknown as PDFKit.Mixins.ImageSrc, x, top, { fit: [cellWidth, cellHeight], align: 'center', valign: 'center' });
       } catch {
         // A file that passed the upload check but does not decode still gets its place.
         doc.save().rect(x, top, cellWidth, cellHeight).stroke('#999999').restore();
@@ -202,8 +263,11 @@ function writePhotos(w: Writer, photos: PhotoFile[]): void {
   }
 }
 
-/** Renders the report version as a PDF document. */
-export function renderReportPdf(row: ReportRow, photos: PhotoFile[]): Promise<Buffer> {
+export const DEFAULT_RENDER_LIMIT_MS = 10_000;
+
+/** Renders the report version as a PDF document, within `limitMs` (else `PdfRenderTimeout`). */
+export async function renderReportPdf(row: ReportRow, photos: PhotoFile[], limitMs = DEFAULT_RENDER_LIMIT_MS): Promise<Buffer> {
+  const budget = new Budget(limitMs);
   const record = row.record;
   const identity = asRecord(record.policyIdentity) ?? {};
   const insured = text(identity.customerName) ?? 'Sigortalı bilgisi yok';
@@ -229,6 +293,8 @@ export function renderReportPdf(row: ReportRow, photos: PhotoFile[]): Promise<Bu
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
+  // A document given up half-way is never awaited.
+  done.catch(() => {});
 
   const w = new Writer(doc);
   doc.font('Bold').fontSize(16).text('Tolvara Sigorta Risk Raporu', { width: w.width });
@@ -279,13 +345,16 @@ export function renderReportPdf(row: ReportRow, photos: PhotoFile[]): Promise<Bu
   const categories = list(record.categories);
   if (categories.length > 0) {
     w.heading('Soru Formu');
-    for (const category of categories) writeCategory(w, category);
+    for (const category of categories) {
+      writeCategory(w, category);
+      budget.check();
+    }
   }
 
   w.heading('Genel Not');
   w.line(text(record.note) ?? 'Not girilmemiş.');
 
-  writePhotos(w, photos);
+  await writePhotos(w, photos, budget);
   doc.end();
-  return done;
+  return budget.within(done);
 }

@@ -6,10 +6,10 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
-import { MESSAGES, PROCESS_TYPES, imageNotFoundMessage } from './contract';
+import { MESSAGES, PROCESS_TYPES, imageNotFoundMessage, uploadDimensionsMessage } from './contract';
 import { asRecord, formatDateTime, policyNumberOf, proposalNumberOf, text, type Rec } from './format';
-import { imageKind } from './images';
-import { renderReportPdf, type PhotoFile } from './pdf';
+import { MAX_PHOTO_SIDE, imageKind, imageSize } from './images';
+import { PdfRenderTimeout, renderReportPdf, type PhotoFile } from './pdf';
 import { parseCoordinate, scoreRisk } from './risk';
 import { riskGeneral } from './scoring';
 import type { ReportRow } from './store';
@@ -50,6 +50,11 @@ export function storeUpload(ctx: ServerContext, userId: number, data: Buffer, or
   if (data.length === 0) return { status: 400, message: MESSAGES.UPLOAD_EMPTY };
   const kind = imageKind(data);
   if (!kind) return { status: 400, message: MESSAGES.UPLOAD_TYPE };
+  // The PDF renderer decodes a picture whole and at once: a small file that claims a huge size
+  // would hold the server for seconds on every view and every mail of its report.
+  const size = imageSize(data, kind);
+  if (!size || size.width === 0 || size.height === 0) return { status: 400, message: MESSAGES.UPLOAD_SIZE_UNREADABLE };
+  if (size.width > MAX_PHOTO_SIDE || size.height > MAX_PHOTO_SIDE) return { status: 400, message: uploadDimensionsMessage(MAX_PHOTO_SIDE) };
   const storedName = `${randomUUID()}.${kind.extension}`;
   const dir = uploadDir(ctx, userId);
   mkdirSync(dir, { recursive: true });
@@ -251,8 +256,14 @@ export function storedRecord(ctx: ServerContext, row: ReportRow, imageData: 'dat
   };
 }
 
-export function renderPdf(ctx: ServerContext, row: ReportRow): Promise<Buffer> {
-  return renderReportPdf(row, readPhotos(ctx, row));
+/** The report's document, or a refusal when it could not be made in the time a document may take. */
+export async function renderPdf(ctx: ServerContext, row: ReportRow): Promise<Buffer | Refusal> {
+  try {
+    return await renderReportPdf(row, readPhotos(ctx, row), ctx.pdfRenderLimitMs);
+  } catch (error) {
+    if (error instanceof PdfRenderTimeout) return { status: 503, message: MESSAGES.DOCUMENT_RENDER_TIMEOUT };
+    throw error;
+  }
 }
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
@@ -344,6 +355,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext)
     const row = ctx.store.getReportByPid(pid);
     if (!row) return refuse(reply, 404, MESSAGES.REPORT_PDF_NOT_FOUND);
     const pdf = await renderPdf(ctx, row);
+    if (isRefusal(pdf)) return refuse(reply, pdf.status, pdf.message);
     return reply
       .type('application/pdf')
       .header('Content-Disposition', `inline; filename="kovimo-rapor-${row.reportId}-${row.version}.pdf"`)

@@ -12,6 +12,7 @@ import { BASE_PATH, DEV_PATH, DEV_TOKEN_HEADER, DOCUMENTS_PATH, MESSAGES, isProc
 import { DevControls, type MultipartSummary, type RequestRecord } from './controls';
 import { registerDevRoutes } from './dev';
 import { registerMailRoutes } from './mail';
+import { DEFAULT_RENDER_LIMIT_MS } from './pdf';
 import { redact } from './redact';
 import { registerDocumentRoutes, registerReportRoutes } from './reports';
 import { DEMO_USERS } from './seed';
@@ -45,6 +46,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Clock for token and address expiry and for report dates; tests pass their own. */
   now?: () => number;
+  /** How long one PDF document may take to render (default 10 s); past it the call answers 503. */
+  pdfRenderLimitMs?: number;
 }
 
 export interface RunningServer {
@@ -76,26 +79,85 @@ function sameText(given: unknown, expected: Buffer): boolean {
 }
 
 function pathOf(url: string): string {
-  const q = url.indexOf('?');
+  const q = url.search(/[?#]/);
   return q < 0 ? url : url.slice(0, q);
 }
 
-/** The path of a backend call without base path and query, or null for any other path. */
-function backendPath(url: string): string | null {
+/**
+ * The path as the router matched it: percent-escapes decoded the way the router decodes them
+ * (an escaped "/" or "?" stays escaped). Only used on requests that a route of ours has matched.
+ */
+function routedPath(url: string): string {
   const path = pathOf(url);
-  if (path === BASE_PATH) return '/';
-  return path.startsWith(BASE_PATH + '/') ? path.slice(BASE_PATH.length) : null;
+  try {
+    return decodeURI(path);
+  } catch {
+    return path;
+  }
 }
 
-function under(prefix: string, url: string): boolean {
-  const path = pathOf(url);
+/**
+ * The path that a lenient client or proxy could take a text for: decoded, lower case, without
+ * doubled slashes or dot segments. Only used to keep control-route look-alikes away from the CORS
+ * answer and the single-page fallback; the checks themselves run on the routes that matched.
+ */
+export function normalisedPath(url: string): string {
+  let path = pathOf(url);
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // Left as it is: a malformed escape decodes to nothing that a route could match.
+  }
+  const segments: string[] = [];
+  for (const segment of path.replace(/\\/g, '/').toLowerCase().split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  return '/' + segments.join('/');
+}
+
+function under(prefix: string, path: string): boolean {
   return path === prefix || path.startsWith(prefix + '/');
 }
 
-/** A refusal sent before the body was read: close the connection so that the client stops sending. */
-function bodyPending(request: FastifyRequest): boolean {
+/** Beyond this much of a pending body a refusal closes the connection instead of draining it. */
+const DRAIN_LIMIT_BYTES = 64 * 1024;
+
+/**
+ * A refusal sent before the body was read. A body that is large or of unknown length is never
+ * waited for: the answer closes the connection so that the client stops sending. A small rest is
+ * dropped by Node as it arrives (never parsed or buffered), which keeps the connection usable and
+ * lets the client read the answer instead of a reset.
+ */
+function refuseUnread(request: FastifyRequest, reply: FastifyReply, status: number, message: string): FastifyReply {
   const length = request.headers['content-length'];
-  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+  const large = request.headers['transfer-encoding'] !== undefined || (length !== undefined && !(Number(length) <= DRAIN_LIMIT_BYTES));
+  if (large) reply.header('Connection', 'close');
+  return reply.code(status).send({ message });
+}
+
+/** Deepest nesting of arrays and objects that a JSON body may have; the app's deepest form needs about 50. */
+export const MAX_JSON_DEPTH = 200;
+
+/** Whether a JSON text nests deeper than the limit; scans the text without parsing it. */
+function nestsTooDeep(text: string): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_JSON_DEPTH) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
 }
 
 const MULTIPART_REFUSALS: Record<string, string> = {
@@ -160,6 +222,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     dataDir,
     links: new DocumentLinks(() => controls.documentLinkTtlMs, now),
     now,
+    pdfRenderLimitMs: options.pdfRenderLimitMs ?? DEFAULT_RENDER_LIMIT_MS,
   };
   if (options.seedReports !== false) seedReports(ctx);
   const clientId = digest(options.clientId);
@@ -176,12 +239,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, null);
+    // Every copy and check of a body walks it; a body nested thousands deep would run the stack out.
+    if (nestsTooDeep(text)) return done(Object.assign(new Error('JSON nested too deep'), { statusCode: 400, code: 'KOVIMO_JSON_TOO_DEEP' }), undefined);
     parseJson(request, text, done);
   });
   // One photo per request, as the app sends them; anything beyond is refused while it streams in.
   app.register(multipart, {
     attachFieldsToBody: true,
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 3, parts: 4, fieldSize: 1024, fieldNameSize: 100, headerPairs: 64 },
+    // No text fields at all: the upload is one part "files", and a field would only be cut short.
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 4, fieldSize: 1024, fieldNameSize: 100, headerPairs: 64 },
     // Stop at the limit instead of draining the rest of an oversized file: abandoning the part
     // ends the parsing, and the refusal closes the connection.
     async onFile(part) {
@@ -196,76 +262,89 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.decorateRequest('devRecord', null);
+  app.decorateRequest('devFault', null);
+  app.decorateRequest('bodyRead', false);
   app.decorateRequest('userId', null);
 
-  // Everything that needs no body is decided here, before a byte of it is read.
-  app.addHook('onRequest', async (request, reply) => {
-    if (under(DEV_PATH, request.url)) {
-      // Control routes: no CORS, so no web page can call them; and only with this start's token.
-      if (!sameText(request.headers[DEV_TOKEN_HEADER], controlToken)) {
-        if (bodyPending(request)) reply.header('Connection', 'close');
-        return reply.code(401).send({ message: `control token missing or wrong (header ${DEV_TOKEN_HEADER})` });
-      }
-      return;
-    }
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      reply
-        .code(204)
-        .header('Access-Control-Allow-Headers', CORS_ALLOW_HEADERS)
-        .header('Access-Control-Allow-Methods', CORS_ALLOW_METHODS)
-        .header('Access-Control-Max-Age', '600');
-      return reply.send();
-    }
-    const path = backendPath(request.url);
-    if (path !== null) {
-      // Header names only: the values carry the gateway secret and the tokens.
-      request.devRecord = {
-        method: request.method,
-        path,
-        query: redact({ ...(request.query as Record<string, unknown>) }) as Record<string, unknown>,
-        headerNames: Object.keys(request.headers),
-        body: null,
-        status: null,
-      };
-      controls.record(request.devRecord);
-      // A call without the gateway pair is refused unread: its body is never parsed or buffered.
-      if (!sameText(request.headers['x-ibm-client-id'], clientId) || !sameText(request.headers['x-ibm-client-secret'], clientSecret)) {
-        if (bodyPending(request)) reply.header('Connection', 'close');
-        return reply.code(401).send({ message: MESSAGES.GATEWAY_REFUSED });
-      }
-    }
-  });
+  const preflight = (reply: FastifyReply) =>
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Headers', CORS_ALLOW_HEADERS)
+      .header('Access-Control-Allow-Methods', CORS_ALLOW_METHODS)
+      .header('Access-Control-Max-Age', '600')
+      .send();
 
-  // Runs after the body is parsed, so that calls refused from here on show their body in the log.
-  app.addHook('preHandler', async (request, reply) => {
-    const record = request.devRecord;
-    if (!record) return;
-    // Passwords and tokens never reach the log, wherever they sit in the body.
-    record.body = redact(loggedBody(request));
+  // The checks below run as hooks of the routes that matched (each group in its own plugin scope),
+  // so they see the path as the router decoded it, however the caller spelled it, and they run as
+  // soon as the headers are in, before a byte of the body is read.
+
+  /** Backend calls: the log entry, the gateway pair, delays and faults, the bearer token, the process type. */
+  async function checkBackendCall(request: FastifyRequest, reply: FastifyReply) {
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') return preflight(reply);
+    const routed = routedPath(request.url);
+    // Header names only: the values carry the gateway secret and the tokens.
+    const record: RequestRecord = {
+      method: request.method,
+      path: routed.startsWith(BASE_PATH + '/') ? routed.slice(BASE_PATH.length) : '/',
+      query: redact({ ...(request.query as Record<string, unknown>) }) as Record<string, unknown>,
+      headerNames: Object.keys(request.headers),
+      body: null,
+      status: null,
+    };
+    request.devRecord = record;
+    controls.record(record);
+    if (!sameText(request.headers['x-ibm-client-id'], clientId) || !sameText(request.headers['x-ibm-client-secret'], clientSecret)) {
+      return refuseUnread(request, reply, 401, MESSAGES.GATEWAY_REFUSED);
+    }
 
     const delay = controls.takeDelay(record.path);
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
-
+    // A fault answers in place of the route, whatever token the call carries; it is sent once the
+    // body is in, so that the log shows what the app sent.
     const fault = controls.takeFault(record.path);
-    if (fault) return sendFault(request, reply, fault, record);
+    if (fault) {
+      request.devFault = fault;
+      return;
+    }
 
     if (request.is404) return;
     const config = request.routeOptions.config;
     if (config.auth !== 'none') {
       const token = bearerToken(request);
       const userId = token === null ? undefined : ctx.store.accessTokenUser(token);
-      if (userId === undefined) return reply.code(401).send({ message: MESSAGES.SESSION_EXPIRED });
+      if (userId === undefined) return refuseUnread(request, reply, 401, MESSAGES.SESSION_EXPIRED);
       request.userId = userId;
     }
     if (config.processType) {
       const { processType } = request.query as { processType?: unknown };
-      if (processType === undefined || processType === '') {
-        return reply.code(400).send({ message: MESSAGES.PROCESS_TYPE_MISSING });
-      }
-      if (!isProcessType(processType)) return reply.code(400).send({ message: MESSAGES.PROCESS_TYPE_INVALID });
+      if (processType === undefined || processType === '') return refuseUnread(request, reply, 400, MESSAGES.PROCESS_TYPE_MISSING);
+      if (!isProcessType(processType)) return refuseUnread(request, reply, 400, MESSAGES.PROCESS_TYPE_INVALID);
     }
-  });
+  }
+
+  /** Runs once the body is parsed: the log keeps it (redacted), and a pending fault answers now. */
+  async function afterBackendBody(request: FastifyRequest, reply: FastifyReply) {
+    request.bodyRead = true;
+    const record = request.devRecord;
+    if (!record) return;
+    // Passwords and tokens never reach the log, wherever they sit in the body.
+    record.body = redact(loggedBody(request));
+    if (request.devFault) return sendFault(request, reply, request.devFault, record);
+  }
+
+  /** Control routes: no CORS, so no web page can call them; and only with this start's token. */
+  async function checkControlCall(request: FastifyRequest, reply: FastifyReply) {
+    if (!sameText(request.headers[DEV_TOKEN_HEADER], controlToken)) {
+      return refuseUnread(request, reply, 401, `control token missing or wrong (header ${DEV_TOKEN_HEADER})`);
+    }
+  }
+
+  /** Signed documents: the signature is the right to read; the browser app fetches them across origins. */
+  async function documentCall(request: FastifyRequest, reply: FastifyReply) {
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') return preflight(reply);
+  }
 
   function sendFault(request: FastifyRequest, reply: FastifyReply, fault: { status: number; drop: boolean; body?: unknown }, record: RequestRecord) {
     if (fault.drop) {
@@ -293,7 +372,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       reply.header('Connection', 'close');
       return reply.code(400).send({ message: multipartRefusal });
     }
+    if (error.code === 'KOVIMO_JSON_TOO_DEEP') return reply.code(400).send({ message: MESSAGES.BODY_TOO_DEEP });
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    // A multipart body that failed before it was in (cut short, no boundary, a broken part header)
+    // is the caller's fault: the parser's own errors carry no status.
+    if (status >= 500 && error.statusCode === undefined && request.isMultipart() && !request.bodyRead) {
+      reply.header('Connection', 'close');
+      return reply.code(400).send({ message: MESSAGES.UPLOAD_UNREADABLE });
+    }
     let message: string;
     if (status >= 500) {
       // The message is ours or the library's, never a body or a header.
@@ -308,16 +394,28 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(status).send({ message });
   });
 
+  const notFound = (_request: FastifyRequest, reply: FastifyReply) => reply.code(404).send({ message: MESSAGES.NOT_FOUND });
+
+  // Whatever no route of ours matched. A look-alike of a control path (another case, doubled
+  // slashes, dot segments) gets a bare 404 without CORS; look-alikes of the backend and document
+  // paths never get the web app.
   app.setNotFoundHandler((request, reply) => {
-    const isApi = backendPath(request.url) !== null || under(DEV_PATH, request.url) || under(DOCUMENTS_PATH, request.url);
+    const path = normalisedPath(request.url);
+    if (under(DEV_PATH, path)) return notFound(request, reply);
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') return preflight(reply);
+    const isApi = under(BASE_PATH.toLowerCase(), path) || under(DOCUMENTS_PATH, path);
     if (!isApi && options.staticDir && (request.method === 'GET' || request.method === 'HEAD')) {
       if (serveStatic(options.staticDir, request, reply)) return reply;
     }
-    return reply.code(404).send({ message: MESSAGES.NOT_FOUND });
+    return notFound(request, reply);
   });
 
   app.register(
     async (api) => {
+      api.addHook('onRequest', checkBackendCall);
+      api.addHook('preHandler', afterBackendBody);
+      api.setNotFoundHandler(notFound);
       registerApiRoutes(api, ctx);
       registerReportRoutes(api, ctx);
       registerMailRoutes(api, ctx);
@@ -326,12 +424,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   );
   app.register(
     async (documents) => {
+      documents.addHook('onRequest', documentCall);
+      documents.setNotFoundHandler(notFound);
       registerDocumentRoutes(documents, ctx);
     },
     { prefix: DOCUMENTS_PATH },
   );
   app.register(
     async (dev) => {
+      dev.addHook('onRequest', checkControlCall);
+      dev.setNotFoundHandler(notFound);
       registerDevRoutes(dev, ctx);
     },
     { prefix: DEV_PATH },

@@ -92,35 +92,58 @@ test('a report is found by an exact part of its name; the same letters in lower 
 });
 
 /** The frame of the document view once Chromium's viewer has the document in it. */
-async function documentFrame(page: Page, url: string): Promise<Frame> {
+async function documentFrame(page: Page, src: string): Promise<Frame> {
   return eventually(
-    async () => page.frames().find((f) => f.url() === url) ?? null,
+    async () => page.frames().find((f) => f.url() === src) ?? null,
     (f) => f !== null,
     10000,
   ) as Promise<Frame>;
 }
 
-test('the eye opens the PDF in a frame, loaded without the app headers; "Kapat" closes it', async () => {
+/** The app's log lines as they come, and the page's uncaught errors. */
+function watchLog(page: Page): { lines: string[]; errors: string[]; line(text: string): Promise<void> } {
+  const lines: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m) => void lines.push(m.text()));
+  page.on('pageerror', (e) => void errors.push(e.message));
+  return {
+    lines,
+    errors,
+    line: async (text) => {
+      await eventually(
+        async () => lines.some((l) => l.startsWith(text)),
+        (found) => found,
+        10000,
+      );
+    },
+  };
+}
+
+test('the eye opens the PDF in a frame, fetched without the app headers; "Kapat" closes it', async () => {
   const { page, close } = await stack.newPage();
+  const log = watchLog(page);
   const rows = await openList(page, DEMO_USERS.engineer);
   const target = rows[rowIndex(rows, (r) => r.latest && !r.manualReport)];
   await search(page, target.name);
   await shownRowNames(page, 1);
 
-  const { url, document: documentResponse } = await openFirstRowDocument(page, target.pid);
+  const { document: documentResponse } = await openFirstRowDocument(page, target.pid);
   const sent = await documentResponse.request().allHeaders();
-  for (const header of ['authorization', 'x-ibm-client-id', 'x-ibm-client-secret']) assert.equal(sent[header], undefined, `${header} not sent`);
+  for (const header of ['authorization', 'x-ibm-client-id', 'x-ibm-client-secret', 'cookie']) assert.equal(sent[header], undefined, `${header} not sent`);
 
   const view = visible(page, 'document-view');
   await view.getByText('Kapat', { exact: true }).waitFor();
   const frame = view.locator('iframe');
-  assert.equal(await frame.getAttribute('src'), url);
+  // The frame shows the fetched document from a blob: address of the app's own, never the address itself.
+  const src = String(await frame.getAttribute('src'));
+  assert.match(src, /^blob:/);
   // Chromium's own viewer takes the document: it sits in the frame as a PDF embed.
-  const inFrame = await documentFrame(page, url);
+  const inFrame = await documentFrame(page, src);
   await eventually(
     () => inFrame.evaluate(() => document.contentType),
     (type) => type === 'application/pdf',
   );
+  await log.line('PDF rendered from url');
   const box = await frame.boundingBox();
   assert.ok(box && box.width > 300 && box.height > 500, 'the frame fills the screen under "Kapat"');
   await audit(page, 'past reports: document view');
@@ -130,8 +153,44 @@ test('the eye opens the PDF in a frame, loaded without the app headers; "Kapat" 
   await view.getByText('Kapat', { exact: true }).click();
   await visible(page, 'document-view').waitFor({ state: 'detached' });
   assert.deepEqual(await shownRowNames(page, rows.length), rows.map((r) => r.name));
+  // Closed: the blob: address is revoked and reads nothing any more.
+  const revoked = await page.evaluate((address) => fetch(address).then(() => 'read', () => 'revoked'), src);
+  assert.equal(revoked, 'revoked');
+  assert.deepEqual(log.errors, []);
   await close();
 });
+
+for (const [name, arrange] of [
+  ['a javascript: address', async () => ({ status: 200, body: { url: 'javascript:parent.kovimoHit=1' } })],
+  [
+    'an expired link (403)',
+    async () => {
+      await stack.control.post('/document-link-ttl', { ms: 1 });
+      return null;
+    },
+  ],
+  ['an address that answers a web page', async () => ({ status: 200, body: { url: `${stack.appUrl}/` } })],
+] as const) {
+  test(`the document view takes the failure path for ${name}: nothing in a frame, "Cannot render PDF" logged`, async () => {
+    const { page, close } = await stack.newPage();
+    const log = watchLog(page);
+    await openList(page, DEMO_USERS.engineer);
+    const fault = await arrange();
+    if (fault) await stack.control.post('/faults', { path: '/getReportPdf', ...fault });
+    await visible(page, 'report-row-0-view').click();
+    const view = visible(page, 'document-view');
+    await view.getByText('Kapat', { exact: true }).waitFor();
+    // The failure line proves the view has settled.
+    await log.line('Cannot render PDF');
+    assert.equal(await view.locator('iframe').count(), 0);
+    assert.ok(!log.lines.some((l) => l.startsWith('PDF rendered from url')), 'never logged as rendered');
+    assert.deepEqual(log.errors, []);
+    assert.equal(await page.evaluate(() => (window as { kovimoHit?: unknown }).kovimoHit), undefined);
+    await view.getByText('Kapat', { exact: true }).click();
+    await visible(page, 'document-view').waitFor({ state: 'detached' });
+    await close();
+  });
+}
 
 test('the agency user sees only their own reports', async () => {
   const own = (await stack.listReports(DEMO_USERS.agency)).filter((r) => !r.nonPolicy);

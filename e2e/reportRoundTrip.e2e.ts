@@ -44,7 +44,8 @@ test('a report made in the wizard is found by search in the list and opens as it
     assert.equal(await colourOf(page, 'report-row-0-name'), 'rgb(0, 0, 0)');
 
     const { url } = await openFirstRowDocument(page, made.pid);
-    assert.equal(await visible(page, 'document-view').locator('iframe').getAttribute('src'), url);
+    // The viewer shows the fetched document from a blob: address of its own.
+    assert.match(String(await visible(page, 'document-view').locator('iframe').getAttribute('src')), /^blob:/);
 
     // The document is the report just made: its insured and its note, Turkish letters and all.
     const text = await pdfText(Buffer.from(await (await fetch(url)).arrayBuffer()));

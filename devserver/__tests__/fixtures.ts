@@ -1,5 +1,6 @@
 // Report bodies as the app sends them, small enough to read in a test.
 
+import { deflateSync } from 'node:zlib';
 import { seedPhoto } from '../images';
 import { findPolicyIdentity, SEED_NUMBERS } from '../seed';
 
@@ -153,4 +154,33 @@ export function nameReportIdentity(customerName: string, latitude = 41.0431, lon
     address: { addressCityName: 'İSTANBUL', addressDistrictName: 'BEŞİKTAŞ' },
     policyEndDate: '2026-03-12',
   };
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  // The checksum is left zero: neither the upload check nor the PDF library reads it.
+  return Buffer.concat([length, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
+}
+
+/** A PNG whose header claims the given size; its pixel data is whatever is passed (none by default). */
+export function pngClaiming(width: number, height: number, idat: Buffer = deflateSync(Buffer.alloc(0)), colourType = 6): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = colourType;
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), pngChunk('IHDR', header), pngChunk('IDAT', idat), pngChunk('IEND', Buffer.alloc(0))]);
+}
+
+/** A transparent PNG of the given size, small as a file, costly to draw. */
+export function transparentPng(width: number, height: number): Buffer {
+  return pngClaiming(width, height, deflateSync(Buffer.alloc((1 + width * 4) * height)));
+}
+
+/** The start of a JPEG: SOI, a JFIF segment and a baseline frame header (SOF0) claiming the size. */
+export function jpegClaiming(width: number, height: number, frameMarker = 0xc0): Buffer {
+  const jfif = Buffer.from([0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00]);
+  const frame = Buffer.from([0xff, frameMarker, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), jfif, frame, Buffer.from([0xff, 0xd9])]);
 }

@@ -8,7 +8,7 @@ import { scoreRisk } from '../risk';
 import { RISK_CLASS_NAMES, type RiskClass } from '../scoring';
 import { DEMO_USERS, SEED_NUMBERS } from '../seed';
 import { DEFAULT_DOCUMENT_LINK_TTL_MS } from '../signing';
-import { identityOf, nameReportIdentity, photos, reportBody, richForm } from './fixtures';
+import { identityOf, nameReportIdentity, photos, pngClaiming, reportBody, richForm, transparentPng } from './fixtures';
 import { Harness, PT } from './harness';
 
 let clock = Date.parse('2026-03-12T08:30:00Z');
@@ -195,11 +195,50 @@ describe('PDF document', () => {
 
   it('keeps the place of a photo that passed the upload check but does not decode', async () => {
     const { accessToken } = await h.login();
-    const broken = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+    // A sound header over pixel data that does not inflate.
+    const broken = pngClaiming(10, 10, Buffer.from('not deflated at all'));
     const [name] = (await h.upload(accessToken, broken)).json() as string[];
     const res = await h.createReport(accessToken, reportBody([name]));
     const doc = await load((await pdfUrl(accessToken, res.json().pid)).json().url);
     expect(doc.statusCode).toBe(200);
     expect(pdfText(doc.rawPayload)).toContain('Fotoğraf gösterilemedi.');
+  });
+});
+
+describe('PDF rendering time', () => {
+  /** A manual report of the given photos, as its owner would store it. */
+  async function manualReport(pictures: Buffer[], limits: { pdfRenderLimitMs?: number } = {}) {
+    await h.close();
+    h = new Harness({ seedReports: false, now: () => clock, ...limits });
+    const { accessToken } = await h.login();
+    const names = await h.uploadAll(accessToken, pictures);
+    const res = await h.createReport(accessToken, reportBody(names, { isManualReport: true, categories: [] }), PT.MANUEL_RAPOR_OLUSTURMA);
+    const { url } = (await pdfUrl(accessToken, res.json().pid)).json() as { url: string };
+    return { accessToken, url };
+  }
+
+  it('gives up a document past its time budget with 503, for the view and for the mail', async () => {
+    const { accessToken, url } = await manualReport(photos(4), { pdfRenderLimitMs: 1 });
+    const view = await load(url);
+    expect([view.statusCode, view.json()]).toEqual([503, { message: MESSAGES.DOCUMENT_RENDER_TIMEOUT }]);
+    const mail = await h.call('POST', '/sendMailReportPdf', {
+      token: accessToken,
+      query: { processType: PT.MANUEL_RAPOR_OLUSTURMA },
+      body: { reportDto: { policyIdentity: identityOf(), isManualReport: true }, mailListDto: { mailValue1: 'ad@alan.com' } },
+    });
+    expect([mail.statusCode, mail.json()]).toEqual([503, { message: MESSAGES.DOCUMENT_RENDER_TIMEOUT }]);
+    expect((await h.dev('GET', '/outbox')).json()).toEqual([]);
+  });
+
+  it('answers other calls while a costly document renders', async () => {
+    // Four of the largest transparent photos taken: each is decoded whole.
+    const { url } = await manualReport(Array.from({ length: 4 }, () => transparentPng(4096, 4096)));
+    const order: string[] = [];
+    const document = load(url).then((res) => order.push(`document ${res.statusCode}`));
+    // Let the render start before asking for anything else.
+    await new Promise((resolve) => setImmediate(resolve));
+    const health = h.dev('GET', '/health').then((res) => order.push(`health ${res.statusCode}`));
+    await Promise.all([document, health]);
+    expect(order).toEqual(['health 200', 'document 200']);
   });
 });

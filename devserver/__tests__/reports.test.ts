@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { MESSAGES, imageNotFoundMessage, uploadTooLargeMessage } from '../contract';
+import { MESSAGES, imageNotFoundMessage, uploadDimensionsMessage, uploadTooLargeMessage } from '../contract';
 import { scoreRisk } from '../risk';
 import { riskGeneral } from '../scoring';
 import { DEMO_USERS, SEED_NUMBERS } from '../seed';
 import { MAX_UPLOAD_BYTES } from '../server';
-import { formWithPoint, identityOf, nameReportIdentity, photo, photos, reportBody, richForm } from './fixtures';
+import { formWithPoint, identityOf, jpegClaiming, nameReportIdentity, photo, photos, pngClaiming, reportBody, richForm } from './fixtures';
 import { GATEWAY, Harness, PT } from './harness';
 
 type Summary = { id: number; pid: string; name: string; latest: boolean; manualReport: boolean; reportId: number; version: number };
@@ -19,7 +19,7 @@ const list = async (token: string, path = '/getReportSummaries') =>
   (await h.call('GET', path, { token, query: { processType: PT.GECMIS_RAPORLAR } })).json() as Summary[];
 const getReport = (token: string, id: number | string) => h.call('GET', `/getReport/${id}`, { token, query: { processType: PT.RAPOR_GUNCELLEME } });
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+const JPEG = jpegClaiming(298, 421);
 
 describe('photo upload', () => {
   it.each([
@@ -46,6 +46,52 @@ describe('photo upload', () => {
     const res = await h.upload(accessToken, data);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ message });
+  });
+
+  it.each([
+    ['a PNG of 16000 × 16000 pixels', pngClaiming(16000, 16000), 'size'],
+    ['a PNG of 4097 × 10 pixels', pngClaiming(4097, 10), 'size'],
+    ['a PNG of 10 × 4097 pixels', pngClaiming(10, 4097), 'size'],
+    ['a PNG of 2³² − 1 pixels a side', pngClaiming(0xffffffff, 0xffffffff), 'size'],
+    ['a PNG of 0 × 0 pixels', pngClaiming(0, 0), 'unreadable'],
+    ['a PNG without its header chunk', pngClaiming(10, 10).subarray(0, 12), 'unreadable'],
+    ['a JPEG of 65535 × 65535 pixels', jpegClaiming(65535, 65535), 'size'],
+    ['a JPEG of 5000 × 300 pixels', jpegClaiming(5000, 300), 'size'],
+    ['a progressive JPEG of 300 × 5000 pixels', jpegClaiming(300, 5000, 0xc2), 'size'],
+    ['a JPEG whose height comes later (0)', jpegClaiming(300, 0), 'unreadable'],
+    ['a JPEG without a frame header', JPEG.subarray(0, 20), 'unreadable'],
+  ])('refuses %s by its header, with 400 and a Turkish message', async (_, data, why) => {
+    const { accessToken } = await h.login();
+    const res = await h.upload(accessToken, data);
+    expect([res.statusCode, res.json()]).toEqual([400, { message: why === 'size' ? uploadDimensionsMessage(4096) : MESSAGES.UPLOAD_SIZE_UNREADABLE }]);
+  });
+
+  it.each([
+    ['a PNG of 4096 × 4096 pixels', pngClaiming(4096, 4096)],
+    ['a JPEG of 4096 × 4096 pixels', jpegClaiming(4096, 4096)],
+    ['a progressive JPEG as the app makes them', jpegClaiming(298, 421, 0xc2)],
+    ['a JPEG with fill bytes before its frame header', Buffer.concat([JPEG.subarray(0, 20), Buffer.from([0xff, 0xff]), JPEG.subarray(20)])],
+  ])('takes %s', async (_, data) => {
+    const { accessToken } = await h.login();
+    expect((await h.upload(accessToken, data)).statusCode).toBe(200);
+  });
+
+  it('refuses a file with a text field beside it instead of cutting the field short', async () => {
+    const { accessToken } = await h.login();
+    const boundary = 'kovimo-extra';
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="note"\r\n\r\n${'x'.repeat(5000)}\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      JPEG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const res = await h.app.inject({
+      method: 'POST',
+      url: `/api/agency/dornavil-api/uploadFile?processType=${PT.RAPOR_OLUSTURMA}`,
+      headers: { ...GATEWAY, authorization: `Bearer ${accessToken}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    });
+    expect([res.statusCode, res.json()]).toEqual([400, { message: MESSAGES.UPLOAD_TOO_MANY_PARTS }]);
   });
 
   it('refuses a part under another name, a JSON body and two files in one request', async () => {

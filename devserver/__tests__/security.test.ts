@@ -3,9 +3,9 @@ import { get } from 'node:http';
 import { Readable } from 'node:stream';
 import { announcement, isLoopback } from '../announce';
 import { BASE_PATH, DEV_TOKEN_HEADER, MESSAGES } from '../contract';
-import { REDACTED } from '../redact';
+import { REDACTED, isSecretKey, redact } from '../redact';
 import { DEMO_USERS, SEED_NUMBERS } from '../seed';
-import { startServer } from '../server';
+import { MAX_JSON_DEPTH, startServer } from '../server';
 import { CLIENT_ID, CLIENT_SECRET, CONTROL_TOKEN, GATEWAY, Harness, PT } from './harness';
 
 let h: Harness;
@@ -71,6 +71,71 @@ describe('request log', () => {
   });
 });
 
+describe('odd bodies', () => {
+  const boundary = 'kovimo-odd';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  const deepObject = (n: number) => '{"a":'.repeat(n) + '1' + '}'.repeat(n);
+
+  it.each([
+    ['a multipart body cut off in a file', '/uploadFile', `multipart/form-data; boundary=${boundary}`, `${head}\xff\xd8\xff\xe0`, MESSAGES.UPLOAD_UNREADABLE],
+    ['a multipart body cut off in a part header', '/uploadFile', `multipart/form-data; boundary=${boundary}`, `--${boundary}\r\nContent-Disposition: form-da`, MESSAGES.UPLOAD_UNREADABLE],
+    ['JSON sent as multipart', '/uploadFile', `multipart/form-data; boundary=${boundary}`, '{"files":"x"}', MESSAGES.UPLOAD_UNREADABLE],
+    ['JSON sent as multipart without a boundary', '/uploadFile', 'multipart/form-data', '{"files":"x"}', MESSAGES.UPLOAD_UNREADABLE],
+    ['a multipart body with only a closing line', '/uploadFile', `multipart/form-data; boundary=${boundary}`, `--${boundary}--\r\n`, MESSAGES.UPLOAD_MISSING],
+    ['JSON nested 10,000 deep in the form', '/createReport', 'application/json', `{"policyIdentity":{"latitude":41,"longitude":29},"categories":${deep(10000)}}`, MESSAGES.BODY_TOO_DEEP],
+    ['JSON nested 10,000 deep in the identity', '/createReport', 'application/json', `{"policyIdentity":{"x":${deep(10000)}},"categories":[]}`, MESSAGES.BODY_TOO_DEEP],
+    ['objects nested 10,000 deep', '/retrieveRisks', 'application/json', deepObject(10000), MESSAGES.BODY_TOO_DEEP],
+    ['JSON nested one level past the limit', '/retrieveRisks', 'application/json', `{"latitude":41,"longitude":29,"x":${deep(MAX_JSON_DEPTH)}}`, MESSAGES.BODY_TOO_DEEP],
+    ['malformed JSON', '/retrieveRisks', 'application/json', '{"latitude": 41,', MESSAGES.BODY_UNREADABLE],
+  ])('answers %s with 400 and a message', async (_, path, contentType, payload, message) => {
+    const { accessToken } = await h.login();
+    const res = await h.app.inject({
+      method: 'POST',
+      url: `${BASE_PATH}${path}?processType=${PT.RAPOR_OLUSTURMA}`,
+      headers: { ...GATEWAY, authorization: `Bearer ${accessToken}`, 'content-type': contentType },
+      payload: Buffer.from(payload, 'binary'),
+    });
+    expect([res.statusCode, res.json()]).toEqual([400, { message }]);
+  });
+
+  it('takes JSON nested as deep as the limit, brackets in texts not counted', async () => {
+    const { accessToken } = await h.login();
+    const body = `{"latitude":41,"longitude":29,"x":${deep(MAX_JSON_DEPTH - 1)},"y":"${'['.repeat(5000)}"}`;
+    const res = await h.app.inject({
+      method: 'POST',
+      url: `${BASE_PATH}/retrieveRisks?processType=${PT.RAPOR_OLUSTURMA}`,
+      headers: { ...GATEWAY, authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+      payload: body,
+    });
+    expect(res.statusCode).toBe(200);
+  });
+});
+
+describe('redaction', () => {
+  it.each([
+    'password', 'Password', 'PASSWORD', 'newPassword', 'passwd', 'pwd', 'userPwd', 'pass', 'passphrase',
+    'secret', 'clientSecret', 'client_secret', 'token', 'accessToken', 'access_token', 'refresh-token', 'idToken',
+    'apiKey', 'api_key', 'x-api-key', 'API_KEY', 'privateKey', 'accessKey', 'signingKey', 'secret-keys',
+    'auth', 'Authorization', 'authorisation', 'authHeader', 'oauth', 'credential', 'credentials', 'pin', 'otp', 'sessionCookie',
+    'sifre', 'şifre', 'Şifre', 'ŞİFRE', 'yeniSifre', 'sifreTekrar', 'parola', 'kullaniciParolasi', 'anahtar', 'apiAnahtari', 'gizliAnahtar', 'jeton', 'belirteç', 'yetkilendirme', 'gizli', 'sır',
+  ])('replaces the value of "%s"', (key) => {
+    expect(isSecretKey(key)).toBe(true);
+    expect(redact({ outer: [{ [key]: 'hunter2' }] })).toEqual({ outer: [{ [key]: REDACTED }] });
+  });
+
+  it.each([
+    'username', 'policyNumber', 'proposalNumber', 'customerName', 'agencyCode', 'subAgencyCode', 'activitySubject', 'latitude', 'longitude',
+    'addressUavtCode', 'categories', 'questions', 'options', 'dependents', 'content', 'point', 'selectable', 'multiSelect', 'facilityIndex',
+    'note', 'imageNames', 'isManualReport', 'isNonPolicyReport', 'reportDto', 'mailListDto', 'mailValue1', 'processType', 'platform', 'pid',
+    'keyword', 'monkey', 'author', 'authorities', 'passport', 'spinner',
+    // Every option of a form carries its own identifier under a bare "key".
+    'key',
+  ])('keeps "%s" as sent', (key) => {
+    expect(isSecretKey(key)).toBe(false);
+  });
+});
+
 describe('gateway check before the body', () => {
   /** A body of `total` bytes that counts how much of it anyone reads. */
   function countingBody(total: number) {
@@ -102,6 +167,40 @@ describe('gateway check before the body', () => {
     expect(res.headers.connection).toBe('close');
     expect(counter.pulled).toBeLessThan(1024 * 1024);
     expect((await h.requests())[0]).toMatchObject({ path: '/uploadFile', status: 401, body: null });
+  });
+
+  it.each([
+    ['without a bearer token', undefined],
+    ['with an unknown bearer token', 'not-a-token'],
+  ])('refuses a huge multipart upload with the pair but %s, without reading it', async (_, token) => {
+    const total = 300 * 1024 * 1024;
+    const { stream, counter } = countingBody(total);
+    const res = await h.app.inject({
+      method: 'POST',
+      url: `${BASE_PATH}/uploadFile?processType=${PT.RAPOR_OLUSTURMA}`,
+      headers: { ...GATEWAY, ...(token ? { authorization: `Bearer ${token}` } : {}), 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(total) },
+      payload: stream,
+    });
+    expect([res.statusCode, res.json()]).toEqual([401, { message: MESSAGES.SESSION_EXPIRED }]);
+    expect(res.headers.connection).toBe('close');
+    expect(counter.pulled).toBeLessThan(1024 * 1024);
+    expect((await h.requests())[0]).toMatchObject({ path: '/uploadFile', status: 401, body: null });
+  });
+
+  it('refuses a JSON body without a token or with a bad process type before parsing it', async () => {
+    const { accessToken } = await h.login();
+    const broken = { 'content-type': 'application/json' };
+    const noToken = await h.app.inject({ method: 'POST', url: `${BASE_PATH}/createReport?processType=${PT.RAPOR_OLUSTURMA}`, headers: { ...GATEWAY, ...broken }, payload: '{"policyIdentity": ' });
+    expect([noToken.statusCode, noToken.json()]).toEqual([401, { message: MESSAGES.SESSION_EXPIRED }]);
+    const badType = await h.app.inject({
+      method: 'POST',
+      url: `${BASE_PATH}/createReport?processType=nope`,
+      headers: { ...GATEWAY, ...broken, authorization: `Bearer ${accessToken}` },
+      payload: '{"policyIdentity": ',
+    });
+    expect([badType.statusCode, badType.json()]).toEqual([400, { message: MESSAGES.PROCESS_TYPE_INVALID }]);
+    // A small body is dropped as it comes, so the connection can carry the app's next call.
+    expect(noToken.headers.connection).not.toBe('close');
   });
 
   it('refuses a malformed JSON body unread, with the gateway answer rather than a parse error', async () => {

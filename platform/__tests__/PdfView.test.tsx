@@ -22,4 +22,12 @@ describe('phone PDF viewer', () => {
     pdf.props.onError(error);
     expect(onError).toHaveBeenCalledWith(error);
   });
+
+  it.each(['javascript:parent.x=1', 'file:///sdcard/Download/x.pdf', 'data:application/pdf;base64,JVBERi0='])('never hands %s to the native viewer, and reports the failure', (uri) => {
+    const onError = jest.fn();
+    render(<PdfView uri={uri} onLoad={jest.fn()} onError={onError} />);
+    expect(screen.queryByTestId('native-pdf')).toBeNull();
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(String(onError.mock.calls[0][0])).not.toContain(uri);
+  });
 });
