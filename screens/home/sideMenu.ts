@@ -9,7 +9,7 @@ import type { AlertButton } from '../../platform/alert';
 import { describeError } from '../../platform/log';
 import type { ReportDrafts } from '../createReport/reportDraft';
 import { freshToggle } from './freshToggle';
-import { DRAFT_TEXTS } from './home';
+import { DRAFT_TEXTS, SIGN_OUT_TEXTS } from './home';
 
 export const HOME_MENU_LABEL = 'Anasayfa';
 
@@ -53,7 +53,7 @@ export interface SideMenuDeps {
   store: Pick<SessionStore, 'getData' | 'removeData' | 'disown'>;
   restartApp(): void;
   showSignIn(): void;
-  /** The report in progress kept on the device: asked about before a new report, deleted at sign-out. */
+  /** The report in progress kept on the device: asked about before a new report and before a sign-out, which deletes it. */
   drafts: Pick<ReportDrafts, 'flush' | 'card' | 'discard'>;
   /** A two-button question: the first button leaves things as they are, the second goes ahead. */
   confirm(message: string, buttons: [AlertButton, AlertButton]): void;
@@ -158,7 +158,12 @@ export function createSideMenuController(deps: SideMenuDeps): SideMenuController
     store.set({ refresherToggle });
     switch (id) {
       case '5':
-        await signOutLocally();
+        // The sign-out deletes the report in progress: asked first when there is one.
+        if (!(await draftInProgress())) {
+          await signOutLocally();
+          return;
+        }
+        deps.confirm(SIGN_OUT_TEXTS.QUESTION, [{ text: SIGN_OUT_TEXTS.CANCEL }, { text: SIGN_OUT_TEXTS.CONFIRM, onPress: () => void signOutLocally() }]);
         return;
       case '2':
         await newReport({ refresherToggle, clearAllStatesFlag: true });
