@@ -12,6 +12,7 @@ import { LoadingView } from '../../ui/LoadingView';
 import { colors } from '../../ui/theme';
 import { DocumentView } from './DocumentView';
 import { createPastReportsController, listArea, PAST_REPORTS_TEXTS, type PastReportsController, type ReportSummary } from './pastReports';
+import { OfflineBanner } from '../../ui/OfflineBanner';
 import { pastReportsDeps } from './pastReportsDeps';
 import { ReportRow } from './ReportRow';
 
@@ -19,6 +20,7 @@ export const ACTIVE_LIST_COLOR = colors.success;
 
 function SearchHeader({ value, onChange, onMenu }: { value: string; onChange(text: string): void; onMenu(): void }) {
   return (
+    <View>
     <View style={styles.header}>
       <Pressable accessibilityRole="button" accessibilityLabel="Menü" testID="menu-button" onPress={onMenu} style={styles.menu} hitSlop={8}>
         <Icon name="menu" size={26} color="#fff" />
@@ -37,6 +39,8 @@ function SearchHeader({ value, onChange, onMenu }: { value: string; onChange(tex
           accessibilityLabel={PAST_REPORTS_TEXTS.SEARCH_PLACEHOLDER}
         />
       </View>
+    </View>
+      <OfflineBanner />
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { useNavigationParams } from '../../app/useNavigationParams';
 import { useStore } from '../../lib/store';
 import { Button } from '../../ui/Button';
 import { LoadingView } from '../../ui/LoadingView';
+import { OfflineBanner } from '../../ui/OfflineBanner';
 import { colors } from '../../ui/theme';
 import { createSendMailController, MAIL_FIELDS, mailTitle, SEND_MAIL_TEXTS, type MailIndex, type SendMailController } from './sendMail';
 import { sendMailDeps } from './sendMailDeps';
@@ -62,6 +63,8 @@ export function SendMailScreen({ route, controller }: Props) {
   if (s.isLoadingSentPdf) return <LoadingView main loadingMessage={SEND_MAIL_TEXTS.LOADING} />;
 
   return (
+    <View style={styles.screen}>
+      <OfflineBanner />
     <ScrollView style={styles.screen} role="main" contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="send-mail">
       <Text style={styles.bold} testID="send-mail-title">
         {mailTitle(s.reportParams)}
@@ -75,6 +78,7 @@ export function SendMailScreen({ route, controller }: Props) {
         <Button title={SEND_MAIL_TEXTS.CANCEL} variant="outline" onPress={() => c.cancelButton()} testID="send-mail-cancel" style={styles.button} />
       </View>
     </ScrollView>
+    </View>
   );
 }
 
