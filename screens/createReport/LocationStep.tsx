@@ -6,6 +6,7 @@ import { TAB_LOKARVI_TEXTS } from '../../constants/catalogue';
 import { MapView } from '../../platform/MapView';
 import { Button } from '../../ui/Button';
 import { RingGauge } from '../../ui/RingGauge';
+import { sp } from '../../ui/textScale';
 import { colors } from '../../ui/theme';
 import {
   agencyResultLine,
@@ -16,7 +17,9 @@ import {
   locationInfo,
   mapMarker,
   mapRegion,
+  riskScoresStale,
   showLokarvisNext,
+  STALE_RISK_TEXT,
   showRiskButton,
 } from './location';
 import type { WizardState } from './state';
@@ -41,9 +44,9 @@ export interface LocationStepProps {
   isAgencyUser: boolean;
 }
 
-function Gauge({ title, score, testID }: { title: string; score: unknown; testID: string }) {
+function Gauge({ title, score, testID, stale }: { title: string; score: unknown; testID: string; stale: boolean }) {
   return (
-    <View style={styles.gauge}>
+    <View style={[styles.gauge, stale ? styles.stale : null]} testID={`${testID}-area`}>
       <Text style={styles.gaugeTitle}>{title}</Text>
       <RingGauge size={GAUGE.size} width={GAUGE.width} fill={gaugeFill(score)} tintColor={GAUGE.tint} backgroundColor={GAUGE.rest} testID={testID}>
         {gaugeLabel(score)}
@@ -57,6 +60,7 @@ export function LocationStep({ state, actions, isAgencyUser }: LocationStepProps
   const result = state.landSlideFloodRiskResult;
   const agencyLine = agencyResultLine(state);
   const distanceHint = locationDistanceHint(state);
+  const stale = riskScoresStale(state);
 
   return (
     <View style={styles.step} testID="location-step">
@@ -104,9 +108,16 @@ export function LocationStep({ state, actions, isAgencyUser }: LocationStepProps
           {agencyLine.text}
         </Text>
       ) : (
-        <View style={styles.gauges} testID="risk-gauges">
-          <Gauge title={GAUGE_TITLES.FLOOD} score={result?.riskFlood} testID="gauge-flood" />
-          <Gauge title={GAUGE_TITLES.LANDSLIDE} score={result?.riskLandslide} testID="gauge-landslide" />
+        <View testID="risk-gauges">
+          <View style={styles.gauges}>
+            <Gauge title={GAUGE_TITLES.FLOOD} score={result?.riskFlood} testID="gauge-flood" stale={stale} />
+            <Gauge title={GAUGE_TITLES.LANDSLIDE} score={result?.riskLandslide} testID="gauge-landslide" stale={stale} />
+          </View>
+          {stale ? (
+            <Text style={styles.staleText} testID="risk-stale" role="status">
+              {STALE_RISK_TEXT}
+            </Text>
+          ) : null}
         </View>
       )}
 
@@ -148,6 +159,8 @@ const styles = StyleSheet.create({
   resultLine: { textAlign: 'center', fontSize: 14, fontWeight: 'bold', marginHorizontal: 16, marginTop: 12 },
   gauges: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 10 },
   gauge: { alignItems: 'center' },
+  stale: { opacity: 0.4 },
+  staleText: { textAlign: 'center', fontSize: sp(14), lineHeight: sp(20), fontWeight: 'bold', color: colors.danger, marginHorizontal: 16, marginTop: 8 },
   gaugeTitle: { fontSize: 14, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingVertical: 12 },
   button: { marginLeft: 8, minWidth: 120 },

@@ -166,3 +166,17 @@ describe('step 2 distance hint', () => {
     expect(screen.queryByTestId('info-distance-hint')).toBeNull();
   });
 });
+
+describe('scores of a spot the marker has left', () => {
+  it.each([
+    ['stale', { isSucceedLokarvis: false, currentLocationRefreshed: true }, true],
+    ['fresh', { isSucceedLokarvis: true, currentLocationRefreshed: false }, false],
+  ])('%s scores: the rings keep them, dimmed with the note only when stale', (_name, flags, stale) => {
+    render(<LocationStep state={stateWith({ ...flags, landSlideFloodRiskResult: RESULT })} actions={actions()} isAgencyUser={false} />);
+    expect(gaugeShare('gauge-flood')).toBe(60);
+    expect(screen.queryByText('Konum değişti, risk yeniden hesaplanmalı.') !== null).toBe(stale);
+    const gauge = screen.getByTestId('gauge-flood-area');
+    if (stale) expect(gauge).toHaveStyle({ opacity: 0.4 });
+    else expect(gauge).not.toHaveStyle({ opacity: 0.4 });
+  });
+});

@@ -104,6 +104,12 @@ export function createLocationOperations({ get, set, deps }: StepContext, needs:
     try {
       const body = (await deps.api.getFloodLandSlideRiskResult(query, pt))?.data;
       if (!isRecord(body)) throw new Error('risk answer without a result');
+      const after = get().region;
+      if (after?.latitude !== query.latitude || after?.longitude !== query.longitude) {
+        // The marker moved while the query ran: these are the scores of the spot it left.
+        set({ landSlideFloodRiskResult: body, isSucceedLokarvis: false, isLoadingLandSlideFloodResult: false, currentLocationRefreshed: true });
+        return;
+      }
       set({ landSlideFloodRiskResult: body, isSucceedLokarvis: true, isLoadingLandSlideFloodResult: false, currentLocationRefreshed: false });
     } catch (e) {
       // The former scores stay on screen; only the step is no longer done.
