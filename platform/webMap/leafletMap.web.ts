@@ -69,17 +69,47 @@ class Graticule {
           iconAnchor: anchor,
         }),
       });
+    const labels: L.Marker[] = [];
     for (const lon of grid.meridians) {
       const line = L.polyline([[padded.getSouth(), lon], [padded.getNorth(), lon]], { ...common, className: 'kovimo-meridian' });
       line.on('add', () => line.getElement()?.setAttribute('data-longitude', String(lon)));
       this.layer.addLayer(line);
-      this.layer.addLayer(label(gridLabel(lon, grid.step.longitude), [bounds.south, lon], [-3, 20]));
+      labels.push(label(gridLabel(lon, grid.step.longitude), [bounds.south, lon], [-3, 20]));
     }
     for (const lat of grid.parallels) {
       const line = L.polyline([[lat, padded.getWest()], [lat, padded.getEast()]], { ...common, className: 'kovimo-parallel' });
       line.on('add', () => line.getElement()?.setAttribute('data-latitude', String(lat)));
       this.layer.addLayer(line);
-      this.layer.addLayer(label(gridLabel(lat, grid.step.latitude), [lat, bounds.west], [-3, 17]));
+      labels.push(label(gridLabel(lat, grid.step.latitude), [lat, bounds.west], [-3, 17]));
+    }
+    labels.forEach((l) => this.layer.addLayer(l));
+    this.keepClear(labels);
+    // A view set as the screen comes up is drawn before the buttons over it are laid out: look again.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => this.keepClear(labels));
+  }
+
+  /**
+   * Labels give way to what stands over the map (its controls, the attribution, the buttons the
+   * screen lays over it) and to each other: with large text or a narrow map they would run into
+   * them. Longitudes come first, so a latitude at the bottom corner yields to the longitude there.
+   */
+  private keepClear(labels: readonly L.Marker[]): void {
+    const container = this.map.getContainer();
+    if (container.clientWidth === 0 || container.clientHeight === 0) return;
+    const obstacles: DOMRect[] = [];
+    container.querySelectorAll('.leaflet-control').forEach((el) => obstacles.push(el.getBoundingClientRect()));
+    for (const el of Array.from(container.parentElement?.children ?? [])) if (el !== container) obstacles.push(el.getBoundingClientRect());
+    const gap = 2;
+    const meets = (a: DOMRect, b: DOMRect) =>
+      b.width > 0 && b.height > 0 && a.left < b.right + gap && b.left < a.right + gap && a.top < b.bottom + gap && b.top < a.bottom + gap;
+    const kept: DOMRect[] = [];
+    for (const marker of labels) {
+      const text = marker.getElement()?.firstElementChild;
+      if (!text) continue;
+      const box = text.getBoundingClientRect();
+      if (box.width === 0) continue;
+      if (obstacles.some((o) => meets(box, o)) || kept.some((k) => meets(box, k))) this.layer.removeLayer(marker);
+      else kept.push(box);
     }
   }
 
