@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { colors } from './theme';
+import { sp } from './textScale';
 
 export interface RingGaugeProps {
   /** Outer diameter in points. */
@@ -72,5 +73,5 @@ export function RingGauge({ size, width, fill, tintColor, backgroundColor, child
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  text: { fontSize: sp(18), fontWeight: 'bold', color: colors.text },
 });
