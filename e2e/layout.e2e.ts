@@ -37,7 +37,7 @@ async function fits(page: Page, screen: string): Promise<void> {
   await audit(page, `${screen} (320 px, large text)`);
 }
 
-/** The map's grid labels stay clear of the refresh button, the attribution, the zoom buttons and each other. */
+/** The map's grid labels stay whole inside the map, clear of the refresh button, the attribution, the zoom buttons and each other. */
 async function mapLabelsClear(page: Page): Promise<void> {
   const clashes = await page.evaluate(`(() => {
     const map = Array.from(document.querySelectorAll('.kovimo-map')).find((e) => e.clientWidth > 0);
@@ -49,6 +49,8 @@ async function mapLabelsClear(page: Page): Promise<void> {
       ...Array.from(map.querySelectorAll('.leaflet-control')).map((e) => ({ name: e.className, r: box(e) })),
     ];
     const found = [];
+    const frame = box(map);
+    labels.forEach((l) => (l.r.left < frame.left || l.r.right > frame.right || l.r.top < frame.top || l.r.bottom > frame.bottom) && found.push(l.name + ' cut by the map edge'));
     labels.forEach((l, i) => {
       others.forEach((o) => meets(l.r, o.r) && found.push(l.name + ' under ' + o.name));
       labels.slice(i + 1).forEach((m) => meets(l.r, m.r) && found.push(l.name + ' on ' + m.name));

@@ -90,7 +90,7 @@ class Graticule {
 
   /**
    * Labels give way to what stands over the map (its controls, the attribution, the buttons the
-   * screen lays over it) and to each other: with large text or a narrow map they would run into
+   * screen lays over it), to its edges and to each other: with large text or a narrow map they would run into
    * them. Longitudes come first, so a latitude at the bottom corner yields to the longitude there.
    */
   private keepClear(labels: readonly L.Marker[]): void {
@@ -102,13 +102,16 @@ class Graticule {
     const gap = 2;
     const meets = (a: DOMRect, b: DOMRect) =>
       b.width > 0 && b.height > 0 && a.left < b.right + gap && b.left < a.right + gap && a.top < b.bottom + gap && b.top < a.bottom + gap;
+    const frame = container.getBoundingClientRect();
+    // A label that the map's edge would cut is left out too.
+    const inside = (a: DOMRect) => a.left >= frame.left && a.right <= frame.right && a.top >= frame.top && a.bottom <= frame.bottom;
     const kept: DOMRect[] = [];
     for (const marker of labels) {
       const text = marker.getElement()?.firstElementChild;
       if (!text) continue;
       const box = text.getBoundingClientRect();
       if (box.width === 0) continue;
-      if (obstacles.some((o) => meets(box, o)) || kept.some((k) => meets(box, k))) this.layer.removeLayer(marker);
+      if (!inside(box) || obstacles.some((o) => meets(box, o)) || kept.some((k) => meets(box, k))) this.layer.removeLayer(marker);
       else kept.push(box);
     }
   }
