@@ -145,21 +145,21 @@ test('a map click after the risk query dims the scores with a note until "RİSK 
       () => ringFill(page, 'gauge-flood'),
       (fill) => fill?.share === risk.riskFlood * 20,
     );
-    assert.equal(await opacity('gauge-flood-area'), 1);
+    assert.equal(await opacity('gauge-flood-ring'), 1);
     const surface = visible(page, 'map-surface');
     const box = (await surface.boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.7, box.y + box.height * 0.6);
     const note = visible(page, 'risk-stale');
     await note.waitFor();
     assert.equal((await note.innerText()).trim(), 'Konum değişti, risk yeniden hesaplanmalı.');
-    assert.equal(await opacity('gauge-flood-area'), 0.4);
-    assert.equal(await opacity('gauge-landslide-area'), 0.4);
+    assert.equal(await opacity('gauge-flood-ring'), 0.35);
+    assert.equal(await opacity('gauge-landslide-ring'), 0.35);
     // The old scores stay in the rings; "İLERİ" waits for a new query.
     assert.deepEqual(await ringFill(page, 'gauge-flood'), before);
     assert.equal(await visible(page, 'button-lokarvis-next').count(), 0);
     await riskQuery(page);
     await note.waitFor({ state: 'detached' });
-    assert.equal(await opacity('gauge-flood-area'), 1);
+    assert.equal(await opacity('gauge-flood-ring'), 1);
   } finally {
     await close();
   }

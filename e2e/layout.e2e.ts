@@ -190,9 +190,44 @@ test('the wizard fits at 320 px with large text: tabs that scroll, identity, war
       await fits(page, 'wizard: photo source sheet');
     });
     await fits(page, 'wizard: notes step with photos');
+    // Slow uploads, so that the progress can be looked at.
+    await stack.control.post('/delay', { path: '/uploadFile', ms: 1500, count: 4 });
     await visible(page, 'button-calculate').click();
+    await visible(page, 'upload-progress').waitFor();
+    await fits(page, 'wizard: upload progress');
     await visible(page, 'score-full').waitFor({ timeout: 30000 });
     await fits(page, 'wizard: score step');
+  } finally {
+    await close();
+  }
+});
+
+test('stale scores, the report-in-progress card and the sign-out question fit at 320 px with large text', async () => {
+  const { page, close } = await narrowPage();
+  try {
+    await signIn(page, stack, DEMO_USERS.engineer);
+    await visible(page, 'home-card-create').click();
+    await visible(page, 'input-policy-number').fill(NUMBER);
+    await visible(page, 'button-find').click();
+    await visible(page, 'identity-card').waitFor();
+    await visible(page, 'button-policy-identity-next').click();
+    await visible(page, 'location-step').waitFor();
+    await riskQuery(page);
+    const surface = visible(page, 'map-surface');
+    const box = (await surface.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.5);
+    await visible(page, 'risk-stale').waitFor();
+    await fits(page, 'wizard: location step with stale scores');
+    // The draft is written half a second after the last change; a reload forwards home.
+    await page.waitForTimeout(1200);
+    await page.reload();
+    await visible(page, 'home-draft').waitFor();
+    await fits(page, 'home with a report in progress');
+    await visible(page, 'home-card-signout').click();
+    await visible(page, 'alert-modal').getByText('Vazgeç', { exact: true }).waitFor();
+    await fits(page, 'alert');
+    await visible(page, 'alert-modal').getByText('Vazgeç', { exact: true }).click();
+    await visible(page, 'alert-modal').waitFor({ state: 'hidden' });
   } finally {
     await close();
   }

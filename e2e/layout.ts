@@ -38,6 +38,8 @@ const FINDINGS = `(() => {
     for (const el of Array.from(document.body.querySelectorAll('*'))) {
       if (el.closest('svg') && el.tagName.toLowerCase() !== 'svg') continue;
       if (el.closest('.leaflet-pane, .leaflet-control-container')) continue;
+      // A spinner turning draws its corners beyond its box now and then.
+      if (getComputedStyle(el).animationName !== 'none') continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || !shown(el)) continue;
       // Off-screen screens and the closed drawer are not on screen.

@@ -48,7 +48,8 @@ const styles = StyleSheet.create({
   box: { width: '80%', maxWidth: 360, backgroundColor: '#fff', borderRadius: 8, padding: 20 },
   title: { fontSize: sp(18), fontWeight: 'bold', marginBottom: 8, color: '#222' },
   message: { fontSize: sp(15), color: '#333', marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  // Buttons that do not fit side by side (a narrow phone, large text) go on a line of their own.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
+  button: { minHeight: 44, justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 12, flexShrink: 1 },
   buttonText: { color: '#0d3f67', fontWeight: 'bold', fontSize: sp(15) },
 });

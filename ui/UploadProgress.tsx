@@ -17,6 +17,7 @@ export function UploadProgress({ progress }: UploadProgressProps) {
       <View
         style={styles.track}
         accessibilityRole="progressbar"
+        aria-label={uploadProgressText(progress)}
         accessibilityValue={{ min: 0, max: 100, now: percent }}
         aria-valuemin={0}
         aria-valuemax={100}

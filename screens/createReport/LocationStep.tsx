@@ -46,9 +46,9 @@ export interface LocationStepProps {
 
 function Gauge({ title, score, testID, stale }: { title: string; score: unknown; testID: string; stale: boolean }) {
   return (
-    <View style={[styles.gauge, stale ? styles.stale : null]} testID={`${testID}-area`}>
-      <Text style={styles.gaugeTitle}>{title}</Text>
-      <RingGauge size={GAUGE.size} width={GAUGE.width} fill={gaugeFill(score)} tintColor={GAUGE.tint} backgroundColor={GAUGE.rest} testID={testID}>
+    <View style={styles.gauge}>
+      <Text style={[styles.gaugeTitle, stale ? styles.staleTitle : null]}>{title}</Text>
+      <RingGauge size={GAUGE.size} width={GAUGE.width} fill={gaugeFill(score)} tintColor={GAUGE.tint} backgroundColor={GAUGE.rest} dimmed={stale} testID={testID}>
         {gaugeLabel(score)}
       </RingGauge>
     </View>
@@ -161,7 +161,8 @@ const styles = StyleSheet.create({
   resultLine: { textAlign: 'center', fontSize: sp(14), fontWeight: 'bold', marginHorizontal: 16, marginTop: 12 },
   gauges: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 10 },
   gauge: { alignItems: 'center' },
-  stale: { opacity: 0.4 },
+  // Dimmed, but still readable: the rings go faint, the texts turn grey.
+  staleTitle: { color: colors.muted },
   staleText: { textAlign: 'center', fontSize: sp(14), lineHeight: sp(20), fontWeight: 'bold', color: colors.danger, marginHorizontal: 16, marginTop: 8 },
   gaugeTitle: { fontSize: sp(14), fontWeight: 'bold', color: colors.text, marginBottom: 6 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', paddingHorizontal: 12, paddingBottom: 12, paddingTop: 4 },

@@ -175,8 +175,11 @@ describe('scores of a spot the marker has left', () => {
     render(<LocationStep state={stateWith({ ...flags, landSlideFloodRiskResult: RESULT })} actions={actions()} isAgencyUser={false} />);
     expect(gaugeShare('gauge-flood')).toBe(60);
     expect(screen.queryByText('Konum değişti, risk yeniden hesaplanmalı.') !== null).toBe(stale);
-    const gauge = screen.getByTestId('gauge-flood-area');
-    if (stale) expect(gauge).toHaveStyle({ opacity: 0.4 });
-    else expect(gauge).not.toHaveStyle({ opacity: 0.4 });
+    for (const id of ['gauge-flood', 'gauge-landslide']) {
+      const ring = screen.getByTestId(`${id}-ring`);
+      if (stale) expect(ring).toHaveStyle({ opacity: 0.35 });
+      else expect(ring).not.toHaveStyle({ opacity: 0.35 });
+      expect(screen.getByTestId(`${id}-text`)).toHaveStyle({ color: stale ? '#5f6b7a' : '#1c2733' });
+    }
   });
 });
