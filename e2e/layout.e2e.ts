@@ -55,11 +55,12 @@ async function mapLabelsClear(page: Page): Promise<void> {
       others.forEach((o) => meets(l.r, o.r) && found.push(l.name + ' under ' + o.name));
       labels.slice(i + 1).forEach((m) => meets(l.r, m.r) && found.push(l.name + ' on ' + m.name));
     });
-    return { found, labels: labels.length };
+    const along = labels.filter((l) => l.r.bottom > frame.bottom - 30).length;
+    return { found, along, left: labels.length - along };
   })()`);
-  const { found, labels } = clashes as { found: string[]; labels: number };
+  const { found, along, left } = clashes as { found: string[]; along: number; left: number };
   assert.deepEqual(found, []);
-  assert.ok(labels >= 2, `the grid is labelled (${labels} labels)`);
+  assert.ok(along >= 1 && left >= 1, `the grid is labelled along the bottom (${along}) and the left (${left})`);
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -218,6 +219,7 @@ test('stale scores, the report-in-progress card and the sign-out question fit at
     await page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.5);
     await visible(page, 'risk-stale').waitFor();
     await fits(page, 'wizard: location step with stale scores');
+    await mapLabelsClear(page);
     // The draft is written half a second after the last change; a reload forwards home.
     await page.waitForTimeout(1200);
     await page.reload();

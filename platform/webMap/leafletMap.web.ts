@@ -40,6 +40,10 @@ function outlineLayer(credited: boolean): L.LayerGroup {
   return L.layerGroup([land, coast, borders]);
 }
 
+/** The grid labels' text size in rem and line height, as map.css sets them. */
+const LABEL_REM = 0.6875;
+const LABEL_LINE = 1.3;
+
 /** Meridians and parallels at round degrees, labelled at the map's bottom and left edges, redrawn after each move. */
 class Graticule {
   private readonly layer = L.layerGroup();
@@ -57,6 +61,9 @@ class Graticule {
     const padded = view.pad(1);
     const common = { pane: OUTLINE_PANE, interactive: false, color: '#4f6a80', weight: 1, opacity: 0.3 } as const;
     this.layer.clearLayers();
+    // A label's height follows the page's text size (map.css gives it in rem).
+    const rootPx = typeof getComputedStyle === 'function' ? parseFloat(getComputedStyle(document.documentElement).fontSize) : NaN;
+    const tall = Math.ceil((Number.isFinite(rootPx) && rootPx > 0 ? rootPx : 16) * LABEL_REM * LABEL_LINE);
     const label = (text: string, at: L.LatLngExpression, anchor: L.PointTuple) =>
       L.marker(at, {
         pane: OUTLINE_PANE,
@@ -65,7 +72,7 @@ class Graticule {
         icon: L.divIcon({
           className: 'kovimo-grid-label',
           html: `<span>${text}</span>`,
-          iconSize: [76, 16],
+          iconSize: [76, tall],
           iconAnchor: anchor,
         }),
       });
@@ -74,13 +81,15 @@ class Graticule {
       const line = L.polyline([[padded.getSouth(), lon], [padded.getNorth(), lon]], { ...common, className: 'kovimo-meridian' });
       line.on('add', () => line.getElement()?.setAttribute('data-longitude', String(lon)));
       this.layer.addLayer(line);
-      labels.push(label(gridLabel(lon, grid.step.longitude), [bounds.south, lon], [-3, 20]));
+      // Along the bottom edge, just above it.
+      labels.push(label(gridLabel(lon, grid.step.longitude), [bounds.south, lon], [-3, tall + 2]));
     }
     for (const lat of grid.parallels) {
       const line = L.polyline([[lat, padded.getWest()], [lat, padded.getEast()]], { ...common, className: 'kovimo-parallel' });
       line.on('add', () => line.getElement()?.setAttribute('data-latitude', String(lat)));
       this.layer.addLayer(line);
-      labels.push(label(gridLabel(lat, grid.step.latitude), [lat, bounds.west], [-3, 17]));
+      // Along the left edge, just above its line.
+      labels.push(label(gridLabel(lat, grid.step.latitude), [lat, bounds.west], [-3, tall + 1]));
     }
     labels.forEach((l) => this.layer.addLayer(l));
     this.keepClear(labels);
