@@ -95,20 +95,32 @@ export interface ImageUploadListener {
   done?(index: number): void;
 }
 
+/**
+ * One upload per photo, in list order: the first alone, then all the others at once. A report often
+ * outlives its access token; sent together, every photo would go out whole with the dead token, be
+ * refused and go again after the renewal. Alone, only the first meets the refusal, the session guard
+ * renews once, and the others leave with the token it stored.
+ */
 export async function uploadReportImage(images: SelectedImage[], processType: string, listener?: ImageUploadListener): Promise<Answer<unknown[]>[]> {
-  const token = await getToken();
   const forms = await Promise.all(images.map((image) => singleFileForm('files', imagePart(image))));
   const onProgress = listener?.progress;
-  return requestAll<unknown[]>(
-    forms.map((data, i) => ({
-      url: address(URL.UPLOAD, pt(processType)),
-      method: 'POST' as const,
-      data,
-      token,
-      ...(onProgress ? { onUploadProgress: (e: { loaded: number; total?: number }) => onProgress(i, e.loaded, e.total) } : {}),
-    })),
-    listener?.done,
-  );
+  const onDone = listener?.done;
+  const send = async (from: number, to: number): Promise<Answer<unknown[]>[]> => {
+    const token = await getToken();
+    return requestAll<unknown[]>(
+      forms.slice(from, to).map((data, k) => ({
+        url: address(URL.UPLOAD, pt(processType)),
+        method: 'POST' as const,
+        data,
+        token,
+        ...(onProgress ? { onUploadProgress: (e: { loaded: number; total?: number }) => onProgress(from + k, e.loaded, e.total) } : {}),
+      })),
+      onDone && ((k) => onDone(from + k)),
+    );
+  };
+  if (forms.length === 0) return [];
+  const first = await send(0, 1);
+  return forms.length === 1 ? first : [...first, ...(await send(1, forms.length))];
 }
 
 export async function getReportById(reportId: string | number, processType: string): Promise<Answer<Passthrough>> {

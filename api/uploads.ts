@@ -1,6 +1,6 @@
-// The photo upload of one submission, shared by the wizard and the manual upload: every photo at
-// once through uploadReportImage, the stored names in the order of the photos, and the progress
-// (bytes sent and answers in) for the loading view. Nothing here changes or removes a photo: the
+// The photo upload of one submission, shared by the wizard and the manual upload: the photos
+// through uploadReportImage (the first alone, then the rest at once), the stored names in the order
+// of the photos, and the progress (bytes sent and answers in) for the loading view. Nothing here changes or removes a photo: the
 // caller keeps its records until its report call has succeeded, and may then let the files go.
 import type { SelectedImage } from './types';
 import type { ImageUploadListener } from './operations';
@@ -10,7 +10,7 @@ export interface UploadProgress {
   completed: number;
   /** Photos in this submission. */
   total: number;
-  /** Bytes sent so far, over all photos. */
+  /** Bytes sent so far in the attempts still standing, over all photos: a refused attempt's bytes do not count. */
   loadedBytes: number;
   /** Bytes to send, over all photos (estimated from the data until the upload knows it). */
   totalBytes: number;
@@ -82,8 +82,9 @@ export function createProgressTracker(images: readonly SelectedImage[], emit: (p
     progress(index, bytes, size) {
       if (index < 0 || index >= total || answered[index]) return;
       if (typeof size === 'number' && size > 0) sizes[index] = size;
-      // A request repeated after a token renewal starts again from 0; the bar does not go back.
-      loaded[index] = Math.max(loaded[index], bytes);
+      // A request repeated after a token renewal starts again from 0: what the refused attempt
+      // sent was not taken, so the figure follows the new attempt, even if it goes back.
+      loaded[index] = Math.max(0, bytes);
       publish();
     },
     done(index) {
@@ -96,8 +97,9 @@ export function createProgressTracker(images: readonly SelectedImage[], emit: (p
 }
 
 /**
- * Uploads all photos at once and yields their stored names, in the order of `images`. Fails as
- * soon as one upload fails, or with UnusableUploadAnswer when an answer names no stored file.
+ * Uploads the photos (uploadReportImage sends the first alone, then the rest at once) and yields
+ * their stored names, in the order of `images`. Fails as soon as one upload fails, or with
+ * UnusableUploadAnswer when an answer names no stored file.
  */
 export async function uploadPhotos(
   upload: UploadImages,

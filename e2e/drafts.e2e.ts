@@ -96,6 +96,9 @@ test('"Sil" asks, then removes the draft; a sign-out removes it too', async () =
     await homeAfterReload(page);
     await visible(page, 'home-draft').waitFor();
     await visible(page, 'home-card-signout').click();
+    // The sign-out asks first while a report is in progress.
+    await dialog.getByText('Yarım kalan raporunuz silinecek. Çıkış yapılsın mı?').waitFor();
+    await dialog.getByText('Çıkış Yap', { exact: true }).click();
     await visible(page, 'tutorial').or(visible(page, 'login-form')).first().waitFor();
     await signIn(page, stack, DEMO_USERS.engineer);
     await draftStored(page, null);

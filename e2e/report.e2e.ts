@@ -165,19 +165,20 @@ test('three photos are refused; a failing upload sends no report and keeps the p
     await addPhotos(page, writePhotos(1));
     assert.equal(await thumbnails(page), 4);
     const storedBefore = (await stack.listReports(DEMO_USERS.engineer)).length;
-    // The second of the four uploads fails.
+    // The first upload fails: it goes alone, so no other photo is sent after it.
     await stack.control.post('/delay', { path: '/uploadFile', ms: 300, count: 1 });
     await stack.control.post('/faults', { path: '/uploadFile', status: 500, count: 1 });
     const failing = (await stack.requests()).length;
     await visible(page, 'button-calculate').click();
     await eventually(
       () => since(failing, '/uploadFile'),
-      (sent) => sent.length === 4 && sent.some((r) => r.status === 500),
+      (sent) => sent.some((r) => r.status === 500),
       10000,
     );
     await visible(page, 'notes-step').waitFor();
     assert.equal(await thumbnails(page), 4);
     assert.equal(await visible(page, 'tab-3').getAttribute('aria-selected'), 'true');
+    assert.deepEqual((await since(failing, '/uploadFile')).map((r) => r.status), [500]);
     assert.equal((await since(failing, '/createReport')).length, 0);
     assert.equal((await stack.listReports(DEMO_USERS.engineer)).length, storedBefore);
 

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { currentAlerts, dismissAlert, subscribeAlerts } from './alert.web';
+import { sp } from '../ui/textScale';
 
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribeAlerts, currentAlerts, currentAlerts);
@@ -45,9 +46,10 @@ const styles = StyleSheet.create({
     zIndex: 1000,
   },
   box: { width: '80%', maxWidth: 360, backgroundColor: '#fff', borderRadius: 8, padding: 20 },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#222' },
-  message: { fontSize: 15, color: '#333', marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: '#0d3f67', fontWeight: 'bold', fontSize: 15 },
+  title: { fontSize: sp(18), fontWeight: 'bold', marginBottom: 8, color: '#222' },
+  message: { fontSize: sp(15), color: '#333', marginBottom: 16 },
+  // Buttons that do not fit side by side (a narrow phone, large text) go on a line of their own.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
+  button: { minHeight: 44, justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 12, flexShrink: 1 },
+  buttonText: { color: '#0d3f67', fontWeight: 'bold', fontSize: sp(15) },
 });

@@ -1,3 +1,5 @@
 /* global jest */
 // Every test draws icons as their names (see iconMock.tsx).
 jest.mock('../ui/Icon', () => jest.requireActual('./iconMock'));
+// The network is there unless a test takes it away (see networkMock.ts).
+jest.mock('expo-network', () => jest.requireActual('./networkMock'));

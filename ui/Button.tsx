@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from './theme';
+import { sp } from './textScale';
 
 export interface ButtonProps {
   title: string;
@@ -31,20 +32,20 @@ export function Button({ title, onPress, disabled, rounded, variant = 'primary',
         style,
       ]}
     >
-      <Text style={[styles.text, { fontSize }, variant === 'outline' ? styles.outlineText : null]}>{title}</Text>
+      <Text style={[styles.text, { fontSize: sp(fontSize) }, variant === 'outline' ? styles.outlineText : null]}>{title}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   // 44 points at least, however short the title: big enough for a thumb.
-  base: { minHeight: 44, minWidth: 44, paddingVertical: 12, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  base: { minHeight: 44, minWidth: 44, maxWidth: '100%', paddingVertical: 12, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   rounded: { borderRadius: 24 },
   primary: { backgroundColor: colors.primary },
   danger: { backgroundColor: colors.danger },
   outline: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.primary },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
-  text: { color: '#fff', fontWeight: 'bold' },
+  text: { color: '#fff', fontWeight: 'bold', textAlign: 'center' },
   outlineText: { color: colors.primary },
 });

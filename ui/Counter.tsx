@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from './theme';
+import { sp } from './textScale';
 
 export interface CounterProps {
   start: number;
@@ -57,6 +58,6 @@ const styles = StyleSheet.create({
   button: { minWidth: 48, minHeight: 48, borderRadius: 24, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   faded: { opacity: 0.35 },
   pressed: { opacity: 0.7 },
-  sign: { color: '#fff', fontSize: 24, fontWeight: 'bold', lineHeight: 28 },
-  value: { minWidth: 48, textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: colors.text },
+  sign: { color: '#fff', fontSize: sp(24), fontWeight: 'bold', lineHeight: sp(28) },
+  value: { minWidth: 48, textAlign: 'center', fontSize: sp(20), fontWeight: 'bold', color: colors.text },
 });

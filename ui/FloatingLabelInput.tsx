@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { colors } from './theme';
+import { sp } from './textScale';
 
 export interface FloatingLabelInputProps extends Omit<TextInputProps, 'placeholder'> {
   label: string;
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
   box: { borderBottomWidth: 1, borderColor: colors.border, paddingTop: 18, marginVertical: 8 },
   boxFocused: { borderColor: colors.primary },
   // Centred on the field while it sits inside it.
-  label: { position: 'absolute', left: 4, top: 30, fontSize: 16, color: colors.muted },
-  labelFloating: { top: 0, fontSize: 12, color: colors.primary },
-  input: { minHeight: 44, fontSize: 16, paddingVertical: 8, paddingHorizontal: 4, color: colors.text },
+  label: { position: 'absolute', left: 4, top: 30, fontSize: sp(16), color: colors.muted },
+  labelFloating: { top: 0, fontSize: sp(12), color: colors.primary },
+  input: { minHeight: 44, fontSize: sp(16), paddingVertical: 8, paddingHorizontal: 4, color: colors.text },
 });

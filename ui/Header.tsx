@@ -1,5 +1,7 @@
 import { Icon } from './Icon';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { OfflineBanner } from './OfflineBanner';
+import { sp } from './textScale';
 import { colors } from './theme';
 
 export interface HeaderProps {
@@ -10,24 +12,27 @@ export interface HeaderProps {
   shadow?: boolean;
 }
 
-/** The screen header: a transparent menu button on the left and the title. */
+/** The screen header: a transparent menu button on the left and the title; under it the offline band when there is no network. */
 export function Header({ title, onMenu, titleSize, shadow = false }: HeaderProps) {
   return (
-    <View style={[styles.header, shadow ? styles.shadow : null]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Menü" testID="menu-button" onPress={onMenu} style={styles.menu} hitSlop={8}>
-        <Icon name="menu" size={26} color="#fff" />
-      </Pressable>
-      <Text style={[styles.title, { fontSize: titleSize ?? (Platform.OS === 'ios' ? 14 : 16) }]} numberOfLines={2}>
-        {title}
-      </Text>
-      <View style={styles.menu} />
+    <View style={shadow ? styles.shadow : null}>
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Menü" testID="menu-button" onPress={onMenu} style={styles.menu} hitSlop={8}>
+          <Icon name="menu" size={26} color="#fff" />
+        </Pressable>
+        <Text style={[styles.title, { fontSize: sp(titleSize ?? (Platform.OS === 'ios' ? 14 : 16)) }]} numberOfLines={2}>
+          {title}
+        </Text>
+        <View style={styles.menu} />
+      </View>
+      <OfflineBanner />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary, paddingHorizontal: 8, minHeight: 56 },
-  shadow: { elevation: 4, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
+  shadow: { elevation: 4, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 2 }, zIndex: 1 },
   menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   title: { flex: 1, color: '#fff', fontWeight: 'bold', textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { colors } from './theme';
+import { sp } from './textScale';
 
 /** What a screen reader says of the spinner when the view has no text of its own. */
 export const LOADING_LABEL = 'Yükleniyor';
@@ -26,5 +27,5 @@ export function LoadingView({ loadingMessage, withOutSpinner, main, children }: 
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { marginTop: 12, fontSize: 15, color: colors.text, textAlign: 'center' },
+  text: { marginTop: 12, fontSize: sp(15), color: colors.text, textAlign: 'center' },
 });

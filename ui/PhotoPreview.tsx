@@ -3,6 +3,7 @@
 // The hardware back button does nothing while it is open.
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SelectedImage } from '../api/types';
+import { sp } from './textScale';
 
 export const PHOTO_PREVIEW_TEXTS = Object.freeze({ CLOSE: 'Kapat', DELETE: 'Sil' });
 /** The dialog's name for assistive technology. */
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: '#111' },
   bar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingTop: 16, paddingBottom: 4 },
   button: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
-  action: { color: '#fff', fontSize: 17, fontWeight: '600' },
+  action: { color: '#fff', fontSize: sp(17), fontWeight: '600' },
   delete: { color: '#ff6b6b' },
   photoArea: { flex: 1 },
   photo: { width: '100%', height: '100%' },

@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from './theme';
+import { sp } from './textScale';
 
 export const PHOTO_SHEET_TEXTS = Object.freeze({
   CAMERA: 'Resim Çek...',
@@ -80,6 +81,6 @@ const styles = StyleSheet.create({
   entry: { paddingVertical: 18, paddingHorizontal: 24, alignItems: 'center' },
   separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   pressed: { backgroundColor: colors.background },
-  entryText: { fontSize: 17, color: colors.primary },
+  entryText: { fontSize: sp(17), color: colors.primary },
   cancelText: { color: colors.danger, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { appNavigator } from '../app/navigator';
 import { Header } from './Header';
 import { colors } from './theme';
+import { sp } from './textScale';
 
 /** Stands in for a screen that is not built yet. */
 export function PlaceholderScreen({ title }: { title: string }) {
@@ -15,5 +16,5 @@ export function PlaceholderScreen({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  text: { margin: 24, fontSize: 16, color: colors.muted, textAlign: 'center' },
+  text: { margin: 24, fontSize: sp(16), color: colors.muted, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { colors } from './theme';
+import { sp } from './textScale';
 
 export interface RingGaugeProps {
   /** Outer diameter in points. */
@@ -16,6 +17,8 @@ export interface RingGaugeProps {
   backgroundColor: string;
   /** The centre text (or any view). */
   children?: ReactNode;
+  /** Drawn faint, for a value that no longer holds; its text stays readable. */
+  dimmed?: boolean;
   testID?: string;
 }
 
@@ -33,11 +36,12 @@ export function ringDash(size: number, width: number, fill: number): RingDash {
   return { radius, circumference, offset: circumference * (1 - share / 100) };
 }
 
-export function RingGauge({ size, width, fill, tintColor, backgroundColor, children, testID }: RingGaugeProps) {
+export function RingGauge({ size, width, fill, tintColor, backgroundColor, children, dimmed = false, testID }: RingGaugeProps) {
   const { radius, circumference, offset } = ringDash(size, width, fill);
   const centre = size / 2;
   return (
     <View style={[styles.box, { width: size, height: size }]} testID={testID}>
+      <View style={dimmed ? styles.faint : null} testID={testID ? `${testID}-ring` : undefined}>
       <Svg width={size} height={size}>
         <Circle cx={centre} cy={centre} r={radius} stroke={backgroundColor} strokeWidth={width} fill="none" />
         {offset < circumference ? (
@@ -56,9 +60,10 @@ export function RingGauge({ size, width, fill, tintColor, backgroundColor, child
           />
         ) : null}
       </Svg>
+      </View>
       <View style={styles.centre} pointerEvents="none">
         {typeof children === 'string' || typeof children === 'number' ? (
-          <Text style={styles.text} testID={testID ? `${testID}-text` : undefined}>
+          <Text style={[styles.text, dimmed ? styles.faintText : null]} testID={testID ? `${testID}-text` : undefined}>
             {children}
           </Text>
         ) : (
@@ -72,5 +77,7 @@ export function RingGauge({ size, width, fill, tintColor, backgroundColor, child
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  text: { fontSize: sp(18), fontWeight: 'bold', color: colors.text },
+  faint: { opacity: 0.35 },
+  faintText: { color: colors.muted },
 });

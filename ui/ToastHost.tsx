@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfigParams } from 'react-native-toast-message';
 import { colors } from './theme';
+import { sp } from './textScale';
 
 function ToastCard({ text1, hide, kind }: ToastConfigParams<unknown> & { kind: 'danger' | 'success' }) {
   return (
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  text: { flex: 1, fontSize: 14, color: colors.text },
+  text: { flex: 1, fontSize: sp(14), color: colors.text },
   button: { marginLeft: 12, minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontWeight: 'bold', fontSize: 14 },
+  buttonText: { fontWeight: 'bold', fontSize: sp(14) },
 });

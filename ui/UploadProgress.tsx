@@ -3,6 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { uploadProgressText, uploadShare, type UploadProgress as Progress } from '../api/uploads';
 import { colors } from './theme';
+import { sp } from './textScale';
 
 export interface UploadProgressProps {
   progress: Progress;
@@ -16,6 +17,7 @@ export function UploadProgress({ progress }: UploadProgressProps) {
       <View
         style={styles.track}
         accessibilityRole="progressbar"
+        aria-label={uploadProgressText(progress)}
         accessibilityValue={{ min: 0, max: 100, now: percent }}
         aria-valuemin={0}
         aria-valuemax={100}
@@ -30,7 +32,7 @@ export function UploadProgress({ progress }: UploadProgressProps) {
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', alignItems: 'center', marginTop: 16, paddingHorizontal: 24 },
-  text: { fontSize: 14, color: colors.text, marginBottom: 8 },
+  text: { fontSize: sp(14), color: colors.text, marginBottom: 8 },
   track: { alignSelf: 'stretch', height: 8, borderRadius: 4, backgroundColor: colors.border, overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: colors.primary },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { colors } from './theme';
+import { sp } from './textScale';
 
 export interface WarningCardProps {
   messageValue: string;
@@ -32,6 +33,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   header: { backgroundColor: colors.danger, paddingVertical: 8, paddingHorizontal: 12 },
-  heading: { color: '#fff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  body: { padding: 12, fontSize: 14, color: colors.text },
+  heading: { color: '#fff', fontWeight: 'bold', fontSize: sp(16), textAlign: 'center' },
+  body: { padding: 12, fontSize: sp(14), color: colors.text },
 });

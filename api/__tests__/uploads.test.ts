@@ -81,44 +81,85 @@ describe('uploadPhotos', () => {
     await expect(uploadPhotos(uploadReportImage, [photo('a.jpg'), photo('b.jpg')], 'PK0054_KVMOX_350')).rejects.toEqual(new UnusableUploadAnswer(1));
   });
 
+  it('sends the first photo alone and the others together once it is stored, in every order of answers', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.scheduler(), async (s) => {
+        seen.length = 0;
+        const inFlight = new Set<string>();
+        const log: string[][] = [];
+        answer = (name) => {
+          inFlight.add(name);
+          log.push([...inFlight].sort());
+          return s.schedule(Promise.resolve<FakeAnswer>({ status: 200, data: [`stored-${name}`] }), name).then((a) => {
+            inFlight.delete(name);
+            return a;
+          });
+        };
+        const run = uploadPhotos(uploadReportImage, ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'].map((n) => photo(n)), 'PK0054_KVMOX_350');
+        expect(await s.waitFor(run)).toEqual(['stored-a.jpg', 'stored-b.jpg', 'stored-c.jpg', 'stored-d.jpg']);
+        // "a" was alone on the wire; the three others went out together after it.
+        expect(log[0]).toEqual(['a.jpg']);
+        expect(log.slice(1).every((names) => !names.includes('a.jpg'))).toBe(true);
+        expect(log.at(-1)).toEqual(['b.jpg', 'c.jpg', 'd.jpg']);
+      }),
+      { numRuns: 30 },
+    );
+  });
+
+  it('a first photo that is refused sends no other', async () => {
+    answer = (name) => (name === 'a.jpg' ? { status: 500, data: { message: 'Dosya kaydedilemedi.' } } : { status: 200, data: [`stored-${name}`] });
+    await expect(uploadPhotos(uploadReportImage, [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')], 'PK0054_KVMOX_350')).rejects.toMatchObject({ response: { status: 500 } });
+    expect(seen).toHaveLength(1);
+  });
+
   it('reports bytes and answers as the uploads go, ending at all photos answered', async () => {
-    const releases: (() => void)[] = [];
+    const releases = new Map<string, () => void>();
     answer = (name, progress) =>
       new Promise<FakeAnswer>((resolve) => {
         progress({ loaded: 100, total: 400 });
-        releases.push(() => {
+        releases.set(name, () => {
           progress({ loaded: 400, total: 400 });
           resolve({ status: 200, data: [`stored-${name}`] });
         });
       });
+    const until = async (n: number) => {
+      while (releases.size < n) await new Promise((r) => setImmediate(r));
+    };
     const seenProgress: UploadProgress[] = [];
-    const run = uploadPhotos(uploadReportImage, [photo('a.jpg'), photo('b.jpg')], 'PK0054_KVMOX_350', (p) => seenProgress.push(p));
-    while (releases.length < 2) await new Promise((r) => setImmediate(r));
-    expect(seenProgress.at(-1)).toEqual({ completed: 0, total: 2, loadedBytes: 200, totalBytes: 800 });
-    releases[1]();
+    const run = uploadPhotos(uploadReportImage, [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')], 'PK0054_KVMOX_350', (p) => seenProgress.push(p));
+    await until(1);
+    expect(seenProgress[0]).toEqual({ completed: 0, total: 3, loadedBytes: 0, totalBytes: 900 });
+    expect(seenProgress.at(-1)).toEqual({ completed: 0, total: 3, loadedBytes: 100, totalBytes: 1000 });
+    releases.get('a.jpg')!();
+    await until(3);
+    expect(seenProgress.at(-1)).toEqual({ completed: 1, total: 3, loadedBytes: 600, totalBytes: 1200 });
+    releases.get('c.jpg')!();
     await new Promise((r) => setImmediate(r));
-    expect(seenProgress.at(-1)).toEqual({ completed: 1, total: 2, loadedBytes: 500, totalBytes: 800 });
-    releases[0]();
+    expect(seenProgress.at(-1)).toEqual({ completed: 2, total: 3, loadedBytes: 900, totalBytes: 1200 });
+    releases.get('b.jpg')!();
     await run;
-    expect(seenProgress[0]).toEqual({ completed: 0, total: 2, loadedBytes: 0, totalBytes: 600 });
-    expect(seenProgress.at(-1)).toEqual({ completed: 2, total: 2, loadedBytes: 800, totalBytes: 800 });
+    expect(seenProgress.at(-1)).toEqual({ completed: 3, total: 3, loadedBytes: 1200, totalBytes: 1200 });
   });
 });
 
 describe('progress tracker', () => {
-  it('hands out a figure only when the count or the whole percent changes, and never goes back', () => {
+  it('hands out a figure only when the count or the whole percent changes, and drops what a refused attempt sent', () => {
     const out: UploadProgress[] = [];
     const t = createProgressTracker([photo('a', 1000)], (p) => out.push(p));
     t.progress(0, 1, 1000);
     t.progress(0, 5, 1000);
     t.progress(0, 12, 1000);
-    // A repeated request (token renewed) starts again at 0.
+    // A repeated request (token renewed) starts again at 0: the refused bytes were not taken.
     t.progress(0, 0, 1000);
+    t.progress(0, 3, 1000);
+    t.progress(0, 20, 1000);
     t.done(0);
     t.done(0);
     expect(out.map((p) => [p.completed, p.loadedBytes])).toEqual([
       [0, 0],
       [0, 12],
+      [0, 0],
+      [0, 20],
       [1, 1000],
     ]);
   });

@@ -40,6 +40,10 @@ function outlineLayer(credited: boolean): L.LayerGroup {
   return L.layerGroup([land, coast, borders]);
 }
 
+/** The grid labels' text size in rem and line height, as map.css sets them. */
+const LABEL_REM = 0.6875;
+const LABEL_LINE = 1.3;
+
 /** Meridians and parallels at round degrees, labelled at the map's bottom and left edges, redrawn after each move. */
 class Graticule {
   private readonly layer = L.layerGroup();
@@ -57,6 +61,9 @@ class Graticule {
     const padded = view.pad(1);
     const common = { pane: OUTLINE_PANE, interactive: false, color: '#4f6a80', weight: 1, opacity: 0.3 } as const;
     this.layer.clearLayers();
+    // A label's height follows the page's text size (map.css gives it in rem).
+    const rootPx = typeof getComputedStyle === 'function' ? parseFloat(getComputedStyle(document.documentElement).fontSize) : NaN;
+    const tall = Math.ceil((Number.isFinite(rootPx) && rootPx > 0 ? rootPx : 16) * LABEL_REM * LABEL_LINE);
     const label = (text: string, at: L.LatLngExpression, anchor: L.PointTuple) =>
       L.marker(at, {
         pane: OUTLINE_PANE,
@@ -65,21 +72,56 @@ class Graticule {
         icon: L.divIcon({
           className: 'kovimo-grid-label',
           html: `<span>${text}</span>`,
-          iconSize: [76, 16],
+          iconSize: [76, tall],
           iconAnchor: anchor,
         }),
       });
+    const labels: L.Marker[] = [];
     for (const lon of grid.meridians) {
       const line = L.polyline([[padded.getSouth(), lon], [padded.getNorth(), lon]], { ...common, className: 'kovimo-meridian' });
       line.on('add', () => line.getElement()?.setAttribute('data-longitude', String(lon)));
       this.layer.addLayer(line);
-      this.layer.addLayer(label(gridLabel(lon, grid.step.longitude), [bounds.south, lon], [-3, 20]));
+      // Along the bottom edge, just above it.
+      labels.push(label(gridLabel(lon, grid.step.longitude), [bounds.south, lon], [-3, tall + 2]));
     }
     for (const lat of grid.parallels) {
       const line = L.polyline([[lat, padded.getWest()], [lat, padded.getEast()]], { ...common, className: 'kovimo-parallel' });
       line.on('add', () => line.getElement()?.setAttribute('data-latitude', String(lat)));
       this.layer.addLayer(line);
-      this.layer.addLayer(label(gridLabel(lat, grid.step.latitude), [lat, bounds.west], [-3, 17]));
+      // Along the left edge, just above its line.
+      labels.push(label(gridLabel(lat, grid.step.latitude), [lat, bounds.west], [-3, tall + 1]));
+    }
+    labels.forEach((l) => this.layer.addLayer(l));
+    this.keepClear(labels);
+    // A view set as the screen comes up is drawn before the buttons over it are laid out: look again.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => this.keepClear(labels));
+  }
+
+  /**
+   * Labels give way to what stands over the map (its controls, the attribution, the buttons the
+   * screen lays over it), to its edges and to each other: with large text or a narrow map they would run into
+   * them. Longitudes come first, so a latitude at the bottom corner yields to the longitude there.
+   */
+  private keepClear(labels: readonly L.Marker[]): void {
+    const container = this.map.getContainer();
+    if (container.clientWidth === 0 || container.clientHeight === 0) return;
+    const obstacles: DOMRect[] = [];
+    container.querySelectorAll('.leaflet-control').forEach((el) => obstacles.push(el.getBoundingClientRect()));
+    for (const el of Array.from(container.parentElement?.children ?? [])) if (el !== container) obstacles.push(el.getBoundingClientRect());
+    const gap = 2;
+    const meets = (a: DOMRect, b: DOMRect) =>
+      b.width > 0 && b.height > 0 && a.left < b.right + gap && b.left < a.right + gap && a.top < b.bottom + gap && b.top < a.bottom + gap;
+    const frame = container.getBoundingClientRect();
+    // A label that the map's edge would cut is left out too.
+    const inside = (a: DOMRect) => a.left >= frame.left && a.right <= frame.right && a.top >= frame.top && a.bottom <= frame.bottom;
+    const kept: DOMRect[] = [];
+    for (const marker of labels) {
+      const text = marker.getElement()?.firstElementChild;
+      if (!text) continue;
+      const box = text.getBoundingClientRect();
+      if (box.width === 0) continue;
+      if (!inside(box) || obstacles.some((o) => meets(box, o)) || kept.some((k) => meets(box, k))) this.layer.removeLayer(marker);
+      else kept.push(box);
     }
   }
 

@@ -1,11 +1,12 @@
 // Step 2: the risk's position on a map and its flood and landslide risk. What to show comes from
 // the wizard's rules.
 import { Icon } from '../../ui/Icon';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TAB_LOKARVI_TEXTS } from '../../constants/catalogue';
 import { MapView } from '../../platform/MapView';
 import { Button } from '../../ui/Button';
 import { RingGauge } from '../../ui/RingGauge';
+import { sp } from '../../ui/textScale';
 import { colors } from '../../ui/theme';
 import {
   agencyResultLine,
@@ -16,7 +17,9 @@ import {
   locationInfo,
   mapMarker,
   mapRegion,
+  riskScoresStale,
   showLokarvisNext,
+  STALE_RISK_TEXT,
   showRiskButton,
 } from './location';
 import type { WizardState } from './state';
@@ -41,11 +44,11 @@ export interface LocationStepProps {
   isAgencyUser: boolean;
 }
 
-function Gauge({ title, score, testID }: { title: string; score: unknown; testID: string }) {
+function Gauge({ title, score, testID, stale }: { title: string; score: unknown; testID: string; stale: boolean }) {
   return (
     <View style={styles.gauge}>
-      <Text style={styles.gaugeTitle}>{title}</Text>
-      <RingGauge size={GAUGE.size} width={GAUGE.width} fill={gaugeFill(score)} tintColor={GAUGE.tint} backgroundColor={GAUGE.rest} testID={testID}>
+      <Text style={[styles.gaugeTitle, stale ? styles.staleTitle : null]}>{title}</Text>
+      <RingGauge size={GAUGE.size} width={GAUGE.width} fill={gaugeFill(score)} tintColor={GAUGE.tint} backgroundColor={GAUGE.rest} dimmed={stale} testID={testID}>
         {gaugeLabel(score)}
       </RingGauge>
     </View>
@@ -57,9 +60,11 @@ export function LocationStep({ state, actions, isAgencyUser }: LocationStepProps
   const result = state.landSlideFloodRiskResult;
   const agencyLine = agencyResultLine(state);
   const distanceHint = locationDistanceHint(state);
+  const stale = riskScoresStale(state);
 
   return (
-    <View style={styles.step} testID="location-step">
+    // Scrolls when large text or a short screen leave the map less than its least height.
+    <ScrollView style={styles.step} contentContainerStyle={styles.stepContent} testID="location-step">
       <View style={styles.map}>
         <MapView
           testID="map"
@@ -104,9 +109,16 @@ export function LocationStep({ state, actions, isAgencyUser }: LocationStepProps
           {agencyLine.text}
         </Text>
       ) : (
-        <View style={styles.gauges} testID="risk-gauges">
-          <Gauge title={GAUGE_TITLES.FLOOD} score={result?.riskFlood} testID="gauge-flood" />
-          <Gauge title={GAUGE_TITLES.LANDSLIDE} score={result?.riskLandslide} testID="gauge-landslide" />
+        <View testID="risk-gauges">
+          <View style={styles.gauges}>
+            <Gauge title={GAUGE_TITLES.FLOOD} score={result?.riskFlood} testID="gauge-flood" stale={stale} />
+            <Gauge title={GAUGE_TITLES.LANDSLIDE} score={result?.riskLandslide} testID="gauge-landslide" stale={stale} />
+          </View>
+          {stale ? (
+            <Text style={styles.staleText} testID="risk-stale" role="status">
+              {STALE_RISK_TEXT}
+            </Text>
+          ) : null}
         </View>
       )}
 
@@ -116,12 +128,13 @@ export function LocationStep({ state, actions, isAgencyUser }: LocationStepProps
         ) : null}
         {showLokarvisNext(state) ? <Button title={TAB_LOKARVI_TEXTS.BTN_NEXT} onPress={actions.lokarvisNext} style={styles.button} testID="button-lokarvis-next" /> : null}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   step: { flex: 1 },
+  stepContent: { flexGrow: 1 },
   map: { flex: 1, minHeight: 200 },
   refresh: {
     // Top left: the help screen tells users to look for it there.
@@ -142,13 +155,16 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   info: { backgroundColor: colors.card, marginHorizontal: 12, marginTop: 10, padding: 10, borderRadius: 6, borderWidth: 1, borderColor: colors.border },
-  infoLine: { fontSize: 14, color: colors.text, paddingVertical: 2 },
+  infoLine: { fontSize: sp(14), color: colors.text, paddingVertical: 2 },
   infoLabel: { fontWeight: 'bold' },
   distanceHint: { color: colors.danger, fontWeight: 'bold' },
-  resultLine: { textAlign: 'center', fontSize: 14, fontWeight: 'bold', marginHorizontal: 16, marginTop: 12 },
+  resultLine: { textAlign: 'center', fontSize: sp(14), fontWeight: 'bold', marginHorizontal: 16, marginTop: 12 },
   gauges: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 10 },
   gauge: { alignItems: 'center' },
-  gaugeTitle: { fontSize: 14, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingVertical: 12 },
-  button: { marginLeft: 8, minWidth: 120 },
+  // Dimmed, but still readable: the rings go faint, the texts turn grey.
+  staleTitle: { color: colors.muted },
+  staleText: { textAlign: 'center', fontSize: sp(14), lineHeight: sp(20), fontWeight: 'bold', color: colors.danger, marginHorizontal: 16, marginTop: 8 },
+  gaugeTitle: { fontSize: sp(14), fontWeight: 'bold', color: colors.text, marginBottom: 6 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', paddingHorizontal: 12, paddingBottom: 12, paddingTop: 4 },
+  button: { marginLeft: 8, marginTop: 8, minWidth: 120, flexShrink: 1 },
 });

@@ -14,6 +14,7 @@ import { colors } from '../../ui/theme';
 import { PhotoRulesWindow } from './PhotoRulesWindow';
 import type { WizardState } from './state';
 import type { WizardController } from './wizard';
+import { sp } from '../../ui/textScale';
 
 export const NOTES_TEXTS = Object.freeze({
   ADD_PHOTO: 'Fotoğraf Ekle',
@@ -213,8 +214,8 @@ const styles = StyleSheet.create({
   step: { flex: 1 },
   body: { padding: 12, paddingBottom: 32 },
   card: { backgroundColor: colors.card, borderRadius: 6, padding: 16, borderWidth: 1, borderColor: colors.border },
-  header: { fontSize: 15, color: colors.text, marginBottom: 10 },
-  note: { borderWidth: 1, borderColor: colors.border, borderRadius: 4, padding: 10, minHeight: 15 * 20, fontSize: 15, lineHeight: 20, color: colors.text },
+  header: { fontSize: sp(15), color: colors.text, marginBottom: 10 },
+  note: { borderWidth: 1, borderColor: colors.border, borderRadius: 4, padding: 10, minHeight: 15 * sp(20), fontSize: sp(15), lineHeight: sp(20), color: colors.text },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, marginHorizontal: -4 },
   cell: { width: '33.333%', padding: 4 },
   thumb: { width: '100%', aspectRatio: 298 / 421, backgroundColor: colors.border, borderRadius: 4, overflow: 'hidden' },

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TAB_NOTES_MODAL } from '../../constants/catalogue';
 import { colors } from '../../ui/theme';
+import { sp } from '../../ui/textScale';
 
 export const PHOTO_RULES_TITLE = 'Fotoğraf Ekleme Kuralları';
 export const PHOTO_RULES_CLOSE = 'Kapat';
@@ -77,9 +78,9 @@ const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: colors.card },
   bar: { paddingTop: Platform.OS === 'ios' ? 44 : 8, paddingHorizontal: 8, borderBottomWidth: 1, borderBottomColor: colors.border, flexDirection: 'row' },
   close: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
-  closeText: { fontSize: 17, fontWeight: '600', color: colors.primary },
+  closeText: { fontSize: sp(17), fontWeight: '600', color: colors.primary },
   body: { padding: 20, paddingBottom: 40 },
-  title: { fontSize: 19, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
-  paragraph: { fontSize: 15, lineHeight: 22, color: colors.text, marginBottom: 10 },
+  title: { fontSize: sp(19), fontWeight: 'bold', color: colors.text, marginBottom: 12 },
+  paragraph: { fontSize: sp(15), lineHeight: sp(22), color: colors.text, marginBottom: 10 },
   bold: { fontWeight: 'bold' },
 });

@@ -24,6 +24,7 @@ import {
 } from './policyIdentity';
 import type { WizardState } from './state';
 import type { WizardController } from './wizard';
+import { sp } from '../../ui/textScale';
 
 export const POLICY_IDENTITY_BUTTONS = Object.freeze({
   WITHOUT_POLICY: 'Teklif/Poliçe olmadan devam et',
@@ -169,17 +170,18 @@ export function PolicyIdentityStep({ state, actions }: PolicyIdentityStepProps) 
 const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 32 },
   card: { backgroundColor: colors.card, borderRadius: 6, borderWidth: 1, borderColor: colors.border, padding: 12, marginBottom: 12 },
-  cardHeader: { fontSize: 14, fontWeight: 'bold', color: colors.primary, marginBottom: 4 },
+  cardHeader: { fontSize: sp(14), fontWeight: 'bold', color: colors.primary, marginBottom: 4 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  button: { marginLeft: 8, marginTop: 8 },
+  // A title too long for the line wraps inside its button instead of running out of the card.
+  button: { marginLeft: 8, marginTop: 8, flexShrink: 1 },
   identityHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  identityTitle: { fontSize: 16, fontWeight: 'bold', color: colors.primary },
+  identityTitle: { fontSize: sp(16), fontWeight: 'bold', color: colors.primary },
   cardField: { paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  label: { fontSize: 12, color: colors.muted },
-  value: { fontSize: 15, color: colors.text, marginTop: 2 },
+  label: { fontSize: sp(12), color: colors.muted },
+  value: { fontSize: sp(15), color: colors.text, marginTop: 2 },
   row: { flexDirection: 'row', marginTop: 8 },
   addressField: { flex: 1, marginHorizontal: 4 },
-  input: { minHeight: 44, borderBottomWidth: 1, borderBottomColor: colors.border, fontSize: 15, paddingVertical: 6, paddingHorizontal: 2, color: colors.text },
+  input: { minHeight: 44, borderBottomWidth: 1, borderBottomColor: colors.border, fontSize: sp(15), paddingVertical: 6, paddingHorizontal: 2, color: colors.text },
   readOnly: { color: colors.muted, borderBottomColor: 'transparent' },
   next: { marginTop: 16, alignSelf: 'flex-end', minWidth: 120 },
 });

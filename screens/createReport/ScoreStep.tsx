@@ -8,6 +8,7 @@ import { Button } from '../../ui/Button';
 import { RingGauge } from '../../ui/RingGauge';
 import { colors } from '../../ui/theme';
 import { hasRiskGeneral, hazardRing, hazardScore, RING_FILL_MS, RING_REST_COLOUR, RISK_SCALE, riskClass, SCORE_TEXTS, scoreViewKind } from './score';
+import { sp } from '../../ui/textScale';
 
 export interface ScoreStepProps {
   riskResult: Passthrough | null;
@@ -129,20 +130,20 @@ export function ScoreStep({ riskResult, user, onFinish }: ScoreStepProps) {
 const styles = StyleSheet.create({
   body: { padding: 12, paddingBottom: 32 },
   card: { backgroundColor: colors.card, borderRadius: 6, padding: 16, borderWidth: 1, borderColor: colors.border },
-  title: { fontSize: 17, fontWeight: 'bold', color: colors.primary, textAlign: 'center', marginBottom: 8 },
-  intro: { fontSize: 14, color: colors.text, textAlign: 'center', marginBottom: 16 },
+  title: { fontSize: sp(17), fontWeight: 'bold', color: colors.primary, textAlign: 'center', marginBottom: 8 },
+  intro: { fontSize: sp(14), color: colors.text, textAlign: 'center', marginBottom: 16 },
   overall: { alignItems: 'center', marginBottom: 16 },
-  overallTitle: { fontSize: 15, color: colors.text },
-  overallCode: { fontSize: 22, color: colors.text, marginVertical: 2 },
-  overallName: { fontSize: 15, fontWeight: 'bold', color: colors.text, textAlign: 'center', maxWidth: 170 },
+  overallTitle: { fontSize: sp(15), color: colors.text },
+  overallCode: { fontSize: sp(22), color: colors.text, marginVertical: 2 },
+  overallName: { fontSize: sp(15), fontWeight: 'bold', color: colors.text, textAlign: 'center', maxWidth: 170 },
   hazards: { flexDirection: 'row', justifyContent: 'space-around', flexWrap: 'wrap', marginBottom: 16 },
-  smallTitle: { fontSize: 12, color: colors.text, textAlign: 'center', maxWidth: 100 },
-  smallScore: { fontSize: 20, fontWeight: 'bold', color: colors.text },
+  smallTitle: { fontSize: sp(12), color: colors.text, textAlign: 'center', maxWidth: 100 },
+  smallScore: { fontSize: sp(20), fontWeight: 'bold', color: colors.text },
   legend: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
-  legendTitle: { fontWeight: 'bold', fontSize: 14, color: colors.text },
+  legendTitle: { fontWeight: 'bold', fontSize: sp(14), color: colors.text },
   legendCell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   // Black reads at 4.5:1 or better on every colour of the scale, the red one included.
-  legendText: { fontWeight: 'bold', color: '#000', fontSize: 14 },
-  agencyLine: { fontSize: 16, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginVertical: 16 },
+  legendText: { fontWeight: 'bold', color: '#000', fontSize: sp(14) },
+  agencyLine: { fontSize: sp(16), fontWeight: 'bold', color: colors.text, textAlign: 'center', marginVertical: 16 },
   finish: { marginTop: 8, minHeight: 48 },
 });

@@ -72,6 +72,20 @@ export function showLokarvisNext(state: Pick<WizardState, 'isSucceedLokarvis'>):
   return state.isSucceedLokarvis;
 }
 
+export const STALE_RISK_TEXT = 'Konum değişti, risk yeniden hesaplanmalı.';
+
+const hasScore = (value: unknown): boolean => value !== null && value !== undefined;
+
+/**
+ * The scores on screen belong to a spot the marker has left: they stay, dimmed, with
+ * STALE_RISK_TEXT, until a query for the new spot answers. A failed query at the same spot does
+ * not make them stale.
+ */
+export function riskScoresStale(state: Pick<WizardState, 'landSlideFloodRiskResult' | 'isSucceedLokarvis' | 'currentLocationRefreshed'>): boolean {
+  const result = state.landSlideFloodRiskResult;
+  return !state.isSucceedLokarvis && state.currentLocationRefreshed && (hasScore(result?.riskFlood) || hasScore(result?.riskLandslide));
+}
+
 const held = (value: CoordinateValue | unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** The info card's values: the result's policy number and the centre as held (not fallen back). */

@@ -6,6 +6,7 @@ import { Button } from '../../ui/Button';
 import { Header } from '../../ui/Header';
 import { colors } from '../../ui/theme';
 import { HELP_LINES } from './helpContent';
+import { sp } from '../../ui/textScale';
 
 // Reads no route parameters: the same text on every visit.
 export function HelpScreen({ navigator = appNavigator }: { navigator?: AppNavigator }) {
@@ -32,7 +33,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   card: { margin: 12, backgroundColor: colors.card, borderRadius: 8, borderWidth: 1, borderColor: colors.border },
   body: { padding: 14 },
-  title: { fontWeight: 'bold', fontSize: 16, color: colors.primary, marginTop: 12, marginBottom: 4 },
-  paragraph: { fontSize: 14, lineHeight: 20, color: colors.text, marginBottom: 6 },
+  title: { fontWeight: 'bold', fontSize: sp(16), color: colors.primary, marginTop: 12, marginBottom: 4 },
+  paragraph: { fontSize: sp(14), lineHeight: sp(20), color: colors.text, marginBottom: 6 },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12, borderTopWidth: 1, borderTopColor: colors.border },
 });

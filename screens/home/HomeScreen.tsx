@@ -20,6 +20,7 @@ import { reportSending } from '../createReport/reportSending';
 import { showToast } from '../../platform/toast';
 import type { DraftCard } from '../createReport/reportDraft';
 import { createHomeController, DRAFT_TEXTS, draftTimeText, greeting, type HomeController } from './home';
+import { sp } from '../../ui/textScale';
 
 const defaultDeps = {
   navigator: appNavigator,
@@ -117,7 +118,7 @@ export function HomeScreen({ route, navigation, controller }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24 },
-  name: { marginTop: 12, marginHorizontal: 16, fontSize: 18, fontWeight: 'bold', color: colors.primary, textAlign: 'center' },
+  name: { marginTop: 12, marginHorizontal: 16, fontSize: sp(18), fontWeight: 'bold', color: colors.primary, textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 8, marginTop: 12 },
   card: {
     width: '45%',
@@ -140,14 +141,14 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.primaryLight,
   },
-  draftHeading: { fontSize: 16, fontWeight: 'bold', color: colors.primary },
-  draftTitle: { marginTop: 4, fontSize: 16, color: colors.text },
-  draftTime: { marginTop: 2, fontSize: 14, color: colors.muted },
+  draftHeading: { fontSize: sp(16), fontWeight: 'bold', color: colors.primary },
+  draftTitle: { marginTop: 4, fontSize: sp(16), color: colors.text },
+  draftTime: { marginTop: 2, fontSize: sp(14), color: colors.muted },
   draftButtons: { flexDirection: 'row', marginTop: 10 },
   draftButton: { minHeight: 44, paddingHorizontal: 18, justifyContent: 'center', borderRadius: 6, marginRight: 10 },
   resume: { backgroundColor: colors.primary },
-  resumeText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
+  resumeText: { color: '#ffffff', fontSize: sp(15), fontWeight: 'bold' },
   remove: { borderWidth: 1, borderColor: colors.danger },
-  removeText: { color: colors.danger, fontSize: 15, fontWeight: 'bold' },
-  cardLabel: { marginTop: 8, fontSize: 15, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  removeText: { color: colors.danger, fontSize: sp(15), fontWeight: 'bold' },
+  cardLabel: { marginTop: 8, fontSize: sp(15), fontWeight: 'bold', color: colors.text, textAlign: 'center' },
 });

@@ -17,6 +17,7 @@ import { Picture } from '../../src/customUIElements';
 import { colors } from '../../ui/theme';
 import { DRAFT_TEXTS } from './home';
 import { createSideMenuController, MENU_ITEMS, type SideMenuController } from './sideMenu';
+import { sp } from '../../ui/textScale';
 
 const defaultDeps = {
   navigator: appNavigator,
@@ -71,5 +72,5 @@ const styles = StyleSheet.create({
   logo: { alignItems: 'center', paddingVertical: 20 },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
   pressed: { backgroundColor: colors.background },
-  label: { marginLeft: 16, fontSize: 16, color: colors.text },
+  label: { marginLeft: 16, fontSize: sp(16), color: colors.text },
 });

@@ -38,6 +38,13 @@ export const DRAFT_TEXTS = Object.freeze({
   REPLACE_CONFIRM: REPLACE_TEXTS.CONFIRM,
 });
 
+/** Sign-out deletes the report in progress with the session: asked first when there is one. */
+export const SIGN_OUT_TEXTS = Object.freeze({
+  QUESTION: 'Yarım kalan raporunuz silinecek. Çıkış yapılsın mı?',
+  CANCEL: 'Vazgeç',
+  CONFIRM: 'Çıkış Yap',
+});
+
 /** "Son değişiklik: 23.12.2026 17:45", in the phone's local time. */
 export function draftTimeText(savedAt: number): string {
   const d = new Date(savedAt);
@@ -65,6 +72,7 @@ export interface HomeController {
   listReportRedirect(): Promise<void>;
   uploadManualFormRedirect(): Promise<void>;
   helpRedirect(): Promise<void>;
+  /** Signs out; with a report in progress, only after a yes (the sign-out deletes it). */
   logOut(): Promise<void>;
   openDrawer(): void;
   onNavigation(params: NavigationParams, previous: NavigationParams | undefined): void;
@@ -118,6 +126,27 @@ export function createHomeController(deps: HomeDeps): HomeController {
     deps.confirm(message, [{ text: DRAFT_TEXTS.CANCEL }, { text: confirmText, onPress: () => void onConfirm() }]);
   }
 
+  function signOut(): Promise<void> {
+    // A second press while the first sign-out runs would only repeat the backend call.
+    if (!signingOut) {
+      signingOut = deps.logOut().finally(() => {
+        signingOut = null;
+      });
+    }
+    return signingOut;
+  }
+
+  /** Whether the user has a report in progress, with a change still waiting written first. */
+  async function draftInProgress(): Promise<boolean> {
+    try {
+      await deps.drafts.flush();
+      return (await deps.drafts.card()) !== null;
+    } catch (e) {
+      deps.log('draft card error: ', describeError(e));
+      return store.get().draft !== null;
+    }
+  }
+
   async function redirect(route: RouteName, withClearFlag: boolean, extra: Partial<NavigationParams> = {}): Promise<void> {
     const refresherToggle = await freshToggle(deps);
     if (refresherToggle === null) return;
@@ -159,14 +188,10 @@ export function createHomeController(deps: HomeDeps): HomeController {
     listReportRedirect: () => redirect('PastReportList', true),
     uploadManualFormRedirect: () => redirect('UploadManualForm', false),
     helpRedirect: () => redirect('Help', false),
-    logOut() {
-      // A second press while the first sign-out runs would only repeat the backend call.
-      if (!signingOut) {
-        signingOut = deps.logOut().finally(() => {
-          signingOut = null;
-        });
-      }
-      return signingOut;
+    async logOut() {
+      if (signingOut) return signingOut;
+      if (!(await draftInProgress())) return signOut();
+      deps.confirm(SIGN_OUT_TEXTS.QUESTION, [{ text: SIGN_OUT_TEXTS.CANCEL }, { text: SIGN_OUT_TEXTS.CONFIRM, onPress: () => void signOut() }]);
     },
     openDrawer: () => deps.navigator.openDrawer(),
     onNavigation(params) {

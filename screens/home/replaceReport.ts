@@ -36,7 +36,7 @@ export function refusedWhileSending(deps: Pick<ReplaceReportDeps, 'sending' | 's
 }
 
 /** True when the signed-in user has a report in progress; a change still waiting is written first. */
-async function draftInProgress(deps: ReplaceReportDeps): Promise<boolean> {
+export async function draftInProgress(deps: Pick<ReplaceReportDeps, 'drafts' | 'log'>): Promise<boolean> {
   try {
     await deps.drafts.flush();
     return (await deps.drafts.card()) !== null;

@@ -11,7 +11,8 @@ import type { ReportDrafts } from '../createReport/reportDraft';
 import type { ToastRequest } from '../../platform/toast';
 import type { ReportSending } from '../createReport/reportSending';
 import { freshToggle } from './freshToggle';
-import { replaceReportInProgress } from './replaceReport';
+import { draftInProgress, replaceReportInProgress } from './replaceReport';
+import { SIGN_OUT_TEXTS } from './home';
 
 export const HOME_MENU_LABEL = 'Anasayfa';
 
@@ -55,7 +56,7 @@ export interface SideMenuDeps {
   store: Pick<SessionStore, 'getData' | 'removeData' | 'disown'>;
   restartApp(): void;
   showSignIn(): void;
-  /** The report in progress kept on the device: asked about before a new report, deleted at sign-out. */
+  /** The report in progress kept on the device: asked about before a new report and before a sign-out, which deletes it. */
   drafts: Pick<ReportDrafts, 'flush' | 'card' | 'discard'>;
   /** The submission in flight: a report being sent is not replaced. */
   sending: Pick<ReportSending, 'isSending'>;
@@ -133,7 +134,12 @@ export function createSideMenuController(deps: SideMenuDeps): SideMenuController
     store.set({ refresherToggle });
     switch (id) {
       case '5':
-        await signOutLocally();
+        // The sign-out deletes the report in progress: asked first when there is one.
+        if (!(await draftInProgress(deps))) {
+          await signOutLocally();
+          return;
+        }
+        deps.confirm(SIGN_OUT_TEXTS.QUESTION, [{ text: SIGN_OUT_TEXTS.CANCEL }, { text: SIGN_OUT_TEXTS.CONFIRM, onPress: () => void signOutLocally() }]);
         return;
       case '2':
         await replaceReportInProgress(deps, () => deps.navigator.navigate('CreateReport', { refresherToggle, clearAllStatesFlag: true }));

@@ -21,6 +21,7 @@ import { UploadProgress } from '../../ui/UploadProgress';
 import { WarningCard } from '../../ui/WarningCard';
 import { createManualFormController, MANUAL_FORM_TEXTS, manualFormContent, photoCardTitle, showPhotoCard, type ManualFormController, type PhotoSet } from './manualForm';
 import { manualFormDeps } from './manualFormDeps';
+import { sp } from '../../ui/textScale';
 
 const THUMB_WIDTH = 72;
 const THUMB_HEIGHT = Math.round((THUMB_WIDTH * 421) / 298);
@@ -157,15 +158,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   tabBar: { flexDirection: 'row', backgroundColor: colors.primary },
   tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: '#fff' },
-  tabText: { color: '#fff', fontSize: 13, fontWeight: '600' },
+  tabText: { color: '#fff', fontSize: sp(13), fontWeight: '600' },
   body: { padding: 12, paddingBottom: 32 },
   card: { backgroundColor: colors.card, borderRadius: 6, padding: 16, marginBottom: 12, borderWidth: 1, borderColor: colors.border },
-  cardHeader: { fontSize: 15, fontWeight: '600', color: colors.text, marginBottom: 4 },
+  cardHeader: { fontSize: sp(15), fontWeight: '600', color: colors.text, marginBottom: 4 },
   findButton: { marginTop: 12, alignSelf: 'flex-end', minWidth: 120 },
-  photoTitle: { fontSize: 14, fontWeight: 'bold', color: colors.primary, marginBottom: 8 },
+  photoTitle: { fontSize: sp(14), fontWeight: 'bold', color: colors.primary, marginBottom: 8 },
   photoRow: { marginTop: 12 },
   rowHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rowTitle: { fontSize: 15, color: colors.text, fontWeight: '600' },
+  rowTitle: { fontSize: sp(15), color: colors.text, fontWeight: '600' },
   addButton: { paddingVertical: 8, minWidth: 80 },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   thumb: { width: THUMB_WIDTH, height: THUMB_HEIGHT, marginRight: 8, marginBottom: 8, backgroundColor: colors.border, borderRadius: 4, overflow: 'hidden' },

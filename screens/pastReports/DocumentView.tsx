@@ -5,6 +5,7 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 're
 import { PdfView } from '../../platform/PdfView';
 import { colors } from '../../ui/theme';
 import { PAST_REPORTS_TEXTS } from './pastReports';
+import { sp } from '../../ui/textScale';
 
 export const DOCUMENT_FADE_MS = 250;
 export const DOCUMENT_VIEW_LABEL = 'Rapor belgesi';
@@ -52,6 +53,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.card },
   bar: { paddingTop: Platform.OS === 'ios' ? 40 : 8, paddingBottom: 4, paddingHorizontal: 8, flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.border },
   closeButton: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, justifyContent: 'center' },
-  close: { fontSize: 17, fontWeight: 'bold', color: colors.primary },
+  close: { fontSize: sp(17), fontWeight: 'bold', color: colors.primary },
   empty: { flex: 1 },
 });

@@ -12,13 +12,16 @@ import { LoadingView } from '../../ui/LoadingView';
 import { colors } from '../../ui/theme';
 import { DocumentView } from './DocumentView';
 import { createPastReportsController, listArea, PAST_REPORTS_TEXTS, type PastReportsController, type ReportSummary } from './pastReports';
+import { OfflineBanner } from '../../ui/OfflineBanner';
 import { pastReportsDeps } from './pastReportsDeps';
 import { ReportRow } from './ReportRow';
+import { sp } from '../../ui/textScale';
 
 export const ACTIVE_LIST_COLOR = colors.success;
 
 function SearchHeader({ value, onChange, onMenu }: { value: string; onChange(text: string): void; onMenu(): void }) {
   return (
+    <View>
     <View style={styles.header}>
       <Pressable accessibilityRole="button" accessibilityLabel="Menü" testID="menu-button" onPress={onMenu} style={styles.menu} hitSlop={8}>
         <Icon name="menu" size={26} color="#fff" />
@@ -37,6 +40,8 @@ function SearchHeader({ value, onChange, onMenu }: { value: string; onChange(tex
           accessibilityLabel={PAST_REPORTS_TEXTS.SEARCH_PLACEHOLDER}
         />
       </View>
+    </View>
+      <OfflineBanner />
     </View>
   );
 }
@@ -102,8 +107,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary, paddingHorizontal: 8, minHeight: 56 },
   menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
-  search: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 6, paddingHorizontal: 8, minHeight: 44, marginVertical: 6, marginLeft: 4 },
-  searchInput: { flex: 1, marginLeft: 6, fontSize: 15, color: colors.text, paddingVertical: 0 },
+  search: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 6, paddingHorizontal: 8, minHeight: 44, marginVertical: 6, marginLeft: 4 },
+  // An input is as wide as its default size unless told it may shrink.
+  searchInput: { flex: 1, minWidth: 0, marginLeft: 6, fontSize: sp(15), color: colors.text, paddingVertical: 0 },
   listButtons: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
   listButton: {
     flex: 1,
@@ -118,7 +124,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   listButtonActive: { backgroundColor: ACTIVE_LIST_COLOR, borderColor: ACTIVE_LIST_COLOR },
-  listButtonText: { fontSize: 14, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  listButtonText: { fontSize: sp(14), fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   listButtonTextActive: { color: '#fff' },
   body: { flex: 1 },
   list: { paddingBottom: 16 },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
 import { canUpdate, type ReportId, type ReportSummary } from './pastReports';
+import { sp } from '../../ui/textScale';
 
 export const LATEST_NAME_COLOR = '#000000';
 // Grey enough to set older versions apart, dark enough to stay readable (4.7:1 on the white card).
@@ -57,6 +58,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  name: { flex: 1, fontSize: 15 },
+  name: { flex: 1, fontSize: sp(15) },
   action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
 });

@@ -8,9 +8,11 @@ import { useNavigationParams } from '../../app/useNavigationParams';
 import { useStore } from '../../lib/store';
 import { Button } from '../../ui/Button';
 import { LoadingView } from '../../ui/LoadingView';
+import { OfflineBanner } from '../../ui/OfflineBanner';
 import { colors } from '../../ui/theme';
 import { createSendMailController, MAIL_FIELDS, mailTitle, SEND_MAIL_TEXTS, type MailIndex, type SendMailController } from './sendMail';
 import { sendMailDeps } from './sendMailDeps';
+import { sp } from '../../ui/textScale';
 
 /** What screen readers call the address field of a row and its marker. */
 export const mailFieldLabel = (index: number) => `Mail adresi ${index}`;
@@ -62,6 +64,8 @@ export function SendMailScreen({ route, controller }: Props) {
   if (s.isLoadingSentPdf) return <LoadingView main loadingMessage={SEND_MAIL_TEXTS.LOADING} />;
 
   return (
+    <View style={styles.screen}>
+      <OfflineBanner />
     <ScrollView style={styles.screen} role="main" contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="send-mail">
       <Text style={styles.bold} testID="send-mail-title">
         {mailTitle(s.reportParams)}
@@ -75,16 +79,18 @@ export function SendMailScreen({ route, controller }: Props) {
         <Button title={SEND_MAIL_TEXTS.CANCEL} variant="outline" onPress={() => c.cancelButton()} testID="send-mail-cancel" style={styles.button} />
       </View>
     </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.card },
   body: { padding: 24, paddingTop: 48 },
-  bold: { fontWeight: 'bold', fontSize: 16, color: colors.text },
+  bold: { fontWeight: 'bold', fontSize: sp(16), color: colors.text },
   prompt: { marginTop: 16, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
-  input: { flex: 1, minHeight: 44, borderWidth: 1, borderColor: colors.border, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, fontSize: 15, color: colors.text },
+  // An input keeps its default width unless it may shrink: the marker beside it stays on screen.
+  input: { flex: 1, minWidth: 0, minHeight: 44, borderWidth: 1, borderColor: colors.border, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, fontSize: sp(15), color: colors.text },
   inputMarked: { borderColor: colors.primary },
   // The ring is small; the area that takes the touch is not.
   markerTarget: { width: 44, height: 44, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },

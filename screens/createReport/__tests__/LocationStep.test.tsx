@@ -166,3 +166,20 @@ describe('step 2 distance hint', () => {
     expect(screen.queryByTestId('info-distance-hint')).toBeNull();
   });
 });
+
+describe('scores of a spot the marker has left', () => {
+  it.each([
+    ['stale', { isSucceedLokarvis: false, currentLocationRefreshed: true }, true],
+    ['fresh', { isSucceedLokarvis: true, currentLocationRefreshed: false }, false],
+  ])('%s scores: the rings keep them, dimmed with the note only when stale', (_name, flags, stale) => {
+    render(<LocationStep state={stateWith({ ...flags, landSlideFloodRiskResult: RESULT })} actions={actions()} isAgencyUser={false} />);
+    expect(gaugeShare('gauge-flood')).toBe(60);
+    expect(screen.queryByText('Konum değişti, risk yeniden hesaplanmalı.') !== null).toBe(stale);
+    for (const id of ['gauge-flood', 'gauge-landslide']) {
+      const ring = screen.getByTestId(`${id}-ring`);
+      if (stale) expect(ring).toHaveStyle({ opacity: 0.35 });
+      else expect(ring).not.toHaveStyle({ opacity: 0.35 });
+      expect(screen.getByTestId(`${id}-text`)).toHaveStyle({ color: stale ? '#5f6b7a' : '#1c2733' });
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import { MESSAGE } from '../../../constants/catalogue';
 import { ProcessTypes } from '../../../constants/processTypes';
-import { showLokarvisNext, showRiskButton } from '../location';
+import { riskScoresStale, showLokarvisNext, showRiskButton } from '../location';
 import { DEFAULT_FORM, fakeWizard, flush, RISK_ANSWER, shownWizard, storedReport, type FakeWizard } from './fakeWizardDeps';
 
 const HOME = { clearAllStatesFlag: true, refresherToggle: 'r0', token: 'Bearer t0' };
@@ -188,6 +188,61 @@ describe('risk query', () => {
     await w.controller.getLandSlideFloodRiskResult();
     expect(w.controller.store.get().landSlideFloodRiskResult).toMatchObject({ id: 0, riskFlood: null });
     expect(w.controller.store.get().isSucceedLokarvis).toBe(false);
+  });
+});
+
+describe('scores of a spot the marker has left', () => {
+  type Move = (w: FakeWizard) => Promise<void>;
+  const tap: Move = (w) => w.controller.getMarkedLocation({ latitude: 41.2, longitude: 29.3 });
+  const fix: Move = async (w) => {
+    w.position.fix = { latitude: 39.9207759, longitude: 32.8540497 };
+    await w.controller.getCurrentLocation();
+  };
+  const query: Move = (w) => w.controller.getLandSlideFloodRiskResult();
+  const failedQuery: Move = async (w) => {
+    w.fail('getFloodLandSlideRiskResult');
+    await w.controller.getLandSlideFloodRiskResult();
+  };
+
+  it.each<[string, Move[], boolean]>([
+    ['no query yet, a tap: nothing to dim', [tap], false],
+    ['a result', [query], false],
+    ['a result, then a tap', [query, tap], true],
+    ['a result, then a device fix', [query, fix], true],
+    ['a result, a tap, a new result', [query, tap, query], false],
+    ['a result, a tap, a failed query: still the old spot', [query, tap, failedQuery], true],
+    ['a result, then a failed query at the same spot: not moved', [query, failedQuery], false],
+  ])('%s', async (_name, moves, stale) => {
+    const w = await newReport();
+    for (const move of moves) await move(w);
+    const s = w.controller.store.get();
+    expect(riskScoresStale(s)).toBe(stale);
+    // Stale scores are kept, and never let the step be left.
+    if (stale) {
+      expect(s.landSlideFloodRiskResult).toMatchObject({ riskFlood: 3, riskLandslide: 1 });
+      expect(showLokarvisNext(s)).toBe(false);
+      expect(showRiskButton(s)).toBe(true);
+    }
+  });
+
+  it('an answer for a spot the marker left while the query ran is shown stale and does not finish the step', async () => {
+    const w = await newReport();
+    await tap(w);
+    const held = w.hold('getFloodLandSlideRiskResult');
+    const running = w.controller.getLandSlideFloodRiskResult();
+    await w.controller.getMarkedLocation({ latitude: 40.5, longitude: 30.5 });
+    held.resolve(RISK_ANSWER);
+    await running;
+    const s = w.controller.store.get();
+    expect(s.landSlideFloodRiskResult).toEqual(RISK_ANSWER);
+    expect(s).toMatchObject({ isSucceedLokarvis: false, isLoadingLandSlideFloodResult: false });
+    expect(riskScoresStale(s)).toBe(true);
+    expect(showRiskButton(s)).toBe(true);
+    // Asked again at the new spot, the scores are its own.
+    await query(w);
+    expect(lastQuery(w).query).toMatchObject({ latitude: '40.500000', longitude: '30.500000' });
+    expect(riskScoresStale(w.controller.store.get())).toBe(false);
+    expect(w.controller.store.get().isSucceedLokarvis).toBe(true);
   });
 });
 

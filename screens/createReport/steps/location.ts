@@ -43,7 +43,11 @@ export function createLocationOperations({ get, set, deps }: StepContext, needs:
     }
   }
 
+  // Counts the moves of the marker, so that a risk answer knows whether it moved while the query ran.
+  let moves = 0;
+
   function moveTo(latitude: unknown, longitude: unknown, marker: { latitude: unknown; longitude: unknown }, also: Partial<WizardState> = {}): void {
+    moves += 1;
     set({
       ...also,
       region: { ...get().region, ...sixDigitPoint(latitude, longitude) },
@@ -101,9 +105,15 @@ export function createLocationOperations({ get, set, deps }: StepContext, needs:
     const now = get();
     const query = buildRiskQuery(policyNumber, now.region, now.policyIdentity);
     const pt = now.isUpdate ? ProcessTypes.RAPOR_GUNCELLEME : ProcessTypes.RAPOR_OLUSTURMA;
+    const movesAtStart = moves;
     try {
       const body = (await deps.api.getFloodLandSlideRiskResult(query, pt))?.data;
       if (!isRecord(body)) throw new Error('risk answer without a result');
+      if (moves !== movesAtStart) {
+        // The marker moved while the query ran: these are the scores of the spot it left.
+        set({ landSlideFloodRiskResult: body, isSucceedLokarvis: false, isLoadingLandSlideFloodResult: false, currentLocationRefreshed: true });
+        return;
+      }
       set({ landSlideFloodRiskResult: body, isSucceedLokarvis: true, isLoadingLandSlideFloodResult: false, currentLocationRefreshed: false });
     } catch (e) {
       // The former scores stay on screen; only the step is no longer done.

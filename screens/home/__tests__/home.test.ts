@@ -284,3 +284,31 @@ describe('the report in progress', () => {
     expect(navigator.calls).toEqual([['navigate', 'CreateReport', undefined]]);
   });
 });
+
+describe('sign-out with a report in progress', () => {
+  const card = { title: 'Ada Market', savedAt: 1 };
+
+  it.each([
+    ['"Vazgeç" keeps the session and the draft', 0, 0],
+    ['"Çıkış Yap" signs out', 1, 1],
+  ] as const)('asks first: %s', async (_name, button, signOuts) => {
+    const drafts = fakeDrafts(card);
+    const { c, questions, logOut } = setup({ drafts });
+    await c.logOut();
+    expect(questions.asked.map((q) => [q.message, q.buttons.map((b) => b.text)])).toEqual([['Yarım kalan raporunuz silinecek. Çıkış yapılsın mı?', ['Vazgeç', 'Çıkış Yap']]]);
+    expect(logOut).not.toHaveBeenCalled();
+    questions.answer(button);
+    await flush();
+    expect(logOut).toHaveBeenCalledTimes(signOuts);
+    // The draft itself goes only inside the sign-out, never before the answer.
+    expect(drafts.calls).not.toContain('discard');
+  });
+
+  it('a change still waiting is written before the question is decided; with no draft nothing is asked', async () => {
+    const { c, questions, logOut, drafts } = setup();
+    await c.logOut();
+    expect(drafts.calls).toEqual(['flush']);
+    expect(questions.asked).toEqual([]);
+    expect(logOut).toHaveBeenCalledTimes(1);
+  });
+});

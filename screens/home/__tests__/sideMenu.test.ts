@@ -125,6 +125,31 @@ describe('menu sign-out', () => {
   });
 });
 
+describe('menu sign-out with a report in progress', () => {
+  it.each([
+    ['"Vazgeç" keeps the token and the draft', 0, [], [LOGIN.TOKEN, LOGIN.REFRESH_TOKEN], 0],
+    ['"Çıkış Yap" deletes the draft and the token', 1, ['discard draft', 'remove TOKEN'], [LOGIN.REFRESH_TOKEN], 1],
+  ] as const)('asks first: %s', async (_name, button, removals, keysLeft, restarts) => {
+    const drafts = fakeDrafts({ title: 'Ada Market', savedAt: 1 });
+    const { c, store, restartApp, questions } = setup({ [LOGIN.TOKEN]: TOKEN, [LOGIN.REFRESH_TOKEN]: 'Bearer refresh-1' }, { drafts });
+    const discard = drafts.discard;
+    drafts.discard = async () => {
+      store.calls.push('discard draft');
+      await discard();
+    };
+    await c.handleItemPress('5');
+    expect(drafts.calls).toEqual(['flush']);
+    expect(questions.asked.map((q) => [q.message, q.buttons.map((b) => b.text)])).toEqual([['Yarım kalan raporunuz silinecek. Çıkış yapılsın mı?', ['Vazgeç', 'Çıkış Yap']]]);
+    expect(store.calls.filter((x) => x.startsWith('remove') || x === 'discard draft')).toEqual([]);
+    questions.answer(button);
+    await flush();
+    await flush();
+    expect(store.calls.filter((x) => x.startsWith('remove') || x === 'discard draft')).toEqual(removals);
+    expect([...store.data.keys()].sort()).toEqual([...keysLeft].sort());
+    expect(restartApp).toHaveBeenCalledTimes(restarts);
+  });
+});
+
 describe('reading the token', () => {
   it('first show reads once and does not read again while no token is stored', async () => {
     const { c, store } = setup();
