@@ -2,9 +2,9 @@
 // hold a single route). Start-up, sign-in, the home screen and the drawer's menu are in the first
 // bundle; the other screens are loaded (onDemandScreens.ts) the first time one of them is
 // navigated to, or in the background once the home screen is drawn.
-import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
+import { createDrawerNavigator, type DrawerContentComponentProps, type DrawerScreenProps } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SideMenu } from '../screens/home/SideMenu';
 import { LoginScreen } from '../screens/login/LoginScreen';
@@ -51,6 +51,19 @@ function HomeRoute(props: ScreenProps<'Home'>) {
   return <HomeScreen {...props} />;
 }
 
+/**
+ * The side menu, made in the frame after the first screen has been drawn: the drawer is closed at
+ * start, so its menu need not hold up the first screen, and it is there well before a hand can open it.
+ */
+function DrawerContent(props: DrawerContentComponentProps) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return shown ? <SideMenu {...props} /> : null;
+}
+
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 export function Navigation() {
@@ -58,7 +71,7 @@ export function Navigation() {
     <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Kovimo' }}>
       <Drawer.Navigator
         initialRouteName="Login"
-        drawerContent={(props) => <SideMenu {...props} />}
+        drawerContent={(props) => <DrawerContent {...props} />}
         screenOptions={{
           headerShown: false,
           drawerPosition: 'left',
