@@ -1,7 +1,9 @@
 // Writes ui/iconPaths.ts: the outlines of the Material icons that the app draws, taken from the
 // MaterialIcons font of @expo/vector-icons, so that the app draws them as vector paths instead of
 // loading the whole 350 KiB font for eleven glyphs.
-//   node ui/generateIconPaths.js        (after adding a name to ICON_NAMES)
+//   node ui/generateIconPaths.js                 (after adding a name to ICON_NAMES)
+//   node ui/generateIconPaths.js --json [names]  (prints the outlines, for the test)
+// fontkit is an ES module: Node (20.19 and later) loads it with require, Jest's runtime cannot.
 /* global __dirname */
 const { writeFileSync } = require('node:fs');
 const { join } = require('node:path');
@@ -65,7 +67,10 @@ function source({ em, paths }) {
 
 module.exports = { ICON_NAMES, iconPaths, source };
 
-if (require.main === module) {
+if (require.main === module && process.argv[2] === '--json') {
+  const names = process.argv.slice(3);
+  process.stdout.write(JSON.stringify(iconPaths(names.length > 0 ? names : undefined)));
+} else if (require.main === module) {
   writeFileSync(join(__dirname, 'iconPaths.ts'), source(iconPaths()));
   // eslint-disable-next-line no-console
   console.log(`ui/iconPaths.ts: ${ICON_NAMES.length} icons`);
