@@ -1,20 +1,20 @@
 // Entry: start-up steps in order, then the root view is registered as "Kovimo".
-import 'react-native-gesture-handler';
+import { recoverPhotosAfterRestart } from './app/platformStart';
 import { AppRegistry, LogBox, Platform } from 'react-native';
 import { ThemedRoot } from './app/Root';
 import { installSessionGuard, startBackgroundWork } from './app/startup';
 import { BUILD_STAMP } from './constants/env';
-import { recoverPhotosTakenMeanwhile, saveDraftsOnLeaving } from './screens/createReport/reportDrafts';
+import { saveDraftsOnLeaving } from './screens/createReport/reportDrafts';
 
 // Kept in the bundle on purpose: the build check reads it, and it tells a bug report's build.
 Object.defineProperty(globalThis, '__KOVIMO_BUILD__', { value: BUILD_STAMP });
 
 // Navigators are built when app/Navigation is loaded above; the calls below do not wait.
 startBackgroundWork();
-// The report in progress: saved whenever the app leaves, and completed by a camera result that
-// came back while the system had killed the app.
+// The report in progress: saved whenever the app leaves, and, on the phones, completed by a camera
+// result that came back while the system had killed the app.
 saveDraftsOnLeaving();
-void recoverPhotosTakenMeanwhile();
+recoverPhotosAfterRestart();
 const Composed = installSessionGuard(ThemedRoot);
 LogBox.ignoreAllLogs(true);
 AppRegistry.registerComponent('Kovimo', () => Composed);

@@ -9,4 +9,12 @@ if (process.env.KOVIMO_METRO_CACHE) {
   config.cacheStores = [new FileStore({ root: process.env.KOVIMO_METRO_CACHE })];
 }
 
+// Inline requires: a module runs when its first binding is used, not when a module that imports it
+// runs, so that the start evaluates what the first screen uses and not the whole import graph.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

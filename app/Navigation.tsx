@@ -1,53 +1,95 @@
-// The navigators: a stack with the single route Drawer, and the drawer with the seven screens.
-import { createDrawerNavigator } from '@react-navigation/drawer';
+// The drawer navigator with the seven screens; it is the root navigator (a stack around it would
+// hold a single route). Start-up, sign-in, the home screen and the drawer's menu are in the first
+// bundle; the other screens are loaded (onDemandScreens.ts) the first time one of them is
+// navigated to, or in the background once the home screen is drawn.
+import { createDrawerNavigator, type DrawerContentComponentProps, type DrawerScreenProps } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { CreateReportScreen } from '../screens/createReport/CreateReportScreen';
-import { HelpScreen } from '../screens/help/HelpScreen';
+import { useEffect, useState } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SideMenu } from '../screens/home/SideMenu';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { UploadManualFormScreen } from '../screens/manualForm/UploadManualFormScreen';
-import { PastReportListScreen } from '../screens/pastReports/PastReportListScreen';
-import { SendMailScreen } from '../screens/sendMail/SendMailScreen';
+import { lazyScreen } from './lazyScreen';
+import { preloadMap } from './mapPreload';
 import { navigationRef } from './navigator';
-import type { DrawerParamList } from './routes';
+import type { DrawerParamList, RouteName } from './routes';
+
+type ScreenProps<R extends RouteName> = DrawerScreenProps<DrawerParamList, R>;
+
+const screens = () => import('./onDemandScreens');
+
+export const onDemand = {
+  CreateReport: lazyScreen(() => screens().then((m) => m.CreateReportScreen)),
+  UploadManualForm: lazyScreen(() => screens().then((m) => m.UploadManualFormScreen)),
+  PastReportList: lazyScreen(() => screens().then((m) => m.PastReportListScreen)),
+  Help: lazyScreen(() => screens().then((m) => m.HelpScreen)),
+  SendMail: lazyScreen(() => screens().then((m) => m.SendMailScreen)),
+};
+
+/** Once something has been drawn, the next idle moment; timers stand in where there is no idle callback. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 200);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * The home screen; once it is drawn, the other screens' code and the map come in the background,
+ * so that "Yeni Rapor Oluştur" and the location step do not wait for them.
+ */
+function HomeRoute(props: ScreenProps<'Home'>) {
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void onDemand.CreateReport.preload();
+        preloadMap();
+      }),
+    [],
+  );
+  return <HomeScreen {...props} />;
+}
+
+/**
+ * The side menu, made in the frame after the first screen has been drawn: the drawer is closed at
+ * start, so its menu need not hold up the first screen, and it is there well before a hand can open it.
+ */
+function DrawerContent(props: DrawerContentComponentProps) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return shown ? <SideMenu {...props} /> : null;
+}
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
-const Stack = createStackNavigator<{ Drawer: undefined }>();
-
-function DrawerNavigator() {
-  return (
-    <Drawer.Navigator
-      initialRouteName="Login"
-      drawerContent={(props) => <SideMenu {...props} />}
-      screenOptions={{
-        headerShown: false,
-        drawerPosition: 'left',
-        drawerActiveTintColor: '#0d3f67',
-        overlayColor: 'rgba(0, 0, 0, 0.4)',
-        swipeEdgeWidth: 40,
-        // Screens live for the app's life once shown; none is unmounted on leaving.
-        lazy: true,
-      }}
-    >
-      <Drawer.Screen name="Home" component={HomeScreen} />
-      <Drawer.Screen name="CreateReport" component={CreateReportScreen} />
-      <Drawer.Screen name="UploadManualForm" component={UploadManualFormScreen} />
-      <Drawer.Screen name="Login" component={LoginScreen} />
-      <Drawer.Screen name="PastReportList" component={PastReportListScreen} />
-      <Drawer.Screen name="Help" component={HelpScreen} />
-      <Drawer.Screen name="SendMail" component={SendMailScreen} />
-    </Drawer.Navigator>
-  );
-}
 
 export function Navigation() {
   return (
     <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Kovimo' }}>
-      <Stack.Navigator initialRouteName="Drawer" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Drawer" component={DrawerNavigator} />
-      </Stack.Navigator>
+      <Drawer.Navigator
+        initialRouteName="Login"
+        drawerContent={(props) => <DrawerContent {...props} />}
+        screenOptions={{
+          headerShown: false,
+          drawerPosition: 'left',
+          drawerActiveTintColor: '#0d3f67',
+          overlayColor: 'rgba(0, 0, 0, 0.4)',
+          swipeEdgeWidth: 40,
+          // A screen is made the first time it is navigated to and lives for the app's life.
+          lazy: true,
+        }}
+      >
+        <Drawer.Screen name="Home" component={HomeRoute} />
+        <Drawer.Screen name="CreateReport" component={onDemand.CreateReport.Screen} />
+        <Drawer.Screen name="UploadManualForm" component={onDemand.UploadManualForm.Screen} />
+        <Drawer.Screen name="Login" component={LoginScreen} />
+        <Drawer.Screen name="PastReportList" component={onDemand.PastReportList.Screen} />
+        <Drawer.Screen name="Help" component={onDemand.Help.Screen} />
+        <Drawer.Screen name="SendMail" component={onDemand.SendMail.Screen} />
+      </Drawer.Navigator>
     </NavigationContainer>
   );
 }

@@ -1,7 +1,6 @@
 // The root view: the foreground listener, the toast and alert hosts, and the navigation.
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/AlertHost';
 import { onAppStateChange } from '../platform/appState';
@@ -9,6 +8,7 @@ import { log } from '../platform/log';
 import { ThemeProvider } from '../ui/ThemeProvider';
 import { ToastHost } from '../ui/ToastHost';
 import { createForegroundListener } from './foreground';
+import { GestureRoot } from './gestureRoot';
 import { Navigation } from './Navigation';
 import { checkVersion } from './startup';
 
@@ -17,13 +17,13 @@ const foregroundListener = createForegroundListener({ checkVersion, log });
 export function Root() {
   useEffect(() => onAppStateChange(foregroundListener), []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <Navigation />
         <ToastHost />
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

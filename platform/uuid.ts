@@ -1,17 +1,6 @@
 import * as Crypto from 'expo-crypto';
 
-/** A fresh random (version 4) UUID. */
+/** A fresh random (version 4) UUID (the browser build takes its own generator: uuid.web.ts). */
 export async function generateUUID(): Promise<string> {
-  try {
-    return Crypto.randomUUID();
-  } catch {
-    // Browsers offer randomUUID only in secure contexts; a plain-http page falls back to
-    // getRandomValues, which is available everywhere.
-    const bytes = new Uint8Array(16);
-    globalThis.crypto.getRandomValues(bytes);
-    bytes[6] = (bytes[6] & 0x0f) | 0x40;
-    bytes[8] = (bytes[8] & 0x3f) | 0x80;
-    const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-  }
+  return Crypto.randomUUID();
 }

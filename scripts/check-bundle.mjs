@@ -57,3 +57,64 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   }
   console.log(`bundle check: ${dir} matches its settings`);
 }
+
+// The first screen's budget. The browser build's first chunk (the scripts that index.html names)
+// must not carry the screens that load on demand, nor what only they use; and before the first
+// screen is drawn no font and no other asset over 10 KiB may be fetched.
+
+/** Source paths (as Metro writes them in the source maps) that belong after the first screen. */
+export const ON_DEMAND_MODULES = [
+  [/^\/screens\/createReport\/[A-Z][^/]*\.tsx$/, "the wizard's views"],
+  [/^\/screens\/createReport\/(wizard|formModel|formView|gating|score)\.ts$/, "the wizard's controller"],
+  [/^\/screens\/(pastReports|manualForm|sendMail|help)\//, 'a screen loaded on demand'],
+  [/^\/platform\/(MapView|PdfView)(\.web)?\.tsx$|^\/platform\/webMap\/leafletMap/, 'the map or the PDF viewer'],
+  [/\/node_modules\/leaflet\//, 'Leaflet'],
+  [/\/node_modules\/@react-navigation\/stack\//, 'a stack navigator'],
+  [/\/node_modules\/@expo\/vector-icons\//, 'the icon font and its glyph map'],
+  [/\/node_modules\/expo-crypto\//, 'expo-crypto (the browser has crypto.randomUUID)'],
+  [/\/node_modules\/react-native-gesture-handler\//, 'the gesture handler (the drawer needs none in the browser)'],
+  [/\/node_modules\/immer\//, 'immer'],
+];
+
+export const ASSET_LIMIT = 10 * 1024;
+
+/** The script files that index.html names, as paths under dir. */
+export function firstLoadScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => join(dir, decodeURI(m[1].replace(/^\//, '').split('?')[0])));
+}
+
+/** What the first chunk carries that should load later; needs the export's source maps. */
+export function checkFirstChunk(dir, rules = ON_DEMAND_MODULES) {
+  const scripts = firstLoadScripts(dir);
+  if (scripts.length === 0) return [`index.html under ${dir} names no script`];
+  const problems = [];
+  for (const script of scripts) {
+    let sources;
+    try {
+      sources = JSON.parse(readFileSync(`${script}.map`, 'utf8')).sources;
+    } catch {
+      problems.push(`no source map for ${script} (build with --source-maps)`);
+      continue;
+    }
+    for (const source of sources) {
+      const rule = rules.find(([re]) => re.test(source));
+      if (rule) problems.push(`the first chunk carries ${source} (${rule[1]}), which should load on demand`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * The requests made before the first screen was drawn, as { url, type, bytes }: a font of any size,
+ * or an asset (anything but the page, its scripts and the backend calls) over the limit, is a problem.
+ */
+export function checkStartRequests(requests, limit = ASSET_LIMIT) {
+  const problems = [];
+  for (const { url, type, bytes } of requests) {
+    const path = new URL(url).pathname;
+    if (type === 'font' || /\.(ttf|otf|woff2?)$/i.test(path)) problems.push(`a font is fetched before the first screen: ${path} (${bytes} bytes)`);
+    else if (!['document', 'script', 'xhr', 'fetch'].includes(type) && bytes > limit) problems.push(`an asset over ${limit / 1024} KiB is fetched before the first screen: ${path} (${bytes} bytes)`);
+  }
+  return problems;
+}

@@ -101,9 +101,9 @@ export function run(cmd, args, opts = {}) {
  * result against them. Metro's transform cache does not know the settings it inlines, so every
  * export gets a fresh cache folder of its own (see metro.config.js) and `--clear`.
  */
-export async function exportBundle(platform, outDir, settings, { env: extra = {} } = {}) {
+export async function exportBundle(platform, outDir, settings, { env: extra = {}, args = [] } = {}) {
   const cache = mkdtempSync(join(tmpdir(), 'kovimo-metro-'));
-  const code = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+  const code = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...args], {
     env: { ...process.env, ...settings, ...extra, KOVIMO_METRO_CACHE: cache, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   }).finally(() => rmSync(cache, { recursive: true, force: true }));
@@ -116,8 +116,8 @@ export async function exportBundle(platform, outDir, settings, { env: extra = {}
  * shaking drop the unused parts of react-native-web and the navigation libraries: the bundle is
  * less than half as large, which is what a cheap phone's browser waits for.
  */
-export function buildWeb(outDir, settings) {
-  return exportBundle('web', outDir, settings, { env: { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } });
+export function buildWeb(outDir, settings, { args = [] } = {}) {
+  return exportBundle('web', outDir, settings, { env: { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }, args });
 }
 
 /**

@@ -1,0 +1,92 @@
+// Screens that the first screen does not need come in on demand: on the web each is a chunk of its
+// own, fetched the first time the screen is navigated to; on the phones its modules run only then.
+// Once loaded, the screen is an ordinary component and lives like any other.
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { log } from '../platform/log';
+import { LOADING_LABEL } from '../ui/LoadingView';
+import { colors } from '../ui/theme';
+
+export const LAZY_SCREEN_TEXTS = {
+  FAILED: 'Ekran yüklenemedi. Bağlantınızı kontrol edip yeniden deneyin.',
+  RETRY: 'Yeniden Dene',
+};
+
+export interface LazyScreen<P extends object> {
+  Screen: ComponentType<P>;
+  /** Fetches the screen's code without showing it, so that its first showing waits less. */
+  preload(): Promise<void>;
+}
+
+/** A light stand-in while a screen's code arrives: no header, no text, the app's spinner. */
+function ScreenLoading() {
+  return (
+    <View style={styles.fill} testID="screen-loading">
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={LOADING_LABEL} />
+    </View>
+  );
+}
+
+function ScreenFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.fill} testID="screen-failed" role="main">
+      <Text style={styles.text}>{LAZY_SCREEN_TEXTS.FAILED}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button} testID="screen-retry">
+        <Text style={styles.buttonText}>{LAZY_SCREEN_TEXTS.RETRY}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const loadOnce = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A fetch that failed (no network) is made again when asked for again.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function Screen(props: P) {
+    const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Loaded || failed) return undefined;
+      let live = true;
+      loadOnce().then(
+        (component) => live && setLoaded(() => component),
+        (error: unknown) => {
+          log('screen load failed', error instanceof Error ? error.message : String(error));
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded, failed]);
+    if (Loaded) return <Loaded {...props} />;
+    return failed ? <ScreenFailed onRetry={() => setFailed(false)} /> : <ScreenLoading />;
+  }
+
+  return {
+    Screen,
+    preload: () =>
+      loadOnce().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
+  text: { fontSize: 15, color: colors.text, textAlign: 'center' },
+  button: { marginTop: 16, minHeight: 44, paddingHorizontal: 20, justifyContent: 'center', borderRadius: 6, backgroundColor: colors.primary },
+  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
+});
