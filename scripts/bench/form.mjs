@@ -288,7 +288,7 @@ async function browserFigures(ctx, seed) {
       window.__benchProbe.stop = true;
       return { typing: window.__benchProbe.typing, pause: window.__benchProbe.pause };
     });
-    return { showOne, showTen, taps, opening, keys, typingFast };
+    return { showOne, showTen, fling, taps, opening, keys, typingFast };
   } finally {
     await context.close();
   }
