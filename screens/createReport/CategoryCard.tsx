@@ -59,7 +59,7 @@ export function CategoryQuestion({ controller, categoryIndex, path, depth, actio
   if (!question) return null;
   const levels = indentLevels(depth);
   return (
-    <View style={[styles.card, styles.body, styles.questionRow]} testID={depth > 0 ? 'dependent-question' : undefined}>
+    <View style={[styles.card, styles.body, styles.questionRow]} testID={`question-row-${depth}`}>
       {Array.from({ length: levels }, (_, i) => (
         <View key={i} style={styles.indent} />
       ))}

@@ -186,7 +186,7 @@ describe('form step', () => {
     await press('option-evet');
     await press('option-m1');
     expect(lines()).toEqual(['• Kaç bina? ', '• Alarm var mı? ', '• Orta soru ', '• En alt soru ', '• Kamera? ']);
-    expect(screen.getAllByTestId('dependent-question')).toHaveLength(2);
+    expect(screen.getAllByTestId(/^question-row-[1-9]/)).toHaveLength(2);
     // The deepest question answers through the same operation as the others.
     await press('option-y');
     expect(w.controller.store.get().formRapor!.categories![1].questions![0].options![0].dependents![0].options![0].dependents![0].options![1].selected).toBe(true);
