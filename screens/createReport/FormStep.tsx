@@ -6,7 +6,7 @@
 // list goes to the first red band.
 import { LegendList, type LegendListRef, type LegendListRenderItemProps } from '@legendapp/list/react-native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStoreSelector } from '../../lib/store';
 import { Button } from '../../ui/Button';
 import { sp } from '../../ui/textScale';
@@ -41,6 +41,9 @@ export function FormStep({ controller }: { controller: WizardController }) {
   const selectItems = useMemo(() => keptFormItems(), []);
   const items = useStoreSelector(store, selectItems, sameItems);
   const list = useRef<LegendListRef>(null);
+  // A first guess at the list's size, so that the first rows are built in the first pass.
+  const windowSize = useWindowDimensions();
+  const estimatedListSize = useMemo(() => ({ width: windowSize.width, height: windowSize.height }), [windowSize.width, windowSize.height]);
   const shownItems = useRef(items);
   useEffect(() => {
     shownItems.current = items;
@@ -118,7 +121,10 @@ export function FormStep({ controller }: { controller: WizardController }) {
       getFixedItemSize={fixedSize}
       renderItem={renderItem}
       estimatedItemSize={ESTIMATED_ROW}
-      drawDistance={600}
+      estimatedListSize={estimatedListSize}
+      // Rows scrolled away are reused for those coming in: a fling redraws rows instead of building them.
+      recycleItems
+      drawDistance={400}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
     />

@@ -80,7 +80,7 @@ const press = (testID: string) =>
     fireEvent.press(screen.getByTestId(testID));
     await settle();
   });
-const bandsOn = () => screen.queryAllByTestId(/^question-/).filter((q) => within(q).queryByTestId('validation-band') !== null).map((q) => q.props.testID as string);
+const bandsOn = () => screen.queryAllByTestId(/^question-(?!row-|line)/).filter((q) => within(q).queryByTestId('validation-band') !== null).map((q) => q.props.testID as string);
 const lines = () => screen.queryAllByTestId('question-line').map((l) => l.props.children as string);
 
 describe('form step', () => {
