@@ -122,8 +122,6 @@ export function FormStep({ controller }: { controller: WizardController }) {
       renderItem={renderItem}
       estimatedItemSize={ESTIMATED_ROW}
       estimatedListSize={estimatedListSize}
-      // Rows scrolled away are reused for those coming in: a fling redraws rows instead of building them.
-      recycleItems
       drawDistance={400}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}

@@ -23,12 +23,7 @@ export const QuestionView = memo(function QuestionView(props: QuestionViewProps)
       <Text style={styles.line} testID="question-line">
         {questionLine(question)}
       </Text>
-      {listKind(question) === 'single' ? (
-        // The list reuses rows for other questions; the selector's remembered count stays with the selector.
-        <SingleChoiceList key={question.multiFacility ? `selector-${String(question.id)}` : 'single'} {...props} />
-      ) : (
-        <MultipleChoiceList {...props} />
-      )}
+      {listKind(question) === 'single' ? <SingleChoiceList {...props} /> : <MultipleChoiceList {...props} />}
     </View>
   );
 });
