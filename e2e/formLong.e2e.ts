@@ -201,6 +201,8 @@ for (const width of [390, 320]) {
     await audit(page, 'wizard: form step with a red band');
 
     const choice = FIRST_BUILDING_QUESTION.options.findIndex((o) => o.selectable && o.dependents.length === 0);
+    // The audit scrolls the list on its own while it checks colours: the question is brought back into view.
+    await reveal(page, open);
     await open.locator('[data-testid^="option-"]:not([data-testid^="option-input-"])').nth(choice).click();
     await band.waitFor({ state: 'detached' });
     await (await reveal(page, page.getByTestId('button-form-next'))).click();
