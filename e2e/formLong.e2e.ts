@@ -222,12 +222,18 @@ test('at 320 px and 130 % text size nothing on the form runs out of its card, do
   const deep = await reveal(page, page.getByTestId(`question-${chain.question.id}`));
   await frames(page);
 
-  const findings = await visible(page, 'form-step').evaluate((list) => {
+  // The form's text follows the setting: a question line of 15 px is drawn at 130 % of it.
+  const lineSize = await deep.getByTestId('question-line').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  assert.ok(lineSize >= 15 * 1.3, `question line at ${lineSize} px`);
+
+  const { findings, rows } = await visible(page, 'form-step').evaluate((list) => {
     const out: string[] = [];
+    let rows = 0;
     const view = list.getBoundingClientRect();
     for (const row of Array.from(list.querySelectorAll('[data-testid^="question-row-"]'))) {
       const card = row.getBoundingClientRect();
       if (card.bottom <= view.top || card.top >= view.bottom) continue;
+      rows += 1;
       for (const el of Array.from(row.querySelectorAll('*'))) {
         const r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) continue;
@@ -249,8 +255,9 @@ test('at 320 px and 130 % text size nothing on the form runs out of its card, do
         }
       }
     }
-    return out;
+    return { findings: out, rows };
   });
+  assert.ok(rows >= 2, `${rows} question rows in view`);
   assert.deepEqual(findings, []);
 
   const card = (await page.getByTestId('question-row-7').filter({ has: deep }).boundingBox())!;
