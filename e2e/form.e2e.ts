@@ -163,7 +163,7 @@ test('a complete form goes on to "Notlar"', async () => {
   for (const category of FORM.categories) {
     for (const question of category.questions.filter((q) => q !== SELECTOR)) await answer(page, question);
   }
-  assert.equal(await visible(page, 'category-progress-0').textContent(), `${FORM.categories[0].questions.length}/${FORM.categories[0].questions.length}`);
+  assert.equal(await (await revealID(page, 'category-progress-0')).textContent(), `${FORM.categories[0].questions.length}/${FORM.categories[0].questions.length}`);
   await (await revealID(page, 'button-form-next')).click();
   await visible(page, 'notes-step').waitFor();
   assert.equal(await visible(page, 'tab-3').getAttribute('aria-selected'), 'true');

@@ -79,7 +79,13 @@ export interface Stack {
   mailAttachment(id: number, index?: number): Promise<Buffer>;
   /** A signed address of a stored report's PDF, as `/getReportPdf` would answer it. */
   pdfUrl(pid: string): Promise<string>;
-  newPage(opts?: { geolocation?: { latitude: number; longitude: number }; cpuThrottle?: number }): Promise<{ page: Page; context: BrowserContext; close(): Promise<void> }>;
+  newPage(opts?: {
+    geolocation?: { latitude: number; longitude: number };
+    cpuThrottle?: number;
+    /** The page's size in CSS pixels (390 × 844 by default) and its device scale (1 by default). */
+    viewport?: { width: number; height: number };
+    deviceScaleFactor?: number;
+  }): Promise<{ page: Page; context: BrowserContext; close(): Promise<void> }>;
   close(): Promise<void>;
 }
 
@@ -211,7 +217,8 @@ export function createStack(): Stack {
         args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
       });
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
+        viewport: opts.viewport ?? { width: 390, height: 844 },
+        ...(opts.deviceScaleFactor ? { deviceScaleFactor: opts.deviceScaleFactor } : {}),
         locale: 'tr-TR',
         timezoneId: 'Europe/Istanbul',
         ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),

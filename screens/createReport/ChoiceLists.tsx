@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '../../ui/Button';
 import { Counter } from '../../ui/Counter';
 import { Icon } from '../../ui/Icon';
+import { sp } from '../../ui/textScale';
 import { colors } from '../../ui/theme';
 import { optionLabel, optionsOf } from './formModel';
 import {
@@ -200,7 +201,7 @@ export function MultipleChoiceList(props: OptionListProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 0 },
   // Every choice is at least 44 points high: big enough for a thumb.
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44, paddingVertical: 6, paddingRight: 8 },
   grow: { flex: 1 },
@@ -210,12 +211,13 @@ const styles = StyleSheet.create({
   dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.primary },
   box: { width: 24, height: 24, borderRadius: 4, borderWidth: 2, borderColor: colors.primary, alignItems: 'center', justifyContent: 'center', marginHorizontal: 10 },
   boxOn: { backgroundColor: colors.primary },
-  label: { flex: 1 },
-  labelText: { fontSize: 15, color: colors.text },
-  description: { fontSize: 13, color: colors.muted, marginTop: 2 },
-  field: { flex: 1, minHeight: 44, borderWidth: 1, borderColor: colors.border, borderRadius: 4, paddingHorizontal: 10, fontSize: 15, color: colors.text, backgroundColor: '#fff' },
+  label: { flex: 1, minWidth: 0 },
+  labelText: { fontSize: sp(15), lineHeight: sp(21), color: colors.text },
+  description: { fontSize: sp(13), lineHeight: sp(18), color: colors.muted, marginTop: 2 },
+  // Shrinks with the card (a browser field would keep its own default width), however deep it sits.
+  field: { flex: 1, minWidth: 0, width: 0, minHeight: 44, borderWidth: 1, borderColor: colors.border, borderRadius: 4, paddingHorizontal: 10, fontSize: sp(15), color: colors.text, backgroundColor: '#fff' },
   facilities: { marginTop: 8, paddingLeft: 10 },
-  prompt: { fontWeight: 'bold', fontSize: 15, color: colors.text, marginBottom: 8 },
-  counterRow: { flexDirection: 'row', alignItems: 'center' },
-  find: { marginLeft: 16, minHeight: 48, minWidth: 88 },
+  prompt: { fontWeight: 'bold', fontSize: sp(15), lineHeight: sp(21), color: colors.text, marginBottom: 8 },
+  counterRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
+  find: { minHeight: 48, minWidth: 88 },
 });

@@ -1,14 +1,19 @@
-// Step 3: the question form as one list of category cards and "İLERİ". The list is virtualised: a
-// form with ten buildings holds several hundred questions, and only what is near the screen is
-// built. After a failed check the list scrolls to the first red band.
+// Step 3: the question form as one list of rows (each card's header, its questions, dependents
+// each a row of their own, its note and foot) and "İLERİ". A form with ten buildings holds several
+// hundred questions, so only what is near the screen is built; the list measures every row it has
+// drawn and keeps those sizes, so its height settles instead of jumping between guesses, and
+// what the user looks at stays put while rows above it are measured. After a failed check the
+// list goes to the first red band.
+import { LegendList, type LegendListRef, type LegendListRenderItemProps } from '@legendapp/list/react-native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStoreSelector } from '../../lib/store';
 import { Button } from '../../ui/Button';
+import { sp } from '../../ui/textScale';
 import { colors } from '../../ui/theme';
-import { CategoryFoot, CategoryHeader, CategoryNote, CategoryQuestion } from './CategoryCard';
+import { CategoryFoot, CategoryHeader, CategoryNote, CategoryQuestion, FOOT_HEIGHT } from './CategoryCard';
 import type { FormAnswerActions } from './ChoiceLists';
-import { firstMarkedItem, FORM_TEXTS, formItems, sameItems, type FormItem } from './formView';
+import { firstMarkedItem, FORM_TEXTS, keptFormItems, sameItems, type FormItem } from './formView';
 import type { WizardState } from './state';
 import type { WizardController } from './wizard';
 
@@ -24,11 +29,21 @@ function FormMissing({ onReload }: { onReload(): void }) {
   );
 }
 
+// The list's scrolling element is a plain element in the browser: it takes the test id as a data attribute.
+const LIST_ID = Platform.OS === 'web' ? ({ 'data-testid': 'form-step' } as object) : { testID: 'form-step' };
+
+/** How many frames the jump re-aims while the rows it passed are measured. */
+const AIM_FRAMES = 8;
+
 export function FormStep({ controller }: { controller: WizardController }) {
   const store = controller.store;
   const formInHand = useStoreSelector(store, hasForm);
-  const items = useStoreSelector(store, formItems, sameItems);
-  const list = useRef<FlatList<FormItem>>(null);
+  const selectItems = useMemo(() => keptFormItems(), []);
+  const items = useStoreSelector(store, selectItems, sameItems);
+  const list = useRef<LegendListRef>(null);
+  // A first guess at the list's size, so that the first rows are built in the first pass.
+  const windowSize = useWindowDimensions();
+  const estimatedListSize = useMemo(() => ({ width: windowSize.width, height: windowSize.height }), [windowSize.width, windowSize.height]);
   const shownItems = useRef(items);
   useEffect(() => {
     shownItems.current = items;
@@ -45,27 +60,39 @@ export function FormStep({ controller }: { controller: WizardController }) {
     [controller],
   );
 
-  // After a failed check, from "İLERİ" or from the step bar, the first red band comes into view.
-  useEffect(
-    () =>
-      controller.onFailedCheck(() => {
-        const index = firstMarkedItem(store.get(), shownItems.current);
-        if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0, animated: true });
-      }),
-    [controller, store],
-  );
+  // After a failed check, from "İLERİ" or from the step bar, the first red band comes to the top.
+  // Rows on the way that were never drawn are measured as the list passes them, which moves the
+  // target: the jump is aimed again on the next frames until it stands.
+  useEffect(() => {
+    let aiming = 0;
+    const stop = controller.onFailedCheck(() => {
+      const index = firstMarkedItem(store.get(), shownItems.current);
+      if (index < 0) return;
+      const jump = ++aiming;
+      const aim = (frame: number) => {
+        if (jump !== aiming || !list.current) return;
+        void list.current.scrollToIndex({ index, viewPosition: 0, animated: false });
+        if (frame < AIM_FRAMES) requestAnimationFrame(() => aim(frame + 1));
+      };
+      aim(0);
+    });
+    return () => {
+      aiming += 1;
+      stop();
+    };
+  }, [controller, store]);
 
   const next = useCallback(() => {
     controller.formNext();
   }, [controller]);
 
-  const renderItem = useCallback<ListRenderItem<FormItem>>(
-    ({ item }) => {
+  const renderItem = useCallback(
+    ({ item }: LegendListRenderItemProps<FormItem>) => {
       switch (item.kind) {
         case 'header':
           return <CategoryHeader controller={controller} categoryIndex={item.categoryIndex} />;
         case 'question':
-          return <CategoryQuestion controller={controller} categoryIndex={item.categoryIndex} questionIndex={item.questionIndex} actions={actions} />;
+          return <CategoryQuestion controller={controller} categoryIndex={item.categoryIndex} path={item.path} depth={item.depth} actions={actions} />;
         case 'note':
           return <CategoryNote controller={controller} categoryIndex={item.categoryIndex} />;
         case 'foot':
@@ -81,38 +108,39 @@ export function FormStep({ controller }: { controller: WizardController }) {
     [controller, actions, next],
   );
 
-  // A row far below has not been measured yet: jump near it by the average height, then aim again.
-  const onScrollToIndexFailed = useCallback((info: { index: number; averageItemLength: number }) => {
-    list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
-    setTimeout(() => list.current?.scrollToIndex({ index: info.index, viewPosition: 0, animated: true }), 60);
-  }, []);
-
   if (!formInHand) return <FormMissing onReload={() => void controller.reloadForm()} />;
 
   return (
-    <FlatList
+    <LegendList
       ref={list}
-      testID="form-step"
+      {...LIST_ID}
+      style={styles.list}
       data={items}
       keyExtractor={keyOf}
+      getItemType={typeOf}
+      getFixedItemSize={fixedSize}
       renderItem={renderItem}
-      initialNumToRender={8}
-      maxToRenderPerBatch={6}
-      windowSize={5}
+      estimatedItemSize={ESTIMATED_ROW}
+      estimatedListSize={estimatedListSize}
+      drawDistance={400}
       keyboardShouldPersistTaps="handled"
-      onScrollToIndexFailed={onScrollToIndexFailed}
       contentContainerStyle={styles.content}
     />
   );
 }
 
 const keyOf = (item: FormItem) => item.key;
+const typeOf = (item: FormItem) => item.kind;
+const fixedSize = (item: FormItem) => (item.kind === 'foot' ? FOOT_HEIGHT : undefined);
+// A question with three choices at the default text size; the list learns the real sizes as it draws.
+const ESTIMATED_ROW = sp(180);
 
 const styles = StyleSheet.create({
+  list: { flex: 1 },
   content: { paddingBottom: 24 },
   nextRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 16 },
   next: { minWidth: 120, minHeight: 48 },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  missingText: { fontSize: 15, color: colors.text, marginBottom: 16, textAlign: 'center' },
+  missingText: { fontSize: sp(15), lineHeight: sp(21), color: colors.text, marginBottom: 16, textAlign: 'center' },
   reload: { minHeight: 48 },
 });

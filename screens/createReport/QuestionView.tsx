@@ -1,22 +1,21 @@
-// One question: the red band while it is marked unanswered, its bold line, its option list, and
-// the dependent questions of its chosen options, drawn by this same view at any depth. Memoised:
-// an answer elsewhere leaves this question's record, and so this view, untouched.
+// One question: the red band while it is marked and still unanswered, its bold line and its option
+// list. The dependents it opens are rows of their own in the form's list, right below it.
+// Memoised: an answer elsewhere leaves this question's record, and so this view, untouched.
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { sp } from '../../ui/textScale';
 import { colors } from '../../ui/theme';
 import { MultipleChoiceList, SingleChoiceList, type OptionListProps } from './ChoiceLists';
-import { openDependents } from './formModel';
-import { listKind, questionLine, VALIDATION_BAND } from './formView';
+import { bandText, listKind, questionLine, VALIDATION_BAND } from './formView';
 
 export type QuestionViewProps = OptionListProps;
 
 export const QuestionView = memo(function QuestionView(props: QuestionViewProps) {
   const { question } = props;
-  const mark = question.validationMessage;
-  const dependents = openDependents(question);
+  const mark = bandText(question);
   return (
     <View style={styles.question} testID={`question-${String(question.id)}`}>
-      {typeof mark === 'string' && mark !== '' ? (
+      {mark !== null ? (
         <View style={styles.band} testID="validation-band">
           <Text style={styles.bandText}>{mark}</Text>
         </View>
@@ -25,21 +24,13 @@ export const QuestionView = memo(function QuestionView(props: QuestionViewProps)
         {questionLine(question)}
       </Text>
       {listKind(question) === 'single' ? <SingleChoiceList {...props} /> : <MultipleChoiceList {...props} />}
-      {dependents.length > 0 ? (
-        <View style={styles.dependents} testID="dependents">
-          {dependents.map((dependent, index) => (
-            <QuestionView key={`${index}-${String(dependent.id)}`} {...props} question={dependent} />
-          ))}
-        </View>
-      ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  question: { paddingTop: 8, paddingBottom: 4 },
+  question: { paddingTop: 8, paddingBottom: 4, minWidth: 0 },
   band: { alignSelf: 'stretch', backgroundColor: VALIDATION_BAND.color, paddingVertical: 6, paddingHorizontal: 10, marginBottom: 6, borderRadius: 3 },
-  bandText: { color: VALIDATION_BAND.textColor, fontSize: VALIDATION_BAND.fontSize },
-  line: { fontWeight: 'bold', fontSize: 15, color: colors.text, marginBottom: 4 },
-  dependents: { marginLeft: 8, paddingLeft: 10, borderLeftWidth: 2, borderLeftColor: colors.border },
+  bandText: { color: VALIDATION_BAND.textColor, fontSize: sp(VALIDATION_BAND.fontSize), lineHeight: sp(20) },
+  line: { fontWeight: 'bold', fontSize: sp(15), lineHeight: sp(21), color: colors.text, marginBottom: 4 },
 });

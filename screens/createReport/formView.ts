@@ -3,9 +3,11 @@
 import { MESSAGE, TAB_LOKARVI_TEXTS } from '../../constants/catalogue';
 import {
   categoriesOf,
+  dependentsOf,
+  drawsDependents,
   entryValue,
-  hasVisibleMark,
   isSingleChoiceList,
+  isUnanswered,
   keyOfOption,
   MULTI_BUILDING_KEY,
   optionsOf,
@@ -24,8 +26,27 @@ export const FORM_TEXTS = Object.freeze({
   RELOAD: 'Formu yeniden yükle',
 });
 
-/** The red band over an unanswered question. */
-export const VALIDATION_BAND = Object.freeze({ color: '#D9544F', textColor: '#FFFFFF', fontSize: 14 });
+/**
+ * The red band over an unanswered question: the house red darkened (same hue) until white text on
+ * it reads at 4.5:1.
+ */
+export const VALIDATION_BAND = Object.freeze({ color: '#C84D49', textColor: '#FFFFFF', fontSize: 14 });
+
+/**
+ * The check writes the marks; a mark is shown only while its question is still unanswered, so a
+ * band goes as soon as the user answers (the record keeps the mark until the next check).
+ */
+export function bandText(question: FormQuestion): string | null {
+  const mark = question.validationMessage;
+  return typeof mark === 'string' && mark !== '' && isUnanswered(question) ? mark : null;
+}
+
+/** How far a question is indented per level of nesting, and the level after which it stops growing. */
+export const INDENT_STEP = 14;
+export const INDENT_LEVELS_MAX = 3;
+
+/** The nesting lines drawn left of a question at this depth (0 at the top level). */
+export const indentLevels = (depth: number): number => Math.min(Math.max(0, depth), INDENT_LEVELS_MAX);
 
 export { FACILITY_COUNT_MAX, FACILITY_COUNT_MIN };
 
@@ -94,13 +115,14 @@ export function shownQuestionIndices(category: FormCategory, isUpdate: boolean, 
 }
 
 /**
- * One row of the form's list. A category card is drawn as its header, its questions (each with its
- * open dependents inside), its note field and its foot, so that a long section need not be built
- * at once.
+ * One row of the form's list. A category card is drawn as its header, its questions, its note
+ * field and its foot. Every drawn question is a row of its own, dependents right below the question
+ * they open under and indented by their depth: rows stay small whatever is opened, and the list can
+ * go to any question exactly. `path` is the question index, then option and dependent index per level.
  */
 export type FormItem =
   | { kind: 'header'; key: string; categoryIndex: number }
-  | { kind: 'question'; key: string; categoryIndex: number; questionIndex: number }
+  | { kind: 'question'; key: string; categoryIndex: number; path: readonly number[]; depth: number }
   | { kind: 'note'; key: string; categoryIndex: number }
   | { kind: 'foot'; key: string; categoryIndex: number }
   | { kind: 'next'; key: string };
@@ -112,14 +134,40 @@ export function formItems(state: Pick<WizardState, 'formRapor' | 'isUpdate' | 'f
     items.push({ kind: 'header', key: `h${ci}`, categoryIndex: ci });
     const selected = entryValue(state.facilitySelecteds, category.id, 'facilitySelected');
     const questions = questionsOf(category);
-    for (const qi of shownQuestionIndices(category, state.isUpdate, selected)) {
-      items.push({ kind: 'question', key: `q${ci}.${qi}.${String(questions[qi].id)}`, categoryIndex: ci, questionIndex: qi });
-    }
+    const push = (question: FormQuestion, path: number[]) => {
+      items.push({ kind: 'question', key: `q${ci}.${path.join('.')}.${String(question.id)}`, categoryIndex: ci, path: path.slice(), depth: (path.length - 1) / 2 });
+      if (!drawsDependents(question)) return;
+      optionsOf(question).forEach((option, oi) => {
+        if (option?.selected !== true) return;
+        dependentsOf(option).forEach((dependent, di) => {
+          if (dependent && typeof dependent === 'object') push(dependent, [...path, oi, di]);
+        });
+      });
+    };
+    for (const qi of shownQuestionIndices(category, state.isUpdate, selected)) push(questions[qi], [qi]);
     if (!category.multiFacility) items.push({ kind: 'note', key: `n${ci}`, categoryIndex: ci });
     items.push({ kind: 'foot', key: `f${ci}`, categoryIndex: ci });
   });
   items.push({ kind: 'next', key: 'next' });
   return items;
+}
+
+/**
+ * `formItems` that hands back the very row objects of its last answer for rows that stayed: a
+ * row opened or closed elsewhere leaves the others as they were, and the list redraws none of them.
+ */
+export function keptFormItems(): typeof formItems {
+  let kept = new Map<string, FormItem>();
+  return (state) => {
+    const next = new Map<string, FormItem>();
+    const items = formItems(state).map((item) => {
+      const row = kept.get(item.key) ?? item;
+      next.set(item.key, row);
+      return row;
+    });
+    kept = next;
+    return items;
+  };
 }
 
 /** Rows are the same when their keys are: what they draw they read from the state themselves. */
@@ -135,16 +183,20 @@ export function categoryAt(state: Pick<WizardState, 'formRapor'>, index: number)
   return category && typeof category === 'object' ? category : undefined;
 }
 
-export function questionAtIndex(state: Pick<WizardState, 'formRapor'>, categoryIndex: number, questionIndex: number): FormQuestion | undefined {
-  const question = questionsOf(categoryAt(state, categoryIndex))[questionIndex];
+/** The question at a row's path: the top-level question, then per level an option and one of its dependents. */
+export function questionAtPath(state: Pick<WizardState, 'formRapor'>, categoryIndex: number, path: readonly number[]): FormQuestion | undefined {
+  let question: FormQuestion | undefined = questionsOf(categoryAt(state, categoryIndex))[path[0]];
+  for (let i = 1; i < path.length && question && typeof question === 'object'; i += 2) {
+    question = dependentsOf(optionsOf(question)[path[i]])[path[i + 1]];
+  }
   return question && typeof question === 'object' ? question : undefined;
 }
 
-/** The row of the first question on screen that carries a red band, itself or in a dependent drawn below it. */
+/** The row of the first question on screen that shows a red band. */
 export function firstMarkedItem(state: Pick<WizardState, 'formRapor'>, items: readonly FormItem[]): number {
   return items.findIndex((item) => {
     if (item.kind !== 'question') return false;
-    const question = questionAtIndex(state, item.categoryIndex, item.questionIndex);
-    return question !== undefined && hasVisibleMark(question);
+    const question = questionAtPath(state, item.categoryIndex, item.path);
+    return question !== undefined && bandText(question) !== null;
   });
 }

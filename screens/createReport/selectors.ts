@@ -1,5 +1,7 @@
 // The slices of the wizard's state that each view draws. A view subscribes to its slice only, so
 // that a keystroke in the form redraws the question it changed, not the frame or the other steps.
+import { categoryProgress, entryValue, questionsOf } from './formModel';
+import { categoryAt, shownQuestionIndices } from './formView';
 import { ADDRESS_FIELDS } from './policyIdentity';
 import type { WizardState } from './state';
 
@@ -95,4 +97,17 @@ export function selectUploadProgress(s: WizardState) {
 
 export function selectPhotoPreparation(s: WizardState) {
   return s.photoPreparation;
+}
+
+/**
+ * A card's "answered/total": the questions the card shows and what the check looks at below each,
+ * so a building section showing only its selector counts that one question.
+ */
+export function selectCategoryProgress(s: Pick<WizardState, 'formRapor' | 'isUpdate' | 'facilitySelecteds'>, categoryIndex: number): string {
+  const category = categoryAt(s, categoryIndex);
+  if (!category) return '';
+  const questions = questionsOf(category);
+  const shown = shownQuestionIndices(category, s.isUpdate, entryValue(s.facilitySelecteds, category.id, 'facilitySelected')).map((i) => questions[i]);
+  const { answered, total } = categoryProgress({ questions: shown });
+  return `${answered}/${total}`;
 }

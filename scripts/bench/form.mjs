@@ -1,7 +1,8 @@
 // Figures for the question form on the seeded survey with ten buildings: the model's cost of one
 // keystroke and one choice next to a whole-form structuredClone, and, in the web build with the CPU
-// slowed down, the time from a tap or a typed character to the paint that shows it, and the time
-// to show the form step. Figures to watch, not assertions.
+// slowed down, the time from a tap or a typed character to the paint that shows it, the time to
+// show the form step, and the long frames while flinging through the ten buildings. Figures to
+// watch, not assertions.
 import { performance } from 'node:perf_hooks';
 import { tsImport } from 'tsx/esm/api';
 import { signIn } from '../benchSteps.mjs';
@@ -134,6 +135,44 @@ async function armInput(page, testID) {
   return { painted: () => page.evaluate(() => window.__benchPaint) };
 }
 
+/**
+ * Flings through the whole list with the mouse wheel, as fast as the page takes the turns, and
+ * counts in the page the frames that took over 50 ms (a stutter a user sees). From the top to the
+ * end and back up, since rows above are measured anew on the way back.
+ */
+async function flingThrough(page) {
+  const list = page.getByTestId('form-step').filter({ visible: true });
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => {
+    const frames = [];
+    let last = performance.now();
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      if (!window.__benchFrames.stop) requestAnimationFrame(tick);
+    };
+    window.__benchFrames = { frames, stop: false };
+    requestAnimationFrame(tick);
+  });
+  const scrollTop = () => list.evaluate((el) => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight }));
+  const started = Date.now();
+  for (const direction of [1, -1]) {
+    for (let i = 0; i < 400 && Date.now() - started < 90000; i++) {
+      await page.mouse.wheel(0, direction * 600);
+      const { top, end } = await scrollTop();
+      if ((direction > 0 && top >= end - 2) || (direction < 0 && top <= 0)) break;
+    }
+  }
+  const { frames } = await page.evaluate(() => {
+    window.__benchFrames.stop = true;
+    return window.__benchFrames;
+  });
+  const { end } = await scrollTop();
+  return { frames, long: frames.filter((f) => f > 50).length, seconds: (Date.now() - started) / 1000, height: end };
+}
+
 async function browserFigures(ctx, seed) {
   const { browser, host, throttle } = ctx;
   const context = await browser.newContext({
@@ -188,6 +227,7 @@ async function browserFigures(ctx, seed) {
     await visible('button-facility-find').click();
     await page.getByTestId('category-progress-0').filter({ hasText: `/${1 + (form.categories[0].questions.length - 1) * BUILDINGS}` }).waitFor();
     const showTen = await showForm();
+    const fling = await flingThrough(page);
 
     // Taps on two choices of one question of the first building, in turn: one whose choices open
     // nothing, and the building's first question, whose first two choices each open dependents.
@@ -248,7 +288,7 @@ async function browserFigures(ctx, seed) {
       window.__benchProbe.stop = true;
       return { typing: window.__benchProbe.typing, pause: window.__benchProbe.pause };
     });
-    return { showOne, showTen, taps, opening, keys, typingFast };
+    return { showOne, showTen, fling, taps, opening, keys, typingFast };
   } finally {
     await context.close();
   }
@@ -271,5 +311,9 @@ export default async function formBench(ctx) {
   console.log(line('typed character → painted', b.keys));
   console.log(`  typing fast (25 characters a second), drafts on, CPU ×${ctx.throttle}: longest block ${ms(b.typingFast.typing)} while typing, ${ms(b.typingFast.pause)} in the pause after it (the draft write)`);
   console.log(line(`form step shown, ${BUILDINGS} buildings`, b.showTen));
+  const f = b.fling;
+  console.log(
+    `  fling through ${BUILDINGS} buildings and back, CPU ×${ctx.throttle}: ${f.long} of ${f.frames.length} frames over 50 ms, longest ${ms(Math.max(...f.frames))}, p95 ${ms(quantile(f.frames, 0.95))} (${f.seconds.toFixed(1)} s, list ${f.height.toFixed(0)} px)`,
+  );
   console.log(line('form step shown, 1 building', b.showOne));
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import type { ReactNode } from 'react';
 import { FormStep } from '../FormStep';
 import type { FormOption, FormQuestion, FormRecord } from '../state';
 import { fakeWizard, flush, type FakeWizard } from './fakeWizardDeps';
@@ -30,33 +30,57 @@ function form(): FormRecord {
   };
 }
 
+// The list measures rows it has drawn, which a test renderer never does: here every row is drawn,
+// and the jumps asked of the list are recorded.
+const mockJumps: { index: number; viewPosition?: number }[] = [];
+const jumps = mockJumps;
+type MockListProps = { data: readonly unknown[]; renderItem(p: { item: unknown; index: number }): ReactNode; keyExtractor(item: unknown, index: number): string; testID?: string };
+jest.mock('@legendapp/list/react-native', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { ScrollView, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    LegendList: forwardRef(function PlainList({ data, renderItem, keyExtractor, testID }: MockListProps, ref) {
+      useImperativeHandle(ref, () => ({
+        scrollToIndex: (params: { index: number; viewPosition?: number }) => {
+          mockJumps.push({ index: params.index, viewPosition: params.viewPosition });
+          return Promise.resolve();
+        },
+      }));
+      return (
+        <ScrollView testID={testID}>
+          {data.map((item, index) => (
+            <View key={keyExtractor(item, index)}>{renderItem({ item, index })}</View>
+          ))}
+        </ScrollView>
+      );
+    }),
+  };
+});
+
+/** The rows the list was last sent to, once each (a jump is aimed again on the frames after it). */
+const jumpedTo = () => [...new Set(jumps.map((j) => j.index))];
+
+beforeEach(() => {
+  jumps.length = 0;
+});
+
 async function shown(w: FakeWizard = fakeWizard(), patch: Parameters<FakeWizard['controller']['store']['set']>[0] = {}) {
   const f = form();
   w.controller.onNavigation({ clearAllStatesFlag: true, refresherToggle: 'r1' }, undefined);
   await act(flush);
   await act(() => w.controller.store.set({ formRapor: f, defaultFormState: f, tabIndex: 2, isSucceedPolicyIdentity: true, isSucceedLokarvis: true, ...patch }));
   render(<FormStep controller={w.controller} />);
-  await tallScreen();
   return w;
 }
 
-/** A screen tall enough for the whole list, so that every row is built (in the list's next batch). */
-const tallScreen = () =>
-  act(async () => {
-    const list = screen.getByTestId('form-step');
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 20000 } } });
-    fireEvent(list, 'contentSizeChange', 390, 20000);
-    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 390, height: 20000 }, layoutMeasurement: { width: 390, height: 20000 } } });
-    await settle();
-  });
-
-// The list builds rows in batches a moment after a change: that moment is let pass inside act.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 70));
+// A jump is aimed again on the frames after it: they are let pass inside act.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 const press = (testID: string) =>
   act(async () => {
     fireEvent.press(screen.getByTestId(testID));
     await settle();
   });
+const bandsOn = () => screen.queryAllByTestId(/^question-(?!row-|line)/).filter((q) => within(q).queryByTestId('validation-band') !== null).map((q) => q.props.testID as string);
 const lines = () => screen.queryAllByTestId('question-line').map((l) => l.props.children as string);
 
 describe('form step', () => {
@@ -81,13 +105,26 @@ describe('form step', () => {
     expect(w.controller.getFacilityCountByCategoryId('bina')).toBe(1);
   });
 
-  it('counts in each header how many of its questions are answered, as the check does', async () => {
-    await shown();
-    // The selector's hidden building question counts, as it is checked.
-    expect(screen.getByTestId('category-progress-0')).toHaveTextContent('0/2');
+  it('counts in each header the shown questions that the check would mark, and what opens below them', async () => {
+    const w = await shown();
+    // A building section showing only its selector counts that one question.
+    expect(screen.getByTestId('category-progress-0')).toHaveTextContent('0/1');
     expect(screen.getByTestId('category-progress-1')).toHaveTextContent('0/2');
+    await press('option-s1');
+    expect(screen.getByTestId('category-progress-0')).toHaveTextContent('1/2');
     await press('option-evet');
     expect(screen.getByTestId('category-progress-1')).toHaveTextContent('1/2');
+    // A dependent opened under a choice is one more question to answer; closing it takes it away.
+    const f = w.controller.store.get().formRapor!;
+    const g2 = f.categories![1].questions![1];
+    const withDependent = { ...f, categories: [f.categories![0], { ...f.categories![1], questions: [f.categories![1].questions![0], { ...g2, options: [{ ...g2.options![0], dependents: [q('g3', 'Kayıt tutuluyor mu?', [opt('k-evet'), opt('k-hayir')])] }, g2.options![1]] }] }] };
+    await act(() => w.controller.store.set({ formRapor: withDependent }));
+    await press('option-var');
+    expect(screen.getByTestId('category-progress-1')).toHaveTextContent('2/3');
+    await press('option-k-evet');
+    expect(screen.getByTestId('category-progress-1')).toHaveTextContent('3/3');
+    await press('option-yok');
+    expect(screen.getByTestId('category-progress-1')).toHaveTextContent('2/2');
   });
 
   it('writes the section note through the wizard', async () => {
@@ -100,29 +137,76 @@ describe('form step', () => {
     expect(screen.getByTestId('category-note-1').props.value).toBe('Depo arka bahçede.');
   });
 
-  it('on a failed "İLERİ" bands the open questions and scrolls to the first of them', async () => {
-    const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+  it('on a failed "İLERİ" bands the open questions and goes to the first of them', async () => {
     const w = await shown();
     await press('option-s1');
-    // The building's question is a new row: the list builds it and those after it in its next batch.
-    await tallScreen();
     await press('option-k2');
     await press('option-evet');
     await press('button-form-next');
-    const bands = screen.getAllByTestId('validation-band');
-    expect(bands).toHaveLength(1);
-    expect(within(screen.getByTestId('question-g2')).getByTestId('validation-band')).toBeTruthy();
+    expect(bandsOn()).toEqual(['question-g2']);
     // Rows: header, selector, building question, foot, header, g1, g2 …
-    expect(scroll).toHaveBeenCalledWith({ index: 6, viewPosition: 0, animated: true });
+    expect(jumpedTo()).toEqual([6]);
+    expect(jumps.every((j) => j.viewPosition === 0)).toBe(true);
     expect(w.toasts).toEqual([{ text: 'Cevaplanmayan soru mevcut!', type: 'danger' }]);
     // The step bar's "Notlar" runs the same check, and the list comes back to the band again.
-    scroll.mockClear();
+    jumps.length = 0;
     await act(() => w.controller.handleTabs(3));
-    expect(scroll).toHaveBeenCalledWith({ index: 6, viewPosition: 0, animated: true });
+    expect(jumpedTo()).toEqual([6]);
     await press('option-yok');
     await press('button-form-next');
     expect(w.controller.store.get().tabIndex).toBe(3);
-    scroll.mockRestore();
+  });
+
+  it('takes a band away as soon as its question is answered, and the next jump goes to the next band', async () => {
+    const w = await shown();
+    await press('option-s1');
+    await press('button-form-next');
+    expect(bandsOn()).toEqual(['question-kat', 'question-g1', 'question-g2']);
+    expect(jumpedTo()).toEqual([2]);
+    // Answered: its band goes at once, before any check; the others stay.
+    await press('option-k1');
+    expect(bandsOn()).toEqual(['question-g1', 'question-g2']);
+    expect(w.controller.store.get().formRapor!.categories![0].questions![1].validationMessage).toBe('Cevaplanması zorunlu soru!!');
+    jumps.length = 0;
+    await press('button-form-next');
+    expect(jumpedTo()).toEqual([5]);
+    await press('option-hayir');
+    jumps.length = 0;
+    await press('button-form-next');
+    expect(jumpedTo()).toEqual([6]);
+  });
+
+  it('draws every open dependent as a row below its question, at any depth, and goes to the own band of a dependent', async () => {
+    const w = await shown();
+    const f = w.controller.store.get().formRapor!;
+    const deepest = q('d3', 'En alt soru', [opt('x'), opt('y')]);
+    const middle = q('d2', 'Orta soru', [opt('m1', { dependents: [deepest] }), opt('m2')]);
+    const g1 = { ...f.categories![1].questions![0], options: [opt('evet', { dependents: [middle] }), opt('hayir')] };
+    await act(() => w.controller.store.set({ formRapor: { ...f, categories: [f.categories![0], { ...f.categories![1], questions: [g1, f.categories![1].questions![1]] }] } }));
+    await press('option-evet');
+    await press('option-m1');
+    expect(lines()).toEqual(['• Kaç bina? ', '• Alarm var mı? ', '• Orta soru ', '• En alt soru ', '• Kamera? ']);
+    expect(screen.getAllByTestId(/^question-row-[1-9]/)).toHaveLength(2);
+    // The deepest question answers through the same operation as the others.
+    await press('option-y');
+    expect(w.controller.store.get().formRapor!.categories![1].questions![0].options![0].dependents![0].options![0].dependents![0].options![1].selected).toBe(true);
+    await press('option-var');
+    await press('option-s1');
+    await press('option-k1');
+    // Reopened unanswered, the middle question's own row is the jump's target.
+    await press('option-m2');
+    await press('option-m1');
+    await press('option-x');
+    await press('option-hayir');
+    await press('option-evet');
+    jumps.length = 0;
+    await press('button-form-next');
+    expect(bandsOn()).toEqual(['question-d2']);
+    // Rows: header, selector, building question, foot, header, g1, d2 …
+    expect(jumpedTo()).toEqual([6]);
+    // A closed option takes its dependents' rows with it.
+    await press('option-hayir');
+    expect(lines()).toEqual(['• Kaç bina? ', '(1. Tesis• Kat sayısı? ', '• Alarm var mı? ', '• Kamera? ']);
   });
 
   it('in update mode shows every question of a building section and the stored count', async () => {

@@ -49,29 +49,19 @@ describe('QuestionView', () => {
   it('shows the red band with the mark in white at 14 only while the question is marked', () => {
     const { view } = show(q('q1', [opt('a'), opt('b')], { validationMessage: 'Cevaplanması zorunlu soru!!' }));
     const band = screen.getByTestId('validation-band');
-    expect(band).toHaveStyle({ backgroundColor: '#D9544F' });
+    expect(band).toHaveStyle({ backgroundColor: '#C84D49' });
     expect(within(band).getByText('Cevaplanması zorunlu soru!!')).toHaveStyle({ color: '#FFFFFF', fontSize: 14 });
     view.rerender(<QuestionView question={q('q1', [opt('a'), opt('b')], { validationMessage: null })} category={() => CATEGORY} facilityCount={1} findButtonClicked={false} actions={actions()} />);
     expect(screen.queryByTestId('validation-band')).toBeNull();
   });
 
   it.each([
-    ['under a chosen option of a single-choice question', true, { multiSelect: false }, true],
-    ['under a chosen option of a multiple-choice question', true, { multiSelect: true }, true],
-    ['under an option that is not chosen', false, { multiSelect: false }, false],
-    ['under a question without multiSelect', false, { multiSelect: undefined }, true],
-  ] as const)('dependents %s are drawn: %p', (_case, drawn, more, chosen) => {
-    const dependent = q('dep', [opt('d1'), opt('d2')], { content: 'Kaç katlı?' });
-    show(q('q1', [opt('a', { selected: chosen, dependents: [dependent] }), opt('b')], more));
-    expect(screen.queryByText('• Kaç katlı? ') !== null).toBe(drawn);
-  });
-
-  it('nests dependents of dependents, each answering through the same operations', () => {
-    const deepest = q('d3', [opt('x'), opt('y')], { content: 'En alt soru' });
-    const middle = q('d2', [opt('m1', { selected: true, dependents: [deepest] }), opt('m2')]);
-    const { a } = show(q('q1', [opt('a', { selected: true, dependents: [middle] }), opt('b')]));
-    fireEvent.press(screen.getByTestId('option-y'));
-    expect(a.handleOptionRadio).toHaveBeenCalledWith(deepest.options![1], deepest, CATEGORY);
+    ['a chosen option', [opt('a', { selected: true }), opt('b')], false],
+    ['an option whose choice is null (answered, as the check counts it)', [opt('a', { selected: null as unknown as boolean }), opt('b')], false],
+    ['only unchosen options', [opt('a', { selected: false }), opt('b')], true],
+  ])('with the mark still in the record, shows the band for %s: %p', (_case, options, banded) => {
+    show(q('q1', options, { validationMessage: 'Cevaplanması zorunlu soru!!' }));
+    expect(screen.queryByTestId('validation-band') !== null).toBe(banded);
   });
 
   it('labels a fixed choice with its description in brackets and makes a free-text option a field', () => {
