@@ -9,7 +9,7 @@ import type { FormOption, FormQuestion, FormRecord } from '../devserver/forms';
 import { POLICY_IDENTITIES, SEED_NUMBERS, formForActivitySubject } from '../devserver/seed';
 import { audit } from './axe';
 import { DEMO_USERS, signIn, setUpStack } from './harness';
-import { reveal, riskQuery, toLocationStep, visible } from './reportFlow';
+import { clickInList, reveal, riskQuery, toLocationStep, visible } from './reportFlow';
 
 const stack = setUpStack();
 
@@ -202,8 +202,7 @@ for (const width of [390, 320]) {
 
     const choice = FIRST_BUILDING_QUESTION.options.findIndex((o) => o.selectable && o.dependents.length === 0);
     // The audit scrolls the list on its own while it checks colours: the question is brought back into view.
-    await reveal(page, open);
-    await open.locator('[data-testid^="option-"]:not([data-testid^="option-input-"])').nth(choice).click();
+    await clickInList(page, open.locator('[data-testid^="option-"]:not([data-testid^="option-input-"])').nth(choice));
     await band.waitFor({ state: 'detached' });
     await (await reveal(page, page.getByTestId('button-form-next'))).click();
     await visible(page, 'notes-step').waitFor();

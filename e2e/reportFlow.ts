@@ -39,6 +39,19 @@ export async function reveal(page: Page, target: Locator): Promise<Locator> {
   }
 }
 
+/** Brings an element of the form's list into view and clicks it; when the list rebuilds its window under the click, it is looked for again. */
+export async function clickInList(page: Page, target: Locator): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const found = await reveal(page, target);
+    try {
+      await found.click({ timeout: 3000 });
+      return;
+    } catch (e) {
+      if (attempt >= 5) throw e;
+    }
+  }
+}
+
 async function choose(page: Page, option: FormOption): Promise<void> {
   await (await reveal(page, page.getByTestId(`option-${option.id}`))).click();
 }
