@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_USERS, eventually, SEED_NUMBERS, setUpStack, signIn, writePhotos } from './harness';
-import { addPhotos, closeRules, completeForm, draftStored, formOf, rulesShown, seededIdentity, thumbnails, toForm, visible } from './reportFlow';
+import { addPhotos, closeRules, draftStored, rulesShown, seededIdentity, thumbnails, toForm, toNotes, visible } from './reportFlow';
 
 const stack = setUpStack();
 const DEVICE = { latitude: 40.990012, longitude: 29.028843 };
@@ -15,10 +15,7 @@ const NOTE = 'Yarım kalan rapor: depo arkada, ğüşiöç.';
 /** Steps 1 to 3 done, a note typed and four photos added; returns once the draft has been written. */
 async function reportInProgress(page: Page): Promise<void> {
   await signIn(page, stack, DEMO_USERS.engineer);
-  await toForm(page, NUMBER);
-  await completeForm(page, formOf(NUMBER));
-  await rulesShown(page);
-  await closeRules(page);
+  await toNotes(page, NUMBER);
   await visible(page, 'notes-input').fill(NOTE);
   await addPhotos(page, writePhotos(4));
   // The draft is written half a second after the last change.
@@ -143,10 +140,7 @@ test('a reload 100 ms after the last keystroke and the last photos keeps both', 
   const { page, close } = await stack.newPage({ geolocation: DEVICE });
   try {
     await signIn(page, stack, DEMO_USERS.engineer);
-    await toForm(page, NUMBER);
-    await completeForm(page, formOf(NUMBER));
-    await rulesShown(page);
-    await closeRules(page);
+    await toNotes(page, NUMBER);
     const input = visible(page, 'notes-input');
     await input.fill('Önce yazılan');
     await draftStored(page, 'Önce yazılan');

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_USERS, SEED_NUMBERS, eventually, setUpStack, signIn, storage, writePhotos } from './harness';
-import { addPhotos, closeRules, completeForm, formOf, riskQuery, ringFill, rulesShown, toForm, toLocationStep, visible } from './reportFlow';
+import { addPhotos, ringFill, riskQuery, toLocationStep, toNotes, visible } from './reportFlow';
 
 const stack = setUpStack();
 const DEVICE = { latitude: 40.990012, longitude: 29.028843 };
@@ -15,10 +15,7 @@ test('a report that outlived its access token: one renewal, only the first photo
   const { page, close } = await stack.newPage({ geolocation: DEVICE });
   try {
     await signIn(page, stack, DEMO_USERS.engineer);
-    await toForm(page, NUMBER);
-    await completeForm(page, formOf(NUMBER));
-    await rulesShown(page);
-    await closeRules(page);
+    await toNotes(page, NUMBER);
     await addPhotos(page, writePhotos(6));
     const storedBefore = (await stack.listReports(DEMO_USERS.engineer)).length;
     await stack.control.post('/expire-tokens');

@@ -127,6 +127,14 @@ export async function completeForm(page: Page, form: FormRecord): Promise<void> 
 
 export const formOf = (number: string): FormRecord => formForActivitySubject(seededIdentity(number).activitySubject.id);
 
+/** From the home screen to "Notlar" of a seeded policy or proposal, its form answered and the photo rules closed. */
+export async function toNotes(page: Page, number: string): Promise<void> {
+  await toForm(page, number);
+  await completeForm(page, formOf(number));
+  await rulesShown(page);
+  await closeRules(page);
+}
+
 /** The photo rules window that opens on entering "Notlar", once it has faded in and become the dialog in front. */
 export async function rulesShown(page: Page): Promise<void> {
   await page.locator('[role="dialog"][aria-label="Fotoğraf Ekleme Kuralları"]').waitFor();

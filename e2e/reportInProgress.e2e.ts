@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_USERS, eventually, SEED_NUMBERS, setUpStack, signIn, writePhotos, type RecordedRequest } from './harness';
-import { addPhotos, closeRules, completeForm, draftStored, formOf, riskQuery, rulesShown, shownRowNames, toForm, visible, type ReportRow } from './reportFlow';
+import { addPhotos, closeRules, draftStored, type ReportRow, riskQuery, shownRowNames, toForm, toNotes, visible } from './reportFlow';
 
 const stack = setUpStack();
 const DEVICE = { latitude: 40.990012, longitude: 29.028843 };
@@ -17,10 +17,7 @@ const since = async (count: number, path: string): Promise<RecordedRequest[]> =>
 
 async function onNotes(page: Page): Promise<void> {
   await signIn(page, stack, DEMO_USERS.engineer);
-  await toForm(page, NUMBER);
-  await completeForm(page, formOf(NUMBER));
-  await rulesShown(page);
-  await closeRules(page);
+  await toNotes(page, NUMBER);
 }
 
 async function openMenuItem(page: Page, id: string): Promise<void> {
