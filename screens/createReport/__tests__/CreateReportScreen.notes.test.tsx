@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { CreateReportScreen } from '../CreateReportScreen';
-import { ENGINEER_USER, fakeWizard, flush, lookedUpIdentity, preparedPhoto, RISK_ANSWER, type FakeWizard } from './fakeWizardDeps';
+import { ENGINEER_USER, fakeWizard, type FakeWizard, flush, onNotesStep } from './fakeWizardDeps';
 
 jest.mock('../../../platform/MapView', () => {
   const { View } = jest.requireActual('react-native');
@@ -13,18 +13,7 @@ const HOME_ENTRY = { clearAllStatesFlag: true, refresherToggle: 'r1', token: 'Be
 async function onNotes(w: FakeWizard = fakeWizard()) {
   render(<CreateReportScreen controller={w.controller} route={{ key: 'CreateReport-1', name: 'CreateReport', params: HOME_ENTRY }} />);
   await act(flush);
-  await act(() =>
-    w.controller.store.set({
-      isSucceedPolicyIdentity: true,
-      isSucceedLokarvis: true,
-      isSucceedFormNext: true,
-      policyIdentity: lookedUpIdentity(),
-      landSlideFloodRiskResult: { ...RISK_ANSWER },
-      formRapor: { categories: [] },
-      images: [1, 2, 3, 4].map((i) => preparedPhoto(`p${i}`)),
-      tabIndex: 3,
-    }),
-  );
+  await act(() => w.controller.store.set(onNotesStep()));
   return w;
 }
 

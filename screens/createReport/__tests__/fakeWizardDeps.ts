@@ -155,6 +155,21 @@ export const preparedPhoto = (name: string): SelectedImage => ({
   image: { path: `file:///cache/${name}.jpg`, name: `${name}.jpg`, type: 'image/jpeg' },
 });
 
+/** The notes step of a policy report with every earlier step done and four prepared photos. */
+export function onNotesStep(patch: Partial<WizardState> = {}): Partial<WizardState> {
+  return {
+    isSucceedPolicyIdentity: true,
+    isSucceedLokarvis: true,
+    isSucceedFormNext: true,
+    policyIdentity: lookedUpIdentity(),
+    landSlideFloodRiskResult: { ...RISK_ANSWER },
+    formRapor: { categories: [] },
+    images: [1, 2, 3, 4].map((i) => preparedPhoto(`p${i}`)),
+    tabIndex: 3,
+    ...patch,
+  };
+}
+
 export const uploadError = () => Object.assign(new Error('Request failed with status code 500'), { response: { status: 500 } });
 
 const clone = (value: unknown): unknown => (value === undefined ? undefined : JSON.parse(JSON.stringify(value)));

@@ -10,7 +10,7 @@ import { SENDING_WAIT_TEXT } from '../reportSending';
 import type { WizardState } from '../state';
 import { preparationProgressText } from '../steps/submission';
 import { createWizardController, type WizardController } from '../wizard';
-import { fakeWizard, flush, lookedUpIdentity, namingResizer, pickedPhoto, preparedPhoto, RISK_ANSWER, SCORE_ANSWER, storedReport, type FakeWizard } from './fakeWizardDeps';
+import { fakeWizard, type FakeWizard, flush, namingResizer, onNotesStep, pickedPhoto, preparedPhoto, SCORE_ANSWER, storedReport } from './fakeWizardDeps';
 
 const HOME = { clearAllStatesFlag: true, refresherToggle: 'r0', token: 'Bearer t0' };
 
@@ -36,19 +36,9 @@ async function drain(s: fc.Scheduler, ...work: Promise<unknown>[]): Promise<void
   }
 }
 
-/** The notes step of a policy report with every earlier step done. */
+/** The notes step of a policy report with every earlier step done, and a note. */
 function ready(c: WizardController, patch: Partial<WizardState> = {}): void {
-  c.store.set({
-    isSucceedPolicyIdentity: true,
-    isSucceedLokarvis: true,
-    isSucceedFormNext: true,
-    policyIdentity: lookedUpIdentity(),
-    landSlideFloodRiskResult: { ...RISK_ANSWER },
-    formRapor: { categories: [] },
-    note: 'Arka depo yeni.',
-    tabIndex: 3,
-    ...patch,
-  });
+  c.store.set(onNotesStep({ note: 'Arka depo yeni.', ...patch }));
 }
 
 /** A wizard whose backend and resizer answer when the scheduler lets them. */
@@ -184,7 +174,7 @@ describe('photos still being prepared when HESAPLA is pressed', () => {
     const c = createWizardController({ ...w.deps, photos: { ...w.deps.photos, resizer } });
     c.onNavigation(HOME, undefined);
     await flush();
-    ready(c);
+    ready(c, { images: [] });
     w.picker.gallery = Array.from({ length: 12 }, (_, i) => pickedPhoto(`new${i}`));
     await c.pickImages('GALLERY');
     // Four at a time are prepared; the first four are done before the press.

@@ -16,6 +16,19 @@ function memoryFiles(): DraftFiles {
   };
 }
 
+/** A new process taking the report up: a new keeper over the same files, a new wizard, "Devam et". */
+async function resumedInNewProcess(keeper: () => ReturnType<typeof createReportDrafts>) {
+  const again = await shownWizard();
+  const later = keeper();
+  // The home screen has named the user by the time "Devam et" is pressed.
+  await later.setUser(AGENCY_USER);
+  const resumed = createWizardController({ ...again.deps, drafts: later });
+  resumed.onNavigation(RESUME, undefined);
+  await flush();
+  await flush();
+  return resumed;
+}
+
 const drafted = (s: WizardState) => Object.fromEntries(DRAFT_KEYS.map((k) => [k, s[k]]));
 const photo = (n: number) => ({ data: `b64-${n}`, fileName: `p${n}.jpg`, type: 'image/jpeg' });
 const multiForm = { categories: [{ id: 'b', name: 'Bina Bilgileri', multiFacility: true, facilityCount: 3, questions: [] }, ...FORM.categories] };
@@ -54,15 +67,7 @@ describe('the wizard keeps its report on the device', () => {
     await drafts.flush();
     const left = drafted(wizard.store.get());
 
-    // A new process: a new keeper over the same files, a new wizard.
-    const again = await shownWizard();
-    const later = keeper();
-    // The home screen has named the user by the time "Devam et" is pressed.
-    await later.setUser(AGENCY_USER);
-    const resumed = createWizardController({ ...again.deps, drafts: later });
-    resumed.onNavigation(RESUME, undefined);
-    await flush();
-    await flush();
+    const resumed = await resumedInNewProcess(keeper);
     expect(drafted(resumed.store.get())).toEqual(left);
     expect(resumed.store.get().token).toBe('Bearer t0');
   });
@@ -79,13 +84,7 @@ describe('the wizard keeps its report on the device', () => {
     wizard.store.set({ reportId: 'u-1' });
     await drafts.flush();
 
-    const again = await shownWizard();
-    const later = keeper();
-    await later.setUser(AGENCY_USER);
-    const resumed = createWizardController({ ...again.deps, drafts: later });
-    resumed.onNavigation(RESUME, undefined);
-    await flush();
-    await flush();
+    const resumed = await resumedInNewProcess(keeper);
     const s = resumed.store.get();
     const form = s.formRapor as FormRecord;
     expect(s.isUpdate).toBe(true);
