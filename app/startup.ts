@@ -1,5 +1,5 @@
 // What runs when the app process starts, in order, before the first screen shows.
-import { http } from '../api/client';
+import { setUpHttp } from '../api/client';
 import { deviceStore } from '../api/deviceStore';
 import { requestSignIn } from '../api/tokenEvents';
 import { getVersionInfo, refreshToken, refreshTransactionSession, removeUserFromTransactionSession } from '../api/operations';
@@ -23,9 +23,9 @@ export const sessionGuard = createSessionGuard({
   log,
 });
 
-/** Wraps the root view; the guard is already watching the HTTP client by the time it shows. */
+/** Wraps the root view; the guard goes on the HTTP client before its first call, whenever that loads. */
 export function installSessionGuard<P extends object>(View: React.ComponentType<P>): React.ComponentType<P> {
-  sessionGuard.install(http);
+  setUpHttp(sessionGuard.install);
   return View;
 }
 
@@ -55,7 +55,7 @@ export async function requestLocationPermission(): Promise<boolean> {
 
 /** The start-time calls. The guard goes in first so that it watches them too. */
 export function startBackgroundWork(): void {
-  sessionGuard.install(http);
+  setUpHttp(sessionGuard.install);
   void checkVersion();
   refreshTransactionSession().catch(() => {});
   void requestLocationPermission();
