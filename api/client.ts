@@ -26,9 +26,20 @@ export function setUpHttp(setup: HttpSetup): void {
   if (loaded) setup(loaded);
 }
 
+let held: Promise<unknown> = Promise.resolve();
+
+/**
+ * The client's code is fetched only once `until` settles: at start, once the first screen is drawn,
+ * so that its evaluation does not hold up the first frame. Calls made meanwhile wait for it.
+ */
+export function holdHttpUntil(until: Promise<unknown>): void {
+  held = until;
+}
+
 /** The HTTP client, loaded once; a load that failed (no network for the chunk) is tried again next time. */
 export function loadHttp(): Promise<AxiosInstance> {
-  loading ??= importHttp().then(
+  const load = () => importHttp();
+  loading ??= held.then(load, load).then(
     ({ http }) => {
       if (!loaded) {
         loaded = http;

@@ -88,3 +88,24 @@ it('a setup registered once the client is there runs at once; a chunk that faile
   expect(setUp).toEqual([http]);
   await expect(client.request({ url: 'https://gateway.test/b', method: 'GET' })).resolves.toMatchObject({ data: 'ok' });
 });
+
+it('held until the first frame: the code is not fetched before, and a call made meanwhile goes once it is', async () => {
+  const client = freshClient();
+  const http = axios.create();
+  const { adapter, seen } = fakeAdapter(() => ({ status: 200, data: 'ok' }));
+  http.defaults.adapter = adapter;
+  let loads = 0;
+  mockImport = () => {
+    loads += 1;
+    return Promise.resolve({ http });
+  };
+  let drawn!: () => void;
+  client.holdHttpUntil(new Promise<void>((resolve) => (drawn = resolve)));
+  const answer = client.request({ url: 'https://gateway.test/version', method: 'GET' });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(loads).toBe(0);
+  expect(seen).toEqual([]);
+  drawn();
+  await expect(answer).resolves.toMatchObject({ data: 'ok' });
+  expect(loads).toBe(1);
+});
