@@ -62,8 +62,7 @@ it('calls made while the client loads wait for it, and all go through the guard:
       const answers = urls.map((url) => s.schedule(Promise.resolve(), `call ${url}`).then(() => client.request({ url, method: 'GET', token: 'Bearer A1' })));
       // Registering the same setup again (the root view does) puts no second guard on the client.
       client.setUpHttp(guard.install);
-      await s.waitAll();
-      const results = await Promise.all(answers);
+      const results = await s.waitFor(Promise.all(answers));
       expect(results.map((r) => r.data)).toEqual(urls);
       expect(loads).toBe(1);
       expect(seen.filter((r) => r.url.endsWith('/login/refreshToken'))).toHaveLength(1);
