@@ -1,5 +1,8 @@
 // Entry: start-up steps in order, then the root view is registered as "Kovimo".
 import { recoverPhotosAfterRestart } from './app/platformStart';
+// Expo's set-up, as registerRootComponent would bring it: in the browser it installs the loader of
+// the chunks that load on demand, which the start-up calls already need (the HTTP client).
+import 'expo';
 import { AppRegistry, LogBox, Platform } from 'react-native';
 import { ThemedRoot } from './app/Root';
 import { installSessionGuard, startBackgroundWork } from './app/startup';

@@ -1,14 +1,59 @@
-// The two request primitives and the header set. Every backend call goes through `http`, whose
-// response interceptor is the session guard (app/sessionGuard.ts).
-import axios, { type AxiosProgressEvent, type AxiosResponse, type GenericAbortSignal, type Method } from 'axios';
+// The two request primitives and the header set. Every backend call goes through the one axios
+// instance (api/http.ts), whose response interceptor is the session guard (app/sessionGuard.ts).
+// That instance is loaded on first use: nothing on the first screen needs axios.
+import type { AxiosInstance, AxiosProgressEvent, AxiosResponse, GenericAbortSignal, Method } from 'axios';
 import { LOGIN } from '../constants/catalogue';
 import { ENV, GATEWAY_CREDENTIALS, type GatewayCredentials } from '../constants/env';
 import { log } from '../platform/log';
 import { getData } from './deviceStore';
+import { importHttp } from './importHttp';
 
 export const applicationJson = 'application/json';
 
-export const http = axios.create();
+type HttpSetup = (http: AxiosInstance) => void;
+
+const setups = new Set<HttpSetup>();
+let loaded: AxiosInstance | null = null;
+let loading: Promise<AxiosInstance> | null = null;
+
+/**
+ * Runs `setup` on the HTTP client before its first call, or at once if it is already there: how the
+ * session guard goes on it. The same setup given twice runs once.
+ */
+export function setUpHttp(setup: HttpSetup): void {
+  if (setups.has(setup)) return;
+  setups.add(setup);
+  if (loaded) setup(loaded);
+}
+
+let held: Promise<unknown> = Promise.resolve();
+
+/**
+ * The client's code is fetched only once `until` settles: at start, once the first screen is drawn,
+ * so that its evaluation does not hold up the first frame. Calls made meanwhile wait for it.
+ */
+export function holdHttpUntil(until: Promise<unknown>): void {
+  held = until;
+}
+
+/** The HTTP client, loaded once; a load that failed (no network for the chunk) is tried again next time. */
+export function loadHttp(): Promise<AxiosInstance> {
+  const load = () => importHttp();
+  loading ??= held.then(load, load).then(
+    ({ http }) => {
+      if (!loaded) {
+        loaded = http;
+        for (const setup of setups) setup(http);
+      }
+      return http;
+    },
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
 
 export interface RequestDescription {
   url: string;
@@ -48,10 +93,11 @@ function isFormData(data: unknown): data is FormData {
   return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
-export function request<T = unknown>(description: RequestDescription): Promise<Answer<T>> {
+export async function request<T = unknown>(description: RequestDescription): Promise<Answer<T>> {
   const headers = getHeadersByProfile(description);
   // A multipart body needs the platform to write its own content type with the boundary.
   if (isFormData(description.data)) delete headers['Content-Type'];
+  const http = await loadHttp();
   return http.request<T>({
     url: description.url,
     method: description.method,

@@ -2,6 +2,8 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { loadHttp } from '../api/client';
+import { markFirstFrameDrawn } from './firstFrame';
 import { AlertHost } from '../platform/AlertHost';
 import { onAppStateChange } from '../platform/appState';
 import { log } from '../platform/log';
@@ -16,6 +18,14 @@ const foregroundListener = createForegroundListener({ checkVersion, log });
 
 export function Root() {
   useEffect(() => onAppStateChange(foregroundListener), []);
+  // The HTTP client's code, fetched in the frame after the first screen so that the first call does not wait long.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      markFirstFrameDrawn();
+      loadHttp().catch((e: unknown) => log('HTTP client not loaded yet: ', e instanceof Error ? e.message : String(e)));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>

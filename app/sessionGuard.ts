@@ -7,7 +7,8 @@
 //  - A refused renewal ends in one sign-out that cannot recurse: its own backend call is neither
 //    renewed nor toasted, and the tokens are removed whatever that call answers. The app restarts
 //    only once no token is stored (api/endSession.ts).
-import { AxiosHeaders, isAxiosError, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+// Only axios's types: the guard is made at start, before axios itself is loaded (api/client.ts).
+import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import type { Answer } from '../api/client';
 import type { SessionStore } from '../api/deviceStore';
 import { endSession } from '../api/endSession';
@@ -54,8 +55,15 @@ function pathOf(url: string | undefined): string {
   return base || '/';
 }
 
+/** Axios's own test (`isAxiosError`): its errors carry the mark. */
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+// A failed call's config has its headers as axios's header object already (axios makes it so before
+// sending), whose names are matched without regard to case.
 function authorizationOf(config: GuardedConfig): string | undefined {
-  const value = AxiosHeaders.from(config.headers).get('Authorization');
+  const value = config.headers.get('Authorization');
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
@@ -160,11 +168,10 @@ export function createSessionGuard(deps: SessionGuardDeps): SessionGuard {
       // A request that carried no token was not made in a session: there is nothing to renew.
       if (!sentWith) throw error;
       const token = await renewedToken(error, sentWith);
-      const headers = AxiosHeaders.from(config.headers);
+      const headers = config.headers;
       headers.set('Authorization', token);
       // A multipart body gets a fresh boundary from the platform; a stale content type would not match it.
       if (isFormData(config.data)) headers.delete('Content-Type');
-      config.headers = headers;
       if (!http) throw error;
       return http.request(config);
     }

@@ -1,5 +1,5 @@
 // What runs when the app process starts, in order, before the first screen shows.
-import { http } from '../api/client';
+import { holdHttpUntil, setUpHttp } from '../api/client';
 import { deviceStore } from '../api/deviceStore';
 import { requestSignIn } from '../api/tokenEvents';
 import { getVersionInfo, refreshToken, refreshTransactionSession, removeUserFromTransactionSession } from '../api/operations';
@@ -10,6 +10,7 @@ import { exitApp, openURL, platformName, restartApp } from '../platform/app';
 import { requestFineLocationPermission } from '../platform/location';
 import { log, warn } from '../platform/log';
 import { showToast } from '../platform/toast';
+import { firstFrameOr } from './firstFrame';
 import { createSessionGuard } from './sessionGuard';
 import { createVersionCheck } from './version';
 
@@ -23,9 +24,9 @@ export const sessionGuard = createSessionGuard({
   log,
 });
 
-/** Wraps the root view; the guard is already watching the HTTP client by the time it shows. */
+/** Wraps the root view; the guard goes on the HTTP client before its first call, whenever that loads. */
 export function installSessionGuard<P extends object>(View: React.ComponentType<P>): React.ComponentType<P> {
-  sessionGuard.install(http);
+  setUpHttp(sessionGuard.install);
   return View;
 }
 
@@ -53,9 +54,13 @@ export async function requestLocationPermission(): Promise<boolean> {
   }
 }
 
-/** The start-time calls. The guard goes in first so that it watches them too. */
+/**
+ * The start-time calls. The guard goes in first so that it watches them too. They start now and
+ * wait for the HTTP client's code, which comes once the first screen is drawn.
+ */
 export function startBackgroundWork(): void {
-  sessionGuard.install(http);
+  setUpHttp(sessionGuard.install);
+  holdHttpUntil(firstFrameOr(3000));
   void checkVersion();
   refreshTransactionSession().catch(() => {});
   void requestLocationPermission();

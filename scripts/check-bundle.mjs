@@ -74,7 +74,14 @@ export const ON_DEMAND_MODULES = [
   [/\/node_modules\/expo-crypto\//, 'expo-crypto (the browser has crypto.randomUUID)'],
   [/\/node_modules\/react-native-gesture-handler\//, 'the gesture handler (the drawer needs none in the browser)'],
   [/\/node_modules\/immer\//, 'immer'],
+  [/^\/api\/http\.ts$/, 'the HTTP client'],
+  [/\/node_modules\/axios\//, 'axios (the HTTP client loads on first use)'],
+  [/\/node_modules\/react-native-toast-message\//, 'the toast library (its host loads it after the first screen)'],
+  [/\/node_modules\/expo-image-(picker|manipulator)\//, 'the image picker and resizer'],
 ];
+
+/** What the first chunk must carry: without Expo's chunk loader, nothing that loads on demand can arrive. */
+export const FIRST_CHUNK_NEEDS = [[/^\/node_modules\/expo\/src\/async-require\/index\.ts$/, "Expo's loader of the chunks that load on demand"]];
 
 export const ASSET_LIMIT = 10 * 1024;
 
@@ -85,10 +92,11 @@ export function firstLoadScripts(dir) {
 }
 
 /** What the first chunk carries that should load later; needs the export's source maps. */
-export function checkFirstChunk(dir, rules = ON_DEMAND_MODULES) {
+export function checkFirstChunk(dir, rules = ON_DEMAND_MODULES, needs = FIRST_CHUNK_NEEDS) {
   const scripts = firstLoadScripts(dir);
   if (scripts.length === 0) return [`index.html under ${dir} names no script`];
   const problems = [];
+  const carried = [];
   for (const script of scripts) {
     let sources;
     try {
@@ -97,10 +105,15 @@ export function checkFirstChunk(dir, rules = ON_DEMAND_MODULES) {
       problems.push(`no source map for ${script} (build with --source-maps)`);
       continue;
     }
+    carried.push(...sources);
     for (const source of sources) {
       const rule = rules.find(([re]) => re.test(source));
       if (rule) problems.push(`the first chunk carries ${source} (${rule[1]}), which should load on demand`);
     }
+  }
+  if (problems.some((p) => p.startsWith('no source map'))) return problems;
+  for (const [re, what] of needs) {
+    if (!carried.some((source) => re.test(source))) problems.push(`the first chunk lacks ${what}`);
   }
   return problems;
 }

@@ -7,3 +7,7 @@ process.env.EXPO_PUBLIC_CLIENT_ID_PROD = 'test-prod-client-id';
 process.env.EXPO_PUBLIC_CLIENT_SECRET_PROD = 'test-prod-client-secret';
 process.env.EXPO_PUBLIC_APP_STORE_URL = 'https://apps.example/kovimo';
 process.env.EXPO_PUBLIC_PLAY_STORE_URL = 'https://play.example/kovimo';
+
+/* global jest */
+// The HTTP client's chunk, as the app loads it on first use: Jest runs no dynamic import().
+jest.mock('../api/importHttp', () => ({ importHttp: () => Promise.resolve(jest.requireActual('../api/http')) }));

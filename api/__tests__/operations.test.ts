@@ -1,5 +1,6 @@
 import { fakeAdapter, type FakeAnswer } from '../../testing/fakes';
-import { getHeadersByProfile, http, request, requestAll, type RequestDescription } from '../client';
+import { getHeadersByProfile, request, requestAll, type RequestDescription } from '../client';
+import { http } from '../http';
 import * as ops from '../operations';
 
 const mockStored = new Map<string, string>();

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { createSessionGuard } from '../../app/sessionGuard';
 import { LOGIN } from '../../constants/catalogue';
 import { fakeAdapter, type FakeAnswer } from '../../testing/fakes';
-import { http } from '../client';
+import { http } from '../http';
 import { deviceStore } from '../deviceStore';
 import { refreshToken, uploadReportImage } from '../operations';
 import type { SelectedImage } from '../types';

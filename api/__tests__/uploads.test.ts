@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import type { AxiosProgressEvent } from 'axios';
 import { fakeAdapter, type FakeAnswer } from '../../testing/fakes';
-import { http } from '../client';
+import { http } from '../http';
 import { uploadReportImage } from '../operations';
 import type { SelectedImage } from '../types';
 import { createProgressTracker, localPhotoPaths, UnusableUploadAnswer, uploadPhotos, uploadProgressText, uploadShare, type UploadProgress } from '../uploads';

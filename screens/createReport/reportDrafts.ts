@@ -4,7 +4,6 @@ import { readSignedInUser } from '../../api/signedInUser';
 import { listDraftFiles, quickDraftSlot, readDraftFile, removeDraftFile, writeDraftFile } from '../../platform/draftFiles';
 import { onLeaving } from '../../platform/leaving';
 import { log } from '../../platform/log';
-import { pendingPickedImages, photoResizer } from '../../platform/photos';
 import { createReportDrafts, recoverPendingPhotos } from './reportDraft';
 
 export const reportDrafts = createReportDrafts({
@@ -31,6 +30,8 @@ export function saveDraftsOnLeaving(): void {
 }
 
 /** At start: adds to the draft what the picker brought back while the system had killed the app. */
-export function recoverPhotosTakenMeanwhile(): Promise<void> {
+export async function recoverPhotosTakenMeanwhile(): Promise<void> {
+  // Loaded here, not with the drafts: the picker and the resizer are not needed to draw the first screen.
+  const { pendingPickedImages, photoResizer } = await import('../../platform/photos');
   return recoverPendingPhotos({ pendingPickedImages, resizer: photoResizer, drafts: reportDrafts, log });
 }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { checkFirstChunk, checkStartRequests } from '../check-bundle.mjs';
 
-const START = ['/index.ts', '/app/Navigation.tsx', '/screens/login/LoginScreen.tsx', '/screens/home/HomeScreen.tsx', '/screens/createReport/reportDrafts.ts', '/node_modules/react-native-web/dist/index.js'];
+const START = ['/index.ts', '/node_modules/expo/src/async-require/index.ts', '/app/Navigation.tsx', '/screens/login/LoginScreen.tsx', '/screens/home/HomeScreen.tsx', '/screens/createReport/reportDrafts.ts', '/node_modules/react-native-web/dist/index.js'];
 
 /** An export whose index.html names two scripts; `later` is a chunk that index.html does not name. */
 function exportWith(first, later = [], { withMaps = true } = {}) {
@@ -29,6 +29,10 @@ const chunkCases = [
   ['a wizard view in the first chunk', [...START, '/screens/createReport/LocationStep.tsx'], [], [/LocationStep\.tsx \(the wizard's views\)/]],
   ['the past reports and the help screen in the first chunk', [...START, '/screens/pastReports/PastReportListScreen.tsx', '/screens/help/HelpScreen.tsx'], [], [/PastReportListScreen/, /HelpScreen/]],
   ['the icon font package', [...START, '/node_modules/@expo/vector-icons/build/MaterialIcons.js'], [], [/icon font/]],
+  ["Expo's chunk loader left to a later chunk", START.filter((s) => !s.includes('async-require')), ['/node_modules/expo/src/async-require/index.ts'], [/lacks Expo's loader of the chunks/]],
+  ['axios loaded later', START, ['/api/http.ts', '/node_modules/axios/lib/axios.js'], []],
+  ['axios in the first chunk', [...START, '/api/client.ts', '/node_modules/axios/lib/axios.js', '/node_modules/axios/lib/core/Axios.js'], [], [/axios\.js \(axios/, /Axios\.js \(axios/]],
+  ['the toast library and the picker in the first chunk', [...START, '/node_modules/react-native-toast-message/lib/index.js', '/node_modules/expo-image-picker/build/ImagePicker.js'], [], [/toast library/, /image picker/]],
   ['a stack navigator and expo-crypto', [...START, '/node_modules/@react-navigation/stack/lib/module/index.js', '/node_modules/expo-crypto/build/Crypto.js'], [], [/stack navigator/, /expo-crypto/]],
 ];
 
