@@ -7,7 +7,7 @@ import { AppRegistry, LogBox, Platform } from 'react-native';
 import { ThemedRoot } from './app/Root';
 import { installSessionGuard, startBackgroundWork } from './app/startup';
 import { BUILD_STAMP } from './constants/env';
-import { saveDraftsOnLeaving } from './screens/createReport/reportDrafts';
+import { saveDraftsOnLeaving } from './screens/createReport/drafts/deviceDrafts';
 
 // Kept in the bundle on purpose: the build check reads it, and it tells a bug report's build.
 Object.defineProperty(globalThis, '__KOVIMO_BUILD__', { value: BUILD_STAMP });

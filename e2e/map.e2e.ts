@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { POLICY_IDENTITIES, SEED_NUMBERS } from '../devserver/seed';
-import { pointToCoordinateAt, type MapCoordinate, type MapViewport } from '../platform/mapProjection';
+import { pointToCoordinateAt, type MapCoordinate, type MapViewport } from '../screens/createReport/steps/location/map/mapProjection';
 import { DEMO_USERS, eventually, signIn, setUpStack } from './harness';
 import { buttonsShown, riskQuery, toLocationStep, visible } from './reportFlow';
 

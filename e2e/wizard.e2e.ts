@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { TAB_REDIRECT } from '../constants/catalogue';
 import { scoreRisk } from '../devserver/risk';
 import { POLICY_IDENTITIES, SEED_NUMBERS } from '../devserver/seed';
-import { pointToCoordinate } from '../platform/mapProjection';
+import { pointToCoordinate } from '../screens/createReport/steps/location/map/mapProjection';
 import { DEMO_USERS, eventually, signIn, setUpStack } from './harness';
 import { buttonsShown, riskQuery, visible } from './reportFlow';
 

@@ -64,10 +64,10 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
 
 /** Source paths (as Metro writes them in the source maps) that belong after the first screen. */
 export const ON_DEMAND_MODULES = [
-  [/^\/screens\/createReport\/[A-Z][^/]*\.tsx$/, "the wizard's views"],
-  [/^\/screens\/createReport\/(wizard|formModel|formView|gating|score)\.ts$/, "the wizard's controller"],
+  [/^\/screens\/createReport\/(.*\/)?[A-Z][^/]*\.tsx$/, "the wizard's views"],
+  [/^\/screens\/createReport\/((wizard|gating)|steps\/[a-z]+\/(\w+Operations|formModel|formView|riskScale|submission))\.ts$/, "the wizard's controller"],
   [/^\/screens\/(pastReports|manualForm|sendMail|help)\//, 'a screen loaded on demand'],
-  [/^\/platform\/(MapView|PdfView)(\.web)?\.tsx$|^\/platform\/webMap\/leafletMap/, 'the map or the PDF viewer'],
+  [/^\/screens\/createReport\/steps\/location\/map\/|^\/screens\/pastReports\/document\//, 'the map or the PDF viewer'],
   [/\/node_modules\/leaflet\//, 'Leaflet'],
   [/\/node_modules\/@react-navigation\/stack\//, 'a stack navigator'],
   [/\/node_modules\/@expo\/vector-icons\//, 'the icon font and its glyph map'],

@@ -5,14 +5,14 @@ import { fresh } from '../../lib/store';
 import { fakeNavigator, toastRecorder } from '../../testing/fakes';
 import { Counter } from '../../ui/Counter';
 import { Header } from '../../ui/Header';
-import { LocationStep } from '../createReport/LocationStep';
+import { LocationStep } from '../createReport/steps/location/LocationStep';
 import { INITIAL_WIZARD_STATE, type WizardState } from '../createReport/state';
 import { ReportRow } from '../pastReports/ReportRow';
 import { createSendMailController } from '../sendMail/sendMail';
 import { SendMailScreen } from '../sendMail/SendMailScreen';
 
 jest.mock('../sendMail/sendMailDeps', () => ({ sendMailDeps: {} }));
-jest.mock('../../platform/MapView', () => {
+jest.mock('../createReport/steps/location/map/MapView', () => {
   const { View } = jest.requireActual('react-native');
   return { MapView: ({ children }: { children?: unknown }) => <View>{children as never}</View> };
 });

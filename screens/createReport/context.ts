@@ -2,12 +2,12 @@
 // outside world, and the reset values. Each step takes this and returns its operations; wizard.ts
 // composes them.
 import type { CurrentUser, NotificationRecord, Passthrough } from '../../api/types';
-import type { UploadImages } from '../../api/uploads';
+import type { UploadImages } from '../shared/photos/uploads';
 import type { AppNavigator } from '../../app/routes';
 import { createStore, fresh, type Store } from '../../lib/store';
-import type { PhotoPicker, PhotoResizer } from '../../platform/photosPreparation';
+import type { PhotoPicker, PhotoResizer } from '../shared/photos/photosPreparation';
 import type { ToastRequest } from '../../platform/toast';
-import type { ReportDrafts } from './reportDraft';
+import type { ReportDrafts } from './drafts/reportDrafts';
 import type { ReportSending } from './reportSending';
 import { INITIAL_WIZARD_STATE, type WizardState } from './state';
 

@@ -1,6 +1,6 @@
 // Which of the five steps may show its content for a state, and what it shows otherwise.
 import { TAB_REDIRECT } from '../../constants/catalogue';
-import { nonEmptyText } from './policyIdentity';
+import { nonEmptyText } from './steps/identity/policyIdentity';
 import type { WizardState } from './state';
 
 export const STEP_HEADINGS: readonly string[] = Object.freeze(['Poliçe/Teklif', 'Lokarvis', 'Rapor', 'Notlar', 'Skor']);

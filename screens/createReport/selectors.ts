@@ -1,8 +1,8 @@
 // The slices of the wizard's state that each view draws. A view subscribes to its slice only, so
 // that a keystroke in the form redraws the question it changed, not the frame or the other steps.
-import { categoryProgress, entryValue, questionsOf } from './formModel';
-import { categoryAt, shownQuestionIndices } from './formView';
-import { ADDRESS_FIELDS } from './policyIdentity';
+import { categoryProgress, entryValue, questionsOf } from './steps/form/formModel';
+import { categoryAt, shownQuestionIndices } from './steps/form/formView';
+import { ADDRESS_FIELDS } from './steps/identity/policyIdentity';
 import type { WizardState } from './state';
 
 /** Equal when both hold the same keys with identical values. */

@@ -1,7 +1,7 @@
 // The report in progress: every key the wizard owns, with the value a reset gives it again.
 import type { CurrentUser, Passthrough, SelectedImage } from '../../api/types';
-import type { UploadProgress } from '../../api/uploads';
-import { emptyPolicyIdentity, type PolicyIdentity } from './policyIdentity';
+import type { UploadProgress } from '../shared/photos/uploads';
+import { emptyPolicyIdentity, type PolicyIdentity } from './steps/identity/policyIdentity';
 
 /**
  * A map coordinate as held: a number, a six-digit text after a move, or a stored report's value as

@@ -15,9 +15,9 @@ import { showAlert } from '../../platform/alert';
 import { exitApp, onHardwareBack } from '../../platform/app';
 import { getCurrentPosition } from '../../platform/location';
 import { log } from '../../platform/log';
-import { photoPicker, photoResizer, releasePhotoFiles } from '../../platform/photos';
+import { photoPicker, photoResizer, releasePhotoFiles } from '../shared/photos/photos';
 import { showToast } from '../../platform/toast';
-import { reportDrafts } from './reportDrafts';
+import { reportDrafts } from './drafts/deviceDrafts';
 import { reportSending } from './reportSending';
 import type { WizardDeps } from './wizard';
 

@@ -15,10 +15,10 @@ import { generateUUID } from '../../platform/uuid';
 import { Picture } from '../../src/customUIElements';
 import { Header } from '../../ui/Header';
 import { colors } from '../../ui/theme';
-import { reportDrafts } from '../createReport/reportDrafts';
+import { reportDrafts } from '../createReport/drafts/deviceDrafts';
 import { reportSending } from '../createReport/reportSending';
 import { showToast } from '../../platform/toast';
-import type { DraftCard } from '../createReport/reportDraft';
+import type { DraftCard } from '../createReport/drafts/reportDrafts';
 import { createHomeController, DRAFT_TEXTS, draftTimeText, greeting, type HomeController } from './home';
 import { sp } from '../../ui/textScale';
 

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { deviceStore } from '../../api/deviceStore';
 import { onTokenStored, requestSignIn } from '../../api/tokenEvents';
-import { reportDrafts } from '../createReport/reportDrafts';
+import { reportDrafts } from '../createReport/drafts/deviceDrafts';
 import { reportSending } from '../createReport/reportSending';
 import { showToast } from '../../platform/toast';
 import { appNavigator } from '../../app/navigator';

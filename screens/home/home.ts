@@ -5,7 +5,7 @@ import type { AppNavigator, NavigationParams, RouteName } from '../../app/routes
 import { createStore, fresh, type Store } from '../../lib/store';
 import type { AlertButton } from '../../platform/alert';
 import { describeError } from '../../platform/log';
-import type { DraftCard, ReportDrafts } from '../createReport/reportDraft';
+import type { DraftCard, ReportDrafts } from '../createReport/drafts/reportDrafts';
 import type { ToastRequest } from '../../platform/toast';
 import type { ReportSending } from '../createReport/reportSending';
 import { freshToggle } from './freshToggle';

@@ -5,7 +5,7 @@ import type { AppNavigator } from '../../app/routes';
 import type { AlertButton } from '../../platform/alert';
 import { describeError } from '../../platform/log';
 import type { ToastRequest } from '../../platform/toast';
-import type { ReportDrafts } from '../createReport/reportDraft';
+import type { ReportDrafts } from '../createReport/drafts/reportDrafts';
 import { SENDING_WAIT_TEXT, type ReportSending } from '../createReport/reportSending';
 
 export const REPLACE_TEXTS = Object.freeze({

@@ -7,7 +7,7 @@ import { LOGIN, TABS_TEXTS } from '../../constants/catalogue';
 import { createStore, fresh, type Store } from '../../lib/store';
 import type { AlertButton } from '../../platform/alert';
 import { describeError } from '../../platform/log';
-import type { ReportDrafts } from '../createReport/reportDraft';
+import type { ReportDrafts } from '../createReport/drafts/reportDrafts';
 import type { ToastRequest } from '../../platform/toast';
 import type { ReportSending } from '../createReport/reportSending';
 import { freshToggle } from './freshToggle';

@@ -2,15 +2,15 @@
 // user looks up the proposal or policy, adds gallery photos of the facility ("Tesis Fotoğrafı",
 // `images`) and of the filled-in form ("Soru Formu", `images2`), and creates the report.
 import type { Passthrough, CurrentUser, NotificationRecord, SelectedImage } from '../../api/types';
-import { UnusableUploadAnswer, localPhotoPaths, uploadPhotos, type UploadImages, type UploadProgress } from '../../api/uploads';
+import { UnusableUploadAnswer, localPhotoPaths, uploadPhotos, type UploadImages, type UploadProgress } from '../shared/photos/uploads';
 import type { NavigationParams } from '../../app/routes';
 import { MESSAGE } from '../../constants/catalogue';
 import { ProcessTypes } from '../../constants/processTypes';
 import { createStore, fresh, type Store } from '../../lib/store';
 import { describeError } from '../../platform/log';
-import { createPhotoCollector, pickPhotos, type PhotoCollector, type PhotoPicker, type PhotoResizer, type PickedImage } from '../../platform/photosPreparation';
+import { createPhotoCollector, pickPhotos, type PhotoCollector, type PhotoPicker, type PhotoResizer, type PickedImage } from '../shared/photos/photosPreparation';
 import type { ToastRequest } from '../../platform/toast';
-import { emptyPolicyIdentity, type PolicyIdentity } from '../createReport/policyIdentity';
+import { emptyPolicyIdentity, type PolicyIdentity } from '../createReport/steps/identity/policyIdentity';
 import { isRecord, loadCurrentUser, loadPolicyNotice } from '../shared/sessionInfo';
 import { quitOnBack } from '../shared/quitOnBack';
 

@@ -3,7 +3,7 @@
 import { getByCodeAndActiveTrue, getCurrentUser, getInfoByProsalOrPolicyNumber, manualReport, uploadReportImage } from '../../api/operations';
 import { exitApp, onHardwareBack } from '../../platform/app';
 import { log } from '../../platform/log';
-import { photoPicker, photoResizer, releasePhotoFiles } from '../../platform/photos';
+import { photoPicker, photoResizer, releasePhotoFiles } from '../shared/photos/photos';
 import { showToast } from '../../platform/toast';
 import type { ManualFormDeps } from './manualForm';
 

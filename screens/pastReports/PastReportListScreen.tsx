@@ -10,7 +10,7 @@ import { useStore } from '../../lib/store';
 import { Icon } from '../../ui/Icon';
 import { LoadingView } from '../../ui/LoadingView';
 import { colors } from '../../ui/theme';
-import { DocumentView } from './DocumentView';
+import { DocumentView } from './document/DocumentView';
 import { createPastReportsController, listArea, PAST_REPORTS_TEXTS, type PastReportsController, type ReportSummary } from './pastReports';
 import { OfflineBanner } from '../../ui/OfflineBanner';
 import { pastReportsDeps } from './pastReportsDeps';

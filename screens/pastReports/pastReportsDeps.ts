@@ -6,7 +6,7 @@ import { onHardwareBack } from '../../platform/app';
 import { log } from '../../platform/log';
 import { showToast } from '../../platform/toast';
 import { generateUUID } from '../../platform/uuid';
-import { reportDrafts } from '../createReport/reportDrafts';
+import { reportDrafts } from '../createReport/drafts/deviceDrafts';
 import { reportSending } from '../createReport/reportSending';
 import { DRAFT_TEXTS } from '../home/home';
 import type { PastReportsDeps } from './pastReports';

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { checkFirstChunk, checkStartRequests } from '../check-bundle.mjs';
 
-const START = ['/index.ts', '/node_modules/expo/src/async-require/index.ts', '/app/Navigation.tsx', '/screens/login/LoginScreen.tsx', '/screens/home/HomeScreen.tsx', '/screens/createReport/reportDrafts.ts', '/node_modules/react-native-web/dist/index.js'];
+const START = ['/index.ts', '/node_modules/expo/src/async-require/index.ts', '/app/Navigation.tsx', '/screens/login/LoginScreen.tsx', '/screens/home/HomeScreen.tsx', '/screens/createReport/drafts/deviceDrafts.ts', '/node_modules/react-native-web/dist/index.js'];
 
 /** An export whose index.html names two scripts; `later` is a chunk that index.html does not name. */
 function exportWith(first, later = [], { withMaps = true } = {}) {
@@ -25,8 +25,8 @@ function exportWith(first, later = [], { withMaps = true } = {}) {
 
 const chunkCases = [
   ['start-up, sign-in, home and the drawer only', START, [], []],
-  ['the wizard loaded later', START, ['/screens/createReport/CreateReportScreen.tsx', '/screens/createReport/LocationStep.tsx'], []],
-  ['a wizard view in the first chunk', [...START, '/screens/createReport/LocationStep.tsx'], [], [/LocationStep\.tsx \(the wizard's views\)/]],
+  ['the wizard loaded later', START, ['/screens/createReport/CreateReportScreen.tsx', '/screens/createReport/steps/location/LocationStep.tsx'], []],
+  ['a wizard view in the first chunk', [...START, '/screens/createReport/steps/location/LocationStep.tsx'], [], [/LocationStep\.tsx \(the wizard's views\)/]],
   ['the past reports and the help screen in the first chunk', [...START, '/screens/pastReports/PastReportListScreen.tsx', '/screens/help/HelpScreen.tsx'], [], [/PastReportListScreen/, /HelpScreen/]],
   ['the icon font package', [...START, '/node_modules/@expo/vector-icons/build/MaterialIcons.js'], [], [/icon font/]],
   ["Expo's chunk loader left to a later chunk", START.filter((s) => !s.includes('async-require')), ['/node_modules/expo/src/async-require/index.ts'], [/lacks Expo's loader of the chunks/]],

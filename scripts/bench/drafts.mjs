@@ -19,9 +19,9 @@ export default async function drafts({ root }) {
   const env = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    const model = await tsImport(`${root}/screens/createReport/formModel.ts`, import.meta.url);
+    const model = await tsImport(`${root}/screens/createReport/steps/form/formModel.ts`, import.meta.url);
     const { formForActivitySubject, ACTIVITY_SUBJECTS } = await tsImport(`${root}/devserver/seed.ts`, import.meta.url);
-    const { createReportDrafts } = await tsImport(`${root}/screens/createReport/reportDraft.ts`, import.meta.url);
+    const { createReportDrafts } = await tsImport(`${root}/screens/createReport/drafts/reportDrafts.ts`, import.meta.url);
     const { initialState } = await tsImport(`${root}/screens/createReport/context.ts`, import.meta.url);
 
     const template = formForActivitySubject(ACTIVITY_SUBJECTS.stationery.id);

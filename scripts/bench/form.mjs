@@ -59,7 +59,7 @@ async function modelFigures(root) {
 }
 
 async function measureModel(root) {
-  const model = await tsImport(`${root}/screens/createReport/formModel.ts`, import.meta.url);
+  const model = await tsImport(`${root}/screens/createReport/steps/form/formModel.ts`, import.meta.url);
   const { formForActivitySubject, ACTIVITY_SUBJECTS } = await tsImport(`${root}/devserver/seed.ts`, import.meta.url);
   const template = formForActivitySubject(ACTIVITY_SUBJECTS.stationery.id);
   const buildings = template.categories.find((c) => c.multiFacility);

@@ -3,7 +3,7 @@ import { TAB_REDIRECT } from '../../../constants/catalogue';
 import { CreateReportScreen } from '../CreateReportScreen';
 import { AGENCY_USER, ENGINEER_USER, fakeWizard, flush, type FakeWizard } from './fakeWizardDeps';
 
-jest.mock('../../../platform/MapView', () => {
+jest.mock('../steps/location/map/MapView', () => {
   const { View } = jest.requireActual('react-native');
   return { MapView: ({ children }: { children?: unknown }) => <View testID="fake-map">{children as never}</View> };
 });

@@ -3,12 +3,12 @@
 // any order, a picker and a resizer, a navigator, toast and alert recorders, a location service
 // and a clock, and a keeper of the report in progress.
 import type { SelectedImage } from '../../../api/types';
-import type { PhotoResizer, PickedImage } from '../../../platform/photosPreparation';
+import type { PhotoResizer, PickedImage } from '../../shared/photos/photosPreparation';
 import type { ToastRequest } from '../../../platform/toast';
 import type { ImageUploadListener } from '../../../api/operations';
 import type { NavigationParams, RouteName } from '../../../app/routes';
 import type { WizardDeps } from '../context';
-import type { DraftedWizard } from '../reportDraft';
+import type { DraftedWizard } from '../drafts/reportDrafts';
 import type { WizardState } from '../state';
 import { createWizardController, type WizardController } from '../wizard';
 import { answerTable, type Held } from '../../../testing/answerTable';

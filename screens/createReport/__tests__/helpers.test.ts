@@ -1,5 +1,5 @@
 import { fresh } from '../../../lib/store';
-import { gaugeFill, gaugeLabel, mapMarker, mapRegion, sixDigits } from '../location';
+import { gaugeFill, gaugeLabel, mapMarker, mapRegion, sixDigits } from '../steps/location/locationRules';
 import {
   clearedIdentity,
   identityCardFields,
@@ -11,7 +11,7 @@ import {
   showNameNextButton,
   showPolicyNextButton,
   utcDate,
-} from '../policyIdentity';
+} from '../steps/identity/policyIdentity';
 import { INITIAL_WIZARD_STATE, type WizardState } from '../state';
 
 const state = (patch: Partial<WizardState> = {}): WizardState => ({ ...fresh(INITIAL_WIZARD_STATE), ...patch }) as WizardState;

@@ -4,11 +4,11 @@
 // its answer lands on that report only.
 import fc from 'fast-check';
 import type { NavigationParams } from '../../../app/routes';
-import type { PhotoResizer } from '../../../platform/photosPreparation';
-import type { DraftedWizard } from '../reportDraft';
+import type { PhotoResizer } from '../../shared/photos/photosPreparation';
+import type { DraftedWizard } from '../drafts/reportDrafts';
 import { SENDING_WAIT_TEXT } from '../reportSending';
 import type { WizardState } from '../state';
-import { preparationProgressText } from '../steps/submission';
+import { preparationProgressText } from '../steps/submission/submission';
 import { createWizardController, type WizardController } from '../wizard';
 import { fakeWizard, type FakeWizard, flush, namingResizer, onNotesStep, pickedPhoto, preparedPhoto, SCORE_ANSWER, storedReport } from './fakeWizardDeps';
 

@@ -2,7 +2,7 @@ import { ProcessTypes } from '../../../constants/processTypes';
 import { fresh } from '../../../lib/store';
 import { stepContent } from '../gating';
 import { INITIAL_WIZARD_STATE, type WizardState } from '../state';
-import { FACILITY_COUNT_LOCKED } from '../steps/form';
+import { FACILITY_COUNT_LOCKED } from '../steps/form/formOperations';
 import { AGENCY_USER, ENGINEER_USER, fakeWizard, flush, FORM, RISK_ANSWER, shownWizard, storedReport, type FakeWizard } from './fakeWizardDeps';
 
 const HOME = { clearAllStatesFlag: true, refresherToggle: 'r0', token: 'Bearer t0' };

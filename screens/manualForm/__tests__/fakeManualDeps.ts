@@ -2,7 +2,7 @@
 // from a table (or holds an answer until the test lets it go), a picker, a resizer, a toast
 // recorder and a hardware back button.
 import type { ToastRequest } from '../../../platform/toast';
-import type { PhotoResizer, PickedImage } from '../../../platform/photosPreparation';
+import type { PhotoResizer, PickedImage } from '../../shared/photos/photosPreparation';
 import { createManualFormController, type ManualFormController, type ManualFormDeps } from '../manualForm';
 
 export type Op = keyof ManualFormDeps['api'];

@@ -5,7 +5,7 @@ import { LATEST_NAME_COLOR, OLDER_NAME_COLOR } from '../ReportRow';
 import { fakePastReports, flush, FROM_HOME, NAME_ROWS, POLICY_ROWS, type FakePastReports } from './fakePastReportsDeps';
 
 // The phone viewer is native; here it is a plain view that shows what it was given.
-jest.mock('../../../platform/PdfView', () => {
+jest.mock('../document/PdfView', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     PdfView: ({ uri, onLoad, onError }: { uri: string; onLoad(): void; onError(e: unknown): void }) => (

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Path, Text as SvgText } from 'react-native-svg';
 import { Picture, pictures, type PictureName } from '..';
-import { RISK_SCALE, riskClass } from '../../../screens/createReport/score';
+import { RISK_SCALE, riskClass } from '../../../screens/createReport/steps/submission/riskScale';
 import { PICTURE_LABELS } from '../shared';
 import { ringArc, SCALE } from '../step3';
 

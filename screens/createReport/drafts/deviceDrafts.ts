@@ -1,0 +1,37 @@
+// The app's one keeper of the report in progress, over the device's private files.
+import { deviceStore } from '../../../api/deviceStore';
+import { readSignedInUser } from '../../../api/signedInUser';
+import { listDraftFiles, quickDraftSlot, readDraftFile, removeDraftFile, writeDraftFile } from './draftFiles';
+import { onLeaving } from '../../../platform/leaving';
+import { log } from '../../../platform/log';
+import { createReportDrafts, recoverPendingPhotos } from './reportDrafts';
+
+export const reportDrafts = createReportDrafts({
+  files: { readDraftFile, writeDraftFile, removeDraftFile, listDraftFiles, quick: quickDraftSlot },
+  signedInUser: () => readSignedInUser(deviceStore),
+  now: () => Date.now(),
+  setTimer: (run, ms) => setTimeout(run, ms),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  log,
+});
+
+let leaving: (() => void) | null = null;
+
+/**
+ * Writes a pending change at once whenever the app goes to the background. A page being unloaded
+ * does not wait for an asynchronous write, so the newest change also goes where a synchronous
+ * write reaches first.
+ */
+export function saveDraftsOnLeaving(): void {
+  leaving ??= onLeaving(() => {
+    reportDrafts.saveNow();
+    void reportDrafts.flush();
+  });
+}
+
+/** At start: adds to the draft what the picker brought back while the system had killed the app. */
+export async function recoverPhotosTakenMeanwhile(): Promise<void> {
+  // Loaded here, not with the drafts: the picker and the resizer are not needed to draw the first screen.
+  const { pendingPickedImages, photoResizer } = await import('../../shared/photos/photos');
+  return recoverPendingPhotos({ pendingPickedImages, resizer: photoResizer, drafts: reportDrafts, log });
+}

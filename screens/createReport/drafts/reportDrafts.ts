@@ -1,0 +1,282 @@
+// The report in progress, kept on the device (see draftKeeper.ts): what the wizard holds is
+// written shortly after every change and at once when the app goes to the background, and can be
+// taken up again after a killed app, a dead battery or a reloaded page. The draft belongs to the
+// user name given at sign-in (two users may well share a name and surname); it is never shown to
+// another, and it goes with a successful submission, "BİTİR", "Sil", either sign-out and the
+// sign-in of another user. Each report in progress has its own id: once a report has ended that
+// way, nothing of it is written again, whatever the wizard still does with it.
+import type { CurrentUser, SelectedImage } from '../../../api/types';
+import { createDraftKeeper, type DraftFiles, type DraftKeeper } from './draftKeeper';
+import { isEncodedShared, parseShared, stringifyShared } from './sharedGraph';
+import { prepareImage, type PhotoResizer, type PickedImage } from '../../shared/photos/photosPreparation';
+import type { WizardState } from '../state';
+
+/** What a draft keeps of the wizard: the report and where the user was, never a token or a loading flag. */
+export const DRAFT_KEYS = [
+  'reportId',
+  'tabIndex',
+  'isUpdate',
+  'policyIdentity',
+  'nameReportSwitch',
+  'isSucceedPolicyIdentity',
+  'region',
+  'marker',
+  'currentLocationRefreshed',
+  'landSlideFloodRiskResult',
+  'isSucceedLokarvis',
+  'formRapor',
+  'defaultFormState',
+  'extractedDefaultFormValues',
+  'facilityCounts',
+  'facilitySelecteds',
+  'findButtonClickeds',
+  'isErrorExist',
+  'isSucceedFormNext',
+  'note',
+  'images',
+  'isShowNoteModal',
+  'isSucceedGeneralRiskCalculate',
+  'riskResult',
+] as const satisfies readonly (keyof WizardState)[];
+
+export type DraftKey = (typeof DRAFT_KEYS)[number];
+export type DraftedWizard = Pick<WizardState, DraftKey>;
+
+export interface DraftCard {
+  /** The insured's name, or "Yeni rapor" before there is one. */
+  title: string;
+  savedAt: number;
+}
+
+export const NEW_REPORT_TITLE = 'Yeni rapor';
+
+/** Who a draft belongs to: the user name given at sign-in, never the name and surname. */
+export function draftOwner(signInName: string | null | undefined): string | null {
+  return typeof signInName === 'string' && signInName !== '' ? `user:${signInName}` : null;
+}
+
+/** True when the wizard holds something a user would miss: an identity, a name, a note or a photo. */
+export function worthKeeping(state: DraftedWizard): boolean {
+  const name = state.policyIdentity?.customerName;
+  return state.isSucceedPolicyIdentity || state.isUpdate || (typeof name === 'string' && name !== '') || (state.note ?? '') !== '' || state.images.length > 0;
+}
+
+function changedSince(state: DraftedWizard, previous: DraftedWizard | null): boolean {
+  return previous === null || DRAFT_KEYS.some((k) => state[k] !== previous[k]);
+}
+
+/**
+ * What the main record keeps: the wizard's keys without the photos' data. Records shared between
+ * keys stay shared (in update mode the identity sits also in the report, the score record is the
+ * report, and the report's photos are the wizard's), and each photo is a reference to its file.
+ */
+export function encodeDraft(state: DraftedWizard, photos: readonly object[]): string {
+  return stringifyShared(state, photos);
+}
+
+export function decodeDraft(content: unknown, photos: SelectedImage[]): DraftedWizard {
+  // A draft written before shared records were kept: plain keys, photos apart.
+  if (!isEncodedShared(content)) return { ...(content as DraftedWizard), images: photos };
+  return parseShared<DraftedWizard>(content, photos);
+}
+
+export interface ReportDraftDeps {
+  files: DraftFiles;
+  /** The user name given at sign-in, kept with the session; null when none is kept. */
+  signedInUser(): Promise<string | null>;
+  now(): number;
+  setTimer(run: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
+  log(...parts: unknown[]): void;
+}
+
+export interface ReportDrafts {
+  /**
+   * The session's user is known (the record itself does not name the owner: the sign-in name kept
+   * with the session does); a stored draft of anyone else is deleted.
+   */
+  setUser(user?: CurrentUser | null): Promise<void>;
+  /** Follows the wizard: called with every new state. A report that has ended is never written again. */
+  track(state: WizardState): void;
+  /** Writes a pending change now. */
+  flush(): Promise<void>;
+  /** The page or app is going: the newest change is put where a synchronous write reaches (the browser). */
+  saveNow(): void;
+  card(): Promise<DraftCard | null>;
+  /** The wizard's keys as they were left, or null. */
+  restore(): Promise<DraftedWizard | null>;
+  /** Adds photos that arrived while the app was away (a camera result after the system killed the app). */
+  addPhotos(photos: SelectedImage[]): Promise<void>;
+  /**
+   * Without an id ("Sil", a sign-out, "BİTİR"): deletes the stored draft and ends the report last
+   * tracked and the stored one. With an id (a submission's success): ends that report, and deletes
+   * the stored draft only if it is that report's.
+   */
+  discard(reportId?: string): Promise<void>;
+  /** Called when a draft appears or goes, for the home screen's card. */
+  subscribe(listener: () => void): () => void;
+}
+
+export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: DraftKeeper<DraftedWizard>): ReportDrafts {
+  const keeper =
+    keeperOverride ??
+    createDraftKeeper<DraftedWizard, SelectedImage>({
+      files: deps.files,
+      codec: {
+        photosOf: (s) => s.images,
+        encode: encodeDraft,
+        decode: decodeDraft,
+        // Kept without their local file: a restored photo is sent from its data, since the
+        // prepared file it came from may be gone by then.
+        storedPhoto: ({ image: _file, ...rest }) => rest,
+      },
+      label: (s) => {
+        const name = s.policyIdentity?.customerName;
+        return typeof name === 'string' && name.trim() !== '' ? name : null;
+      },
+      workOf: (s) => s.reportId,
+      now: deps.now,
+      setTimer: deps.setTimer,
+      clearTimer: deps.clearTimer,
+      log: deps.log,
+    });
+  let owner: string | null = null;
+  let last: DraftedWizard | null = null;
+  // The report the wizard showed last, whether or not it was worth writing.
+  let lastTracked: string | null = null;
+  let waiting: DraftedWizard | null = null;
+  // The user who signed out when no restart followed, while nobody else has signed in.
+  let leftBy: string | null = null;
+  const listeners = new Set<() => void>();
+  const notify = () => listeners.forEach((l) => l());
+
+  function pick(state: WizardState): DraftedWizard {
+    const out = {} as Record<DraftKey, unknown>;
+    for (const k of DRAFT_KEYS) out[k] = state[k];
+    return out as DraftedWizard;
+  }
+
+  function write(state: DraftedWizard): void {
+    if (owner === null) {
+      // Not known yet whose report this is: written as soon as the user is known.
+      waiting = state;
+      return;
+    }
+    keeper.changed(state, owner);
+  }
+
+  /** The owner the device names now; undefined when the store cannot tell (the owner known so far stays). */
+  async function ownerNow(): Promise<string | null | undefined> {
+    try {
+      return draftOwner(await deps.signedInUser());
+    } catch (e) {
+      deps.log('draft owner error: ', e instanceof Error ? e.message : String(e));
+      return undefined;
+    }
+  }
+
+  return {
+    async setUser() {
+      const next = await ownerNow();
+      if (next === undefined || next === owner) return;
+      if (next === null) {
+        // Signed out without a restart: nothing more is written until someone signs in; the report
+        // on screen is written on only if its own user comes back.
+        if (owner !== null) leftBy = owner;
+        owner = null;
+        waiting = null;
+        return;
+      }
+      if (leftBy !== null && leftBy !== next) waiting = null;
+      leftBy = null;
+      const stored = await keeper.peekAny();
+      if (stored && stored.owner !== next) {
+        await keeper.discard();
+        last = null;
+        notify();
+      }
+      owner = next;
+      if (waiting) {
+        const state = waiting;
+        waiting = null;
+        if (!keeper.isEnded(state.reportId)) write(state);
+      }
+    },
+
+    track(state) {
+      lastTracked = state.reportId;
+      if (keeper.isEnded(state.reportId)) return;
+      const drafted = pick(state);
+      if (!changedSince(drafted, last)) return;
+      last = drafted;
+      if (worthKeeping(drafted)) write(drafted);
+    },
+
+    flush: () => keeper.flush(),
+    saveNow: () => keeper.saveNow(),
+
+    async card() {
+      if (owner === null) return null;
+      const summary = await keeper.peek(owner);
+      return summary ? { title: summary.label ?? NEW_REPORT_TITLE, savedAt: summary.savedAt } : null;
+    },
+
+    async restore() {
+      if (owner === null) return null;
+      const draft = await keeper.load(owner);
+      if (!draft) return null;
+      last = draft.state;
+      return draft.state;
+    },
+
+    async addPhotos(photos) {
+      if (photos.length === 0) return;
+      const stored = await keeper.loadAny();
+      if (!stored) return;
+      keeper.changed({ ...stored.state, images: [...stored.state.images, ...photos] }, stored.owner);
+      await keeper.flush();
+      notify();
+    },
+
+    async discard(reportId) {
+      if (reportId === undefined) {
+        if (lastTracked) keeper.end(lastTracked);
+        last = null;
+        waiting = null;
+        await keeper.discard();
+      } else {
+        if (waiting?.reportId === reportId) waiting = null;
+        await keeper.discard(reportId);
+      }
+      notify();
+    },
+
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+export interface PendingPhotoDeps {
+  pendingPickedImages(): Promise<PickedImage[]>;
+  resizer: PhotoResizer;
+  drafts: Pick<ReportDrafts, 'addPhotos'>;
+  log(...parts: unknown[]): void;
+}
+
+/** At start: a photo the picker brought back while the app was dead is prepared and added to the draft. */
+export async function recoverPendingPhotos(deps: PendingPhotoDeps): Promise<void> {
+  let picked: PickedImage[];
+  try {
+    picked = await deps.pendingPickedImages();
+  } catch (e) {
+    deps.log('pending photo error: ', e instanceof Error ? e.message : String(e));
+    return;
+  }
+  if (picked.length === 0) return;
+  const prepared = await Promise.all(picked.map((p) => prepareImage(p, deps.resizer, deps.log)));
+  await deps.drafts.addPhotos(prepared.filter((r): r is SelectedImage => r !== null));
+}

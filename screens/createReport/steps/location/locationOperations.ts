@@ -1,0 +1,133 @@
+// Step 2 operations: the device position, a tap on the map, the flood and landslide query and
+// leaving the step.
+import { MESSAGE } from '../../../../constants/catalogue';
+import { ProcessTypes } from '../../../../constants/processTypes';
+import { describeError } from '../../../../platform/log';
+import { isRecord, type StepContext } from '../../context';
+import { buildRiskQuery, queryPolicyNumber, sixDigitPoint } from './locationRules';
+import { NO_POLICY } from '../identity/policyIdentity';
+import type { WizardState } from '../../state';
+
+export const LOCATION_FIX_TIMEOUT_MS = 10000;
+/** Shown when the location service fails without a message of its own. */
+export const LOCATION_FIX_FAILED = 'Konum bilgisi alınamadı.';
+
+export interface LocationOperations {
+  getCurrentLocation(): Promise<void>;
+  getMarkedLocation(coordinate: { latitude: number; longitude: number } | null | undefined): Promise<void>;
+  getLandSlideFloodRiskResult(): Promise<void>;
+  lokarvisNext(): void;
+}
+
+/** What step 2 needs from the others: the name report's identity and the default form. */
+export interface LocationNeeds {
+  prepareNameReportPolicyIdentity(): void;
+  getDefaultForm(): Promise<void>;
+}
+
+/** The fix as plain numbers, or null when the service gave no usable coordinate. */
+function devicePosition(fix: { latitude?: unknown; longitude?: unknown } | null | undefined): WizardState['deviceFix'] {
+  const { latitude, longitude } = fix ?? {};
+  return typeof latitude === 'number' && Number.isFinite(latitude) && typeof longitude === 'number' && Number.isFinite(longitude)
+    ? { latitude, longitude }
+    : null;
+}
+
+export function createLocationOperations({ get, set, deps }: StepContext, needs: LocationNeeds): LocationOperations {
+  async function permissionGranted(): Promise<boolean> {
+    try {
+      return (await deps.requestLocationPermission()) === true;
+    } catch (e) {
+      deps.log('requestLocationPermission error: ', describeError(e));
+      return false;
+    }
+  }
+
+  // Counts the moves of the marker, so that a risk answer knows whether it moved while the query ran.
+  let moves = 0;
+
+  function moveTo(latitude: unknown, longitude: unknown, marker: { latitude: unknown; longitude: unknown }, also: Partial<WizardState> = {}): void {
+    moves += 1;
+    set({
+      ...also,
+      region: { ...get().region, ...sixDigitPoint(latitude, longitude) },
+      marker: marker as WizardState['marker'],
+      isSucceedLokarvis: false,
+      currentLocationRefreshed: true,
+    });
+  }
+
+  async function getCurrentLocation(): Promise<void> {
+    if (!(await permissionGranted())) {
+      deps.showAlert(MESSAGE.ERROR.CREATE_REPORT_LOCATION_PERMISSION);
+      return;
+    }
+    try {
+      const fix = await deps.getCurrentPosition(LOCATION_FIX_TIMEOUT_MS);
+      const point = sixDigitPoint(fix?.latitude, fix?.longitude);
+      // Only a fix sets the device's position: the hint compares it with the insured address.
+      moveTo(fix?.latitude, fix?.longitude, { ...point }, { deviceFix: devicePosition(fix) });
+    } catch (e) {
+      const message = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
+      deps.showAlert(typeof message === 'string' && message !== '' ? message : LOCATION_FIX_FAILED);
+    }
+  }
+
+  async function getMarkedLocation(coordinate: { latitude: number; longitude: number } | null | undefined): Promise<void> {
+    const granted = await permissionGranted();
+    if (!granted || !isRecord(coordinate)) {
+      deps.showAlert(MESSAGE.ERROR.CREATE_REPORT_LOCATION_PERMISSION);
+      return;
+    }
+    // The marker sits exactly on the tap; the centre is the tap written with six digits.
+    moveTo(coordinate.latitude, coordinate.longitude, { latitude: coordinate.latitude, longitude: coordinate.longitude });
+  }
+
+  async function getLandSlideFloodRiskResult(): Promise<void> {
+    set({ isLoadingLandSlideFloodResult: true });
+    const s = get();
+    const missing =
+      s.region?.latitude === null || s.region?.latitude === undefined
+        ? MESSAGE.ERROR.LATITUDE
+        : s.region?.longitude === null || s.region?.longitude === undefined
+          ? MESSAGE.ERROR.LONGITUDE
+          : null;
+    if (missing) {
+      deps.showToast({ text: missing, type: 'danger', duration: 3500 });
+      set({ isLoadingLandSlideFloodResult: false });
+      return;
+    }
+    let policyNumber = queryPolicyNumber(s.policyIdentity);
+    if (!s.isUpdate && s.nameReportSwitch) {
+      needs.prepareNameReportPolicyIdentity();
+      policyNumber = NO_POLICY;
+    }
+    const now = get();
+    const query = buildRiskQuery(policyNumber, now.region, now.policyIdentity);
+    const pt = now.isUpdate ? ProcessTypes.RAPOR_GUNCELLEME : ProcessTypes.RAPOR_OLUSTURMA;
+    const movesAtStart = moves;
+    try {
+      const body = (await deps.api.getFloodLandSlideRiskResult(query, pt))?.data;
+      if (!isRecord(body)) throw new Error('risk answer without a result');
+      if (moves !== movesAtStart) {
+        // The marker moved while the query ran: these are the scores of the spot it left.
+        set({ landSlideFloodRiskResult: body, isSucceedLokarvis: false, isLoadingLandSlideFloodResult: false, currentLocationRefreshed: true });
+        return;
+      }
+      set({ landSlideFloodRiskResult: body, isSucceedLokarvis: true, isLoadingLandSlideFloodResult: false, currentLocationRefreshed: false });
+    } catch (e) {
+      // The former scores stay on screen; only the step is no longer done.
+      deps.log('getFloodLandSlideRiskResult error: ', describeError(e));
+      set({ isSucceedLokarvis: false, isLoadingLandSlideFloodResult: false });
+    }
+  }
+
+  function lokarvisNext(): void {
+    const s = get();
+    if (!s.isSucceedLokarvis) return;
+    if (!s.isUpdate && s.nameReportSwitch) void needs.getDefaultForm();
+    set({ tabIndex: 2 });
+  }
+
+  return { getCurrentLocation, getMarkedLocation, getLandSlideFloodRiskResult, lokarvisNext };
+}

@@ -1,0 +1,58 @@
+// The document view: full screen over the list, "Kapat" at its top and the PDF under it. It fades
+// in over 250 ms; the back button leaves it open.
+import { useEffect, useState } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PdfView } from './PdfView';
+import { colors } from '../../../ui/theme';
+import { PAST_REPORTS_TEXTS } from '../pastReports';
+import { sp } from '../../../ui/textScale';
+
+export const DOCUMENT_FADE_MS = 250;
+export const DOCUMENT_VIEW_LABEL = 'Rapor belgesi';
+
+export interface DocumentViewProps {
+  visible: boolean;
+  /** The document's address; absent when it could not be had. */
+  pdf: string | undefined;
+  onClose(): void;
+  onLoaded(): void;
+  onError(error: unknown): void;
+}
+
+// Android hands the back button to an open modal first; this one ignores it.
+const keepOpen = () => {};
+
+export function DocumentView({ visible, pdf, onClose, onLoaded, onError }: DocumentViewProps) {
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!visible) {
+      opacity.setValue(0);
+      return;
+    }
+    const fade = Animated.timing(opacity, { toValue: 1, duration: DOCUMENT_FADE_MS, useNativeDriver: Platform.OS !== 'web' });
+    fade.start();
+    return () => fade.stop();
+  }, [visible, opacity]);
+
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={keepOpen} statusBarTranslucent aria-label={DOCUMENT_VIEW_LABEL}>
+      <Animated.View style={[styles.screen, { opacity }]} testID="document-view">
+        <View style={styles.bar}>
+          <Pressable accessibilityRole="button" onPress={onClose} hitSlop={8} style={styles.closeButton} testID="document-close">
+            <Text style={styles.close}>{PAST_REPORTS_TEXTS.CLOSE}</Text>
+          </Pressable>
+        </View>
+        {pdf ? <PdfView uri={pdf} onLoad={onLoaded} onError={onError} testID="document-pdf" /> : <View style={styles.empty} testID="document-empty" />}
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.card },
+  bar: { paddingTop: Platform.OS === 'ios' ? 40 : 8, paddingBottom: 4, paddingHorizontal: 8, flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.border },
+  closeButton: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, justifyContent: 'center' },
+  close: { fontSize: sp(17), fontWeight: 'bold', color: colors.primary },
+  empty: { flex: 1 },
+});
