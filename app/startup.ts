@@ -3,12 +3,11 @@ import { holdHttpUntil, setUpHttp } from '../api/client';
 import { deviceStore } from '../api/deviceStore';
 import { requestSignIn } from '../api/tokenEvents';
 import { getVersionInfo, refreshToken, refreshTransactionSession, removeUserFromTransactionSession } from '../api/operations';
-import { MESSAGE } from '../constants/catalogue';
 import { STORE_URLS } from '../constants/env';
 import { showAlert } from '../platform/alert';
 import { exitApp, openURL, platformName, restartApp } from '../platform/app';
-import { requestFineLocationPermission } from '../platform/location';
-import { log, warn } from '../platform/log';
+import { requestLocationPermission } from '../platform/locationPermission';
+import { log } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { firstFrameOr } from './firstFrame';
 import { createSessionGuard } from './sessionGuard';
@@ -39,20 +38,6 @@ export const checkVersion = createVersionCheck({
   storeUrls: STORE_URLS,
   log,
 });
-
-export async function requestLocationPermission(): Promise<boolean> {
-  try {
-    return await requestFineLocationPermission({
-      title: 'Konum Bilgisi',
-      message: MESSAGE.INFO.LOCATION_PERMISSION_MESSAGE,
-      buttonNegative: 'Cancel',
-      buttonPositive: 'OK',
-    });
-  } catch (e) {
-    warn('requestLocationPermission error: ', e instanceof Error ? e.message : String(e));
-    return false;
-  }
-}
 
 /**
  * The start-time calls. The guard goes in first so that it watches them too. They start now and

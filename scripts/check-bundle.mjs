@@ -67,7 +67,7 @@ export const ON_DEMAND_MODULES = [
   [/^\/screens\/createReport\/(.*\/)?[A-Z][^/]*\.tsx$/, "the wizard's views"],
   [/^\/screens\/createReport\/((wizard|gating)|steps\/[a-z]+\/(\w+Operations|formModel|formView|riskScale|submission))\.ts$/, "the wizard's controller"],
   [/^\/screens\/(pastReports|manualForm|sendMail|help)\//, 'a screen loaded on demand'],
-  [/^\/screens\/createReport\/steps\/location\/map\/|^\/screens\/pastReports\/document\//, 'the map or the PDF viewer'],
+  [/^\/screens\/createReport\/steps\/location\/map\/(MapView(\.web)?\.tsx$|webMap\/leafletMap)|^\/screens\/pastReports\/document\/PdfView(\.web)?\.tsx$/, 'the map or the PDF viewer'],
   [/\/node_modules\/leaflet\//, 'Leaflet'],
   [/\/node_modules\/@react-navigation\/stack\//, 'a stack navigator'],
   [/\/node_modules\/@expo\/vector-icons\//, 'the icon font and its glyph map'],

@@ -6,7 +6,7 @@ const mockWarn = jest.fn();
 jest.mock('../../platform/log', () => ({ ...jest.requireActual('../../platform/log'), warn: (...p: unknown[]) => mockWarn(...p) }));
 
 // eslint-disable-next-line import/first
-import { requestLocationPermission } from '../startup';
+import { requestLocationPermission } from '../../platform/locationPermission';
 
 describe('foreground listener', () => {
   it.each([

@@ -10,7 +10,7 @@ import {
   uploadReportImage,
 } from '../../api/operations';
 import { appNavigator } from '../../app/navigator';
-import { requestLocationPermission } from '../../app/startup';
+import { requestLocationPermission } from '../../platform/locationPermission';
 import { showAlert } from '../../platform/alert';
 import { exitApp, onHardwareBack } from '../../platform/app';
 import { getCurrentPosition } from '../../platform/location';

@@ -15,10 +15,9 @@ import { generateUUID } from '../../platform/uuid';
 import { Picture } from '../../src/customUIElements';
 import { Header } from '../../ui/Header';
 import { colors } from '../../ui/theme';
-import { reportDrafts } from '../createReport/drafts/deviceDrafts';
-import { reportSending } from '../createReport/reportSending';
+import { reportDrafts, reportSending } from '../createReport';
 import { showToast } from '../../platform/toast';
-import type { DraftCard } from '../createReport/drafts/reportDrafts';
+import type { DraftCard } from '../createReport';
 import { createHomeController, DRAFT_TEXTS, draftTimeText, greeting, type HomeController } from './home';
 import { sp } from '../../ui/textScale';
 

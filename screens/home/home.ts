@@ -5,9 +5,8 @@ import type { AppNavigator, NavigationParams, RouteName } from '../../app/routes
 import { createStore, fresh, type Store } from '../../lib/store';
 import type { AlertButton } from '../../platform/alert';
 import { describeError } from '../../platform/log';
-import type { DraftCard, ReportDrafts } from '../createReport/drafts/reportDrafts';
+import type { DraftCard, ReportDrafts, ReportSending } from '../createReport';
 import type { ToastRequest } from '../../platform/toast';
-import type { ReportSending } from '../createReport/reportSending';
 import { freshToggle } from './freshToggle';
 import { refusedWhileSending, REPLACE_TEXTS, replaceReportInProgress } from './replaceReport';
 

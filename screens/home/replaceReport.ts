@@ -5,8 +5,7 @@ import type { AppNavigator } from '../../app/routes';
 import type { AlertButton } from '../../platform/alert';
 import { describeError } from '../../platform/log';
 import type { ToastRequest } from '../../platform/toast';
-import type { ReportDrafts } from '../createReport/drafts/reportDrafts';
-import { SENDING_WAIT_TEXT, type ReportSending } from '../createReport/reportSending';
+import { SENDING_WAIT_TEXT, type ReportDrafts, type ReportSending } from '../createReport';
 
 export const REPLACE_TEXTS = Object.freeze({
   QUESTION: 'Yarım kalan raporunuz silinecek. Devam edilsin mi?',

@@ -10,7 +10,7 @@ import { createStore, fresh, type Store } from '../../lib/store';
 import { describeError } from '../../platform/log';
 import { createPhotoCollector, pickPhotos, type PhotoCollector, type PhotoPicker, type PhotoResizer, type PickedImage } from '../shared/photos/photosPreparation';
 import type { ToastRequest } from '../../platform/toast';
-import { emptyPolicyIdentity, type PolicyIdentity } from '../createReport/steps/identity/policyIdentity';
+import { emptyPolicyIdentity, type PolicyIdentity } from '../createReport';
 import { isRecord, loadCurrentUser, loadPolicyNotice } from '../shared/sessionInfo';
 import { quitOnBack } from '../shared/quitOnBack';
 

@@ -6,7 +6,7 @@ import { ProcessTypes } from '../../constants/processTypes';
 import { createStore, fresh, type Store } from '../../lib/store';
 import { describeError } from '../../platform/log';
 import type { ToastRequest } from '../../platform/toast';
-import { replaceReportInProgress, type ReplaceReportDeps } from '../home/replaceReport';
+import { replaceReportInProgress, type ReplaceReportDeps } from '../home';
 
 export type ReportId = string | number;
 

@@ -6,9 +6,8 @@ import { onHardwareBack } from '../../platform/app';
 import { log } from '../../platform/log';
 import { showToast } from '../../platform/toast';
 import { generateUUID } from '../../platform/uuid';
-import { reportDrafts } from '../createReport/drafts/deviceDrafts';
-import { reportSending } from '../createReport/reportSending';
-import { DRAFT_TEXTS } from '../home/home';
+import { reportDrafts, reportSending } from '../createReport';
+import { DRAFT_TEXTS } from '../home';
 import type { PastReportsDeps } from './pastReports';
 
 export const pastReportsDeps: PastReportsDeps = {
