@@ -6,6 +6,9 @@ export interface Passthrough {
   [key: string]: unknown;
 }
 
+/** A JSON object (not an array, not null): what a record of the backend must be before its fields are read. */
+export const isRecord = (value: unknown): value is Passthrough => typeof value === 'object' && value !== null && !Array.isArray(value);
+
 export interface Credentials {
   username: string;
   password: string;

@@ -1,4 +1,5 @@
 // What the app and the stand-in agree on: paths, process-type codes and the texts of refusals.
+import { ProcessTypes, type ProcessType } from '../constants/processTypes';
 
 export const BASE_PATH = '/api/agency/dornavil-api';
 export const DEV_PATH = '/__dev';
@@ -7,18 +8,9 @@ export const DOCUMENTS_PATH = '/documents';
 /** The header that carries the control token on every /__dev call. */
 export const DEV_TOKEN_HEADER = 'x-kovimo-dev-token';
 
-/** The process-type codes the app puts in `processType`, by the app's own keys. */
-export const PROCESS_TYPES = {
-  LOGIN: 'PK0054_KVMOX_50',
-  LOGOUT: 'PK0054_KVMOX_100',
-  GECMIS_RAPORLAR: 'PK0054_KVMOX_150',
-  RAPOR_GORUNTULEME: 'PK0054_KVMOX_200',
-  RAPOR_GUNCELLEME: 'PK0054_KVMOX_250',
-  MANUEL_RAPOR_OLUSTURMA: 'PK0054_KVMOX_300',
-  RAPOR_OLUSTURMA: 'PK0054_KVMOX_350',
-} as const;
-
-export type ProcessType = (typeof PROCESS_TYPES)[keyof typeof PROCESS_TYPES];
+/** The process-type codes the app puts in `processType`: the app's own table. */
+export const PROCESS_TYPES = ProcessTypes;
+export type { ProcessType };
 
 const PROCESS_TYPE_CODES: ReadonlySet<string> = new Set(Object.values(PROCESS_TYPES));
 

@@ -1,23 +1,18 @@
 // The overall risk class of a report, as the backend answers it: from the points of the chosen
 // options and the flood and landslide scores of the position. Same input, same class.
 
+import { MESSAGE } from '../constants/catalogue';
+import { RISK_SCALE } from '../constants/riskScale';
 import { insideTurkiye } from './risk';
 
 export const RISK_CLASSES = ['RS0', 'RS1', 'RS2', 'RS3', 'RS4', 'RS5'] as const;
 export type RiskClass = (typeof RISK_CLASSES)[number];
 
 /** Class names as the app shows them; the stand-in writes them into the PDF. */
-export const RISK_CLASS_NAMES: Record<RiskClass, string> = {
-  RS0: 'Çalışma bölgesi dışında',
-  RS1: 'Çok Yüksek Riskli',
-  RS2: 'Yüksek Riskli',
-  RS3: 'Orta Riskli',
-  RS4: 'Düşük Riskli',
-  RS5: 'Çok Düşük Riskli',
-};
+export const RISK_CLASS_NAMES: Readonly<Record<RiskClass, string>> = MESSAGE.INFO.LOKARVIS_RESULTS;
 
 /** The app's colour scale by index 0..5; a class takes the index that runs against its digit. */
-export const SCALE_COLOURS = ['#2892D7', '#22B14C', '#B5E61D', '#FFF200', '#FF7F27', '#ED1C24'] as const;
+export const SCALE_COLOURS = RISK_SCALE;
 
 export function classColour(code: RiskClass): string {
   return SCALE_COLOURS[5 - Number(code.slice(2))];

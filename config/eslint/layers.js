@@ -15,7 +15,7 @@ const ALLOWED = {
   lib: ['constants'],
   platform: ['lib', 'constants', 'ui'],
   ui: ['platform', 'lib', 'constants', 'src'],
-  src: [],
+  src: ['constants'],
   api: ['platform', 'lib', 'constants'],
   screens: ['ui', 'platform', 'lib', 'constants', 'api', 'src', 'app'],
   app: ['*'],

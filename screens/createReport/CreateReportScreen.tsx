@@ -19,7 +19,7 @@ import { NotesStep } from './steps/notes/NotesStep';
 import { PolicyIdentityStep } from './steps/identity/PolicyIdentityStep';
 import { ScoreStep } from './steps/submission/ScoreStep';
 import { StepTabs } from './StepTabs';
-import { STEP_HEADINGS, stepContent } from './gating';
+import { STEP_HEADINGS, stepContent, type StepIndex } from './gating';
 import { gatingState, selectFrame, selectIdentityStep, selectLocationStep, selectNotesStep, selectPhotoPreparation, selectScoreStep, selectUploadProgress, shallowEqual } from './selectors';
 import { preparationProgressText } from './steps/submission/submission';
 import { createWizardController, type WizardController } from './wizard';
@@ -27,7 +27,6 @@ import { wizardDeps } from './wizardDeps';
 
 export const CREATE_REPORT_TITLE = ' Rapor Oluşturma';
 
-type StepIndex = 0 | 1 | 2 | 3 | 4;
 
 function stepIndex(value: number): StepIndex {
   return (Number.isInteger(value) && value >= 0 && value <= 4 ? value : 0) as StepIndex;

@@ -88,4 +88,4 @@ export function initialState(): WizardState {
   return fresh(INITIAL_WIZARD_STATE) as WizardState;
 }
 
-export { isRecord } from '../shared/sessionInfo';
+export { isRecord } from '../../api/types';

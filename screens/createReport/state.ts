@@ -108,42 +108,73 @@ export interface WizardState {
    * draft) makes a new one, and asynchronous work applies its answer only to the report it began for.
    */
   reportId: string;
+  /** The step shown, 0 to 4. */
   tabIndex: number;
+  /** A stored report is being updated. */
   isUpdate: boolean;
+  /** The identity of the insured risk; in update mode the same object as `formRapor.policyIdentity`. */
   policyIdentity: PolicyIdentity;
+  /** The user chose a report without a proposal or policy. */
   nameReportSwitch: boolean;
+  /** The identity lookup is running. */
   isLoadingPolicyIdentity: boolean;
+  /** The identity lookup succeeded: step 1 is done. */
   isSucceedPolicyIdentity: boolean;
+  /** The map's centre and span; the centre is the position the risk query sends. */
   region: MapRegion;
+  /** Where the map's marker stands. */
   marker: MapPoint;
   /** The device's last position fix, kept apart from the map centre that a tap or a lookup moves. */
   deviceFix: DevicePosition | null;
+  /** The position moved since the last risk answer. */
   currentLocationRefreshed: boolean;
+  /** The flood and landslide query is running. */
   isLoadingLandSlideFloodResult: boolean;
+  /** The flood and landslide answer last taken. */
   landSlideFloodRiskResult: RiskResult;
+  /** A risk answer for the current position is in hand: step 2 is done. */
   isSucceedLokarvis: boolean;
+  /** The question form being answered; in update mode the stored report itself. */
   formRapor: FormRecord | null;
+  /** The template form as last fetched, untouched by answers. */
   defaultFormState: FormRecord | null;
+  /** Per multi-building category, the template's question set that each building repeats. */
   extractedDefaultFormValues: ExtractedDefaultFormValue[];
+  /** Per multi-building category, the number of buildings chosen. */
   facilityCounts: FacilityCountEntry[];
+  /** Per multi-building category, whether single or multiple building has been chosen. */
   facilitySelecteds: FacilitySelectedEntry[];
+  /** Per multi-building category, whether the buildings' question sets have been built. */
   findButtonClickeds: FindButtonClickedEntry[];
+  /** A form is being fetched. */
   isLoadingFormRapor: boolean;
+  /** The completeness check found an unanswered question. */
   isErrorExist: boolean;
+  /** The completeness check passed: step 3 is done. */
   isSucceedFormNext: boolean;
+  /** The free note of step 4. */
   note: string | null;
+  /** The photos, in the order they were added. */
   images: SelectedImage[];
+  /** The photo rules window opens on the next entry to step 4. */
   isShowNoteModal: boolean;
+  /** The photos are being uploaded and the report sent. */
   isLoadingSubmitRiskScore: boolean;
   /** Photos a submission waits for while they are still being prepared (ready of all added); null otherwise. */
   photoPreparation: { ready: number; total: number } | null;
   /** The photo uploads of a running submission, for the loading view of steps 4 and 5; null otherwise. */
   uploadProgress: UploadProgress | null;
+  /** The report was sent and scored: step 5 is reached. */
   isSucceedGeneralRiskCalculate: boolean;
+  /** The score answer; in update mode the stored report until it is sent again. */
   riskResult: Passthrough | null;
+  /** The signed-in user as the backend describes it (name and roles). */
   currentUser: CurrentUser | null;
+  /** The bearer token handed in by navigation, used only to fetch the current user. */
   token: string | null;
+  /** The policy notice's text. */
   policyNotificationMessage: string;
+  /** The policy notice shows on step 1. */
   showPolicyNotification: boolean;
 }
 

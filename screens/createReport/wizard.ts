@@ -3,7 +3,7 @@
 // steps: the entries by navigation, the resets, the policy notice, the current user, the back
 // button, and the rules that follow every change of the state.
 import type { CurrentUser, Passthrough } from '../../api/types';
-import type { NavigationParams } from '../../app/routes';
+import type { RouteParams } from '../../app/routes';
 import { fresh, type Store } from '../../lib/store';
 import { describeError } from '../../platform/log';
 import { createStepContext, initialState, isRecord, newReportId, type WizardDeps } from './context';
@@ -29,7 +29,7 @@ export interface WizardController extends IdentityOperations, LocationOperations
   /** True when the last known user's first authority is "ROLE_AGENCY_USER" or "ROLE_MSU". */
   isAgencyUser(): boolean;
   /** First showing when `previous` is undefined. */
-  onNavigation(params: NavigationParams, previous: NavigationParams | undefined): void;
+  onNavigation(params: RouteParams['CreateReport'], previous: RouteParams['CreateReport'] | undefined): void;
   /** Removes the hardware-back handler. */
   dispose(): void;
   handleTabs(index: number): void;
@@ -232,7 +232,7 @@ export function createWizardController(deps: WizardDeps): WizardController {
     });
   }
 
-  function onNavigation(params: NavigationParams, previous: NavigationParams | undefined): void {
+  function onNavigation(params: RouteParams['CreateReport'], previous: RouteParams['CreateReport'] | undefined): void {
     const p = params ?? {};
     // Only the past-report screen's explicit false opens a stored report; a missing flag does not.
     const updateForm = isRecord(p.updateForm) && p.clearAllStatesFlag === false ? (p.updateForm as FormRecord) : null;

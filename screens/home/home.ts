@@ -1,7 +1,7 @@
 // Home screen: greets the signed-in user and leads to the app's screens.
 import type { Answer } from '../../api/client';
 import type { CurrentUser } from '../../api/types';
-import type { AppNavigator, NavigationParams, RouteName } from '../../app/routes';
+import type { AppNavigator, NavigationParams, RouteName, RouteParams } from '../../app/routes';
 import { createStore, fresh, type Store } from '../../lib/store';
 import type { AlertButton } from '../../platform/alert';
 import { describeError } from '../../platform/log';
@@ -74,7 +74,7 @@ export interface HomeController {
   /** Signs out; with a report in progress, only after a yes (the sign-out deletes it). */
   logOut(): Promise<void>;
   openDrawer(): void;
-  onNavigation(params: NavigationParams, previous: NavigationParams | undefined): void;
+  onNavigation(params: RouteParams['Home'], previous: RouteParams['Home'] | undefined): void;
   /** The screen shows (again): the draft card is read anew. Returns the clean-up. */
   onShow(): () => void;
   resumeDraftRedirect(): Promise<void>;

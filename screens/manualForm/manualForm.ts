@@ -1,17 +1,17 @@
 // Manual form upload: a report filled in on paper becomes a manual report held by the backend. The
 // user looks up the proposal or policy, adds gallery photos of the facility ("Tesis Fotoğrafı",
 // `images`) and of the filled-in form ("Soru Formu", `images2`), and creates the report.
-import type { Passthrough, CurrentUser, NotificationRecord, SelectedImage } from '../../api/types';
+import { isRecord, type Passthrough, type CurrentUser, type NotificationRecord, type SelectedImage } from '../../api/types';
 import { UnusableUploadAnswer, localPhotoPaths, uploadPhotos, type UploadImages, type UploadProgress } from '../shared/photos/uploads';
-import type { NavigationParams } from '../../app/routes';
+import type { RouteParams } from '../../app/routes';
 import { MESSAGE } from '../../constants/catalogue';
 import { ProcessTypes } from '../../constants/processTypes';
 import { createStore, fresh, type Store } from '../../lib/store';
 import { describeError } from '../../platform/log';
-import { createPhotoCollector, pickPhotos, type PhotoCollector, type PhotoPicker, type PhotoResizer, type PickedImage } from '../shared/photos/photosPreparation';
+import { createPhotoCollector, MIN_PHOTOS, pickPhotos, type PhotoCollector, type PhotoPicker, type PhotoResizer, type PickedImage } from '../shared/photos/photosPreparation';
 import type { ToastRequest } from '../../platform/toast';
 import { emptyPolicyIdentity, type PolicyIdentity } from '../createReport';
-import { isRecord, loadCurrentUser, loadPolicyNotice } from '../shared/sessionInfo';
+import { loadCurrentUser, loadPolicyNotice } from '../shared/sessionInfo';
 import { quitOnBack } from '../shared/quitOnBack';
 
 export const MANUAL_FORM_TEXTS = Object.freeze({
@@ -35,7 +35,6 @@ export const MANUAL_FORM_TEXTS = Object.freeze({
   UPLOAD_UNUSABLE: 'Fotoğraflar yüklenemedi, lütfen tekrar deneyiniz.',
 });
 
-export const MIN_PHOTOS = 4;
 
 /** The two photo sets: facility photos and photos of the filled-in form. */
 export type PhotoSet = 'images' | 'images2';
@@ -98,7 +97,7 @@ export interface ManualFormDeps {
 export interface ManualFormController {
   store: Store<ManualFormState>;
   /** First showing when `previous` is undefined. */
-  onNavigation(params: NavigationParams, previous: NavigationParams | undefined): void;
+  onNavigation(params: RouteParams['UploadManualForm'], previous: RouteParams['UploadManualForm'] | undefined): void;
   /** Removes the hardware-back handler. */
   dispose(): void;
   handleChange(text: string, isProposal: boolean): void;
@@ -205,7 +204,7 @@ export function createManualFormController(deps: ManualFormDeps): ManualFormCont
     void loadCurrentUser(deps, token, set);
   }
 
-  function onNavigation(params: NavigationParams, previous: NavigationParams | undefined): void {
+  function onNavigation(params: RouteParams['UploadManualForm'], previous: RouteParams['UploadManualForm'] | undefined): void {
     const p = params ?? {};
     if (previous === undefined) {
       void getPolicyNotification();

@@ -1,7 +1,7 @@
 // Past reports: the two lists of the user's reports, the search over the shown one, the PDF
 // document of a row and the hand-off of a row's latest version to the wizard.
-import type { Passthrough } from '../../api/types';
-import type { AppNavigator, NavigationParams } from '../../app/routes';
+import { isRecord, type Passthrough } from '../../api/types';
+import type { AppNavigator, RouteParams } from '../../app/routes';
 import { ProcessTypes } from '../../constants/processTypes';
 import { createStore, fresh, type Store } from '../../lib/store';
 import { describeError } from '../../platform/log';
@@ -118,7 +118,6 @@ export function matchingRows(rows: ReportSummary[], text: string): ReportSummary
   return rows.filter((row) => nameOf(row).includes(text));
 }
 
-const isRecord = (value: unknown): value is Passthrough => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A list body as rows; anything that is not a list of records counts as no rows. */
 function rowsOf(body: unknown): ReportSummary[] {
@@ -130,7 +129,7 @@ const activeList = (s: PastReportsState): ReportSummary[] => (s.nameReport ? s.p
 export interface PastReportsController {
   store: Store<PastReportsState>;
   /** First showing when `previous` is undefined. */
-  onNavigation(params: NavigationParams, previous: NavigationParams | undefined): void;
+  onNavigation(params: RouteParams['PastReportList'], previous: RouteParams['PastReportList'] | undefined): void;
   getAllPastReports(): Promise<void>;
   getAllPastNameReports(): Promise<void>;
   /** A list button: fetches the list of the flag unless it is already the active one. */
@@ -274,7 +273,7 @@ export function createPastReportsController(deps: PastReportsDeps): PastReportsC
     set({ searchTextValue: '' });
   }
 
-  function onNavigation(params: NavigationParams, previous: NavigationParams | undefined): void {
+  function onNavigation(params: RouteParams['PastReportList'], previous: RouteParams['PastReportList'] | undefined): void {
     const p = params ?? {};
     if (previous === undefined) {
       if (p.token === null) {

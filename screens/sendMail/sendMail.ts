@@ -1,7 +1,7 @@
 // The mail screen: has the backend mail a report's PDF to up to five addresses. The app sends only
 // the report's reference (its identity record) and the five fields as typed.
-import type { Passthrough } from '../../api/types';
-import type { AppNavigator, NavigationParams } from '../../app/routes';
+import { isRecord, type Passthrough } from '../../api/types';
+import type { AppNavigator, RouteParams } from '../../app/routes';
 import { ProcessTypes } from '../../constants/processTypes';
 import { createStore, fresh, type Store } from '../../lib/store';
 import { describeError } from '../../platform/log';
@@ -55,7 +55,7 @@ export interface SendMailDeps {
 
 export interface SendMailController {
   store: Store<SendMailState>;
-  onNavigation(params: NavigationParams, previous: NavigationParams | undefined): void;
+  onNavigation(params: RouteParams['SendMail'], previous: RouteParams['SendMail'] | undefined): void;
   /** Stores the text as typed: fields 1 to 4 by their number, any other number in the fifth. */
   handleChange(text: string, index: number): void;
   /** Marks one row and clears the others (the markers change nothing that is sent). */
@@ -64,7 +64,6 @@ export interface SendMailController {
   cancelButton(): void;
 }
 
-const isRecord = (value: unknown): value is Passthrough => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Fields 1 to 4 by their number; any other number is the fifth. */
 export function mailIndex(index: number): MailIndex {

@@ -1,12 +1,11 @@
 // What the wizard and the manual upload screen both fetch on entry: the policy notice shown in the
 // warning card, and the signed-in user. A failure is logged; the screen keeps what it had.
-import type { CurrentUser, NotificationRecord, Passthrough } from '../../api/types';
+import { isRecord, type CurrentUser, type NotificationRecord } from '../../api/types';
 import { describeError } from '../../platform/log';
 
 /** The notice asked for on entry. */
 export const POLICY_NOTICE_CODE = '1000';
 
-export const isRecord = (value: unknown): value is Passthrough => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 interface NoticeState {
   policyNotificationMessage: string;

@@ -1,9 +1,10 @@
 import { Circle, Path, Rect, Text } from 'react-native-svg';
+import { RISK_SCALE } from '../../constants/riskScale';
 import { StepFrame } from './StepFrame';
 import { fontFamily, ink, type PictureProps } from './shared';
 
-// The score step's colour scale, index 0 to 5 (screens/createReport/steps/submission/riskScale.ts; a test keeps them equal).
-export const SCALE = ['#2892D7', '#22B14C', '#B5E61D', '#FFF200', '#FF7F27', '#ED1C24'] as const;
+// The score step's colour scale, index 0 to 5.
+export const SCALE = RISK_SCALE;
 /** RS2 stands at index 3 of the scale: a ring three fifths full. */
 const RS2_INDEX = 3;
 const RS2_SHARE = RS2_INDEX / 5;

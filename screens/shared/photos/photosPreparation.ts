@@ -11,6 +11,10 @@ export const PHOTO_BOX = Object.freeze({ width: 298, height: 421 });
 /** At most this many photos come from one gallery pick. */
 export const GALLERY_PICK_LIMIT = 20;
 
+/** A report (made in the wizard or uploaded from paper) goes with 4 to 20 photos. */
+export const MIN_PHOTOS = 4;
+export const MAX_PHOTOS = 20;
+
 /** The MIME type of every photo prepared on the device. */
 export const PREPARED_PHOTO_TYPE = 'image/jpeg';
 

@@ -2,10 +2,11 @@
 // landslide rings, and which of the two views a user gets. The view only draws these answers.
 import type { CurrentUser, Passthrough } from '../../../../api/types';
 import { riskClassName } from '../../../../constants/catalogue';
+import { RISK_SCALE } from '../../../../constants/riskScale';
 import { isAgencyRole } from '../../wizard';
 
 /** The colour scale, by index 0 to 5; a flood or landslide score is its own index. */
-export const RISK_SCALE: readonly string[] = Object.freeze(['#2892D7', '#22B14C', '#B5E61D', '#FFF200', '#FF7F27', '#ED1C24']);
+export { RISK_SCALE };
 
 /** The unfilled part of every ring. */
 export const RING_REST_COLOUR = '#2892D7';

@@ -1,6 +1,7 @@
 // The action button of step 4 and what follows it: the checks of the earlier steps and of the photo
 // count, every photo uploaded at once, the report record, and the score that the backend answers.
 import type { Passthrough, SelectedImage } from '../../../../api/types';
+import { MAX_PHOTOS, MIN_PHOTOS } from '../../../shared/photos/photosPreparation';
 import { UnusableUploadAnswer, uploadPhotos } from '../../../shared/photos/uploads';
 import { MESSAGE } from '../../../../constants/catalogue';
 import { ProcessTypes } from '../../../../constants/processTypes';
@@ -12,8 +13,6 @@ import type { FormCategory, FormQuestion, FormRecord } from '../../state';
 import type { NotesInternals } from '../notes/notesOperations';
 import { SENDING_WAIT_TEXT } from '../../reportSending';
 
-export const MIN_PHOTOS = 4;
-export const MAX_PHOTOS = 20;
 
 export const SUBMISSION_TEXTS = Object.freeze({
   NO_PHOTO: 'Skor hesaplanabilmesi için resim eklenmesi gerekmektedir!',

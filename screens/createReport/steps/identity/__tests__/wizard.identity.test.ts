@@ -304,7 +304,7 @@ describe('leaving step 1', () => {
     const w = await lookedUp();
     w.controller.directMailPage();
     expect(w.navigations).toEqual([{ route: 'SendMail', params: { reportParams: { policyIdentity: identity(w), isManualReport: false }, token: null } }]);
-    expect((w.navigations[0].params!.reportParams as { policyIdentity: unknown }).policyIdentity).toBe(identity(w));
+    expect((w.navigations[0].params as { reportParams: { policyIdentity: unknown } }).reportParams.policyIdentity).toBe(identity(w));
   });
 });
 
