@@ -10,5 +10,5 @@ if (!['android', 'ios', 'web'].includes(platform)) {
   process.exit(2);
 }
 const settings = Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_')));
-await (platform === 'web' ? buildWeb(outDir, settings) : exportBundle(platform, outDir, settings));
+await (platform === 'web' ? buildWeb(outDir, settings, { freshCache: true }) : exportBundle(platform, outDir, settings, { freshCache: true }));
 console.log(`${platform} bundle in ${outDir}, checked against its settings (${settings.EXPO_PUBLIC_ENV || 'prod'} at ${settings.EXPO_PUBLIC_GATEWAY_HOST || 'no gateway host'})`);

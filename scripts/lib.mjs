@@ -1,9 +1,9 @@
 // Small helpers shared by the start, test and bench scripts. Node built-ins only: these run
 // before `npm ci` has installed anything.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -96,17 +96,94 @@ export function run(cmd, args, opts = {}) {
   });
 }
 
+// Metro's transform cache does not know the settings the transform inlines, so each set of them
+// gets a cache folder of its own: the folder's name is a hash of every input a bundle can carry
+// besides the sources (the EXPO_… and Babel settings, the app config and the .env files Expo reads,
+// the Babel and Metro configs, the installed packages). A changed setting means another folder,
+// never a stale module.
+const CACHE_ROOT = join(root, 'node_modules', '.cache', 'kovimo-metro');
+const KEPT_CACHES = 6;
+const INLINED_SETTING = /^(EXPO_|APP_MANIFEST$|NODE_ENV$|BABEL_ENV$|GOOGLE_MAPS_ANDROID_API_KEY$)/;
+const BUILD_FILES = ['app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'config/buildSettings.js'];
+
+/** The cache folder's name for a build of `platform` with the environment `env`. */
+export function metroCacheKey(platform, env, args = []) {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify({ platform, args, env: Object.entries(env).filter(([k, v]) => INLINED_SETTING.test(k) && v !== undefined).sort(([a], [b]) => a.localeCompare(b)) }));
+  const dotenv = readdirSync(root).filter((f) => /^\.env/.test(f));
+  for (const file of [...BUILD_FILES, ...dotenv.sort()]) {
+    hash.update(`\0${file}\0`);
+    if (existsSync(join(root, file))) hash.update(readFileSync(join(root, file)));
+  }
+  return `${platform}-${hash.digest('hex').slice(0, 32)}`;
+}
+
+/** Whether a live build holds the folder's lock. */
+function inUse(dir) {
+  let pid;
+  try {
+    pid = Number(readFileSync(join(dir, '.lock'), 'utf8'));
+  } catch {
+    return false;
+  }
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e.code === 'EPERM';
+  }
+}
+
+/**
+ * The kept cache folder for this key, locked for this build; a build that finds it in use by a
+ * live build (a second run side by side) gets a fresh folder instead. The least recently used
+ * folders beyond the newest few are removed.
+ */
+function keptCache(key) {
+  const dir = join(CACHE_ROOT, key);
+  mkdirSync(dir, { recursive: true });
+  const lock = join(dir, '.lock');
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      writeFileSync(lock, String(process.pid), { flag: 'wx' });
+      const now = new Date();
+      utimesSync(dir, now, now);
+      pruneCaches(key);
+      return { dir, release: () => rmSync(lock, { force: true }) };
+    } catch (e) {
+      if (e.code !== 'EEXIST') throw e;
+      if (inUse(dir)) break;
+      rmSync(lock, { force: true });
+    }
+  }
+  return freshCache();
+}
+
+function freshCache() {
+  const dir = mkdtempSync(join(tmpdir(), 'kovimo-metro-'));
+  return { dir, fresh: true, release: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+function pruneCaches(keep) {
+  const folders = readdirSync(CACHE_ROOT, { withFileTypes: true })
+    .filter((e) => e.isDirectory() && e.name !== keep && !inUse(join(CACHE_ROOT, e.name)))
+    .map((e) => ({ dir: join(CACHE_ROOT, e.name), used: statSync(join(CACHE_ROOT, e.name)).mtimeMs }))
+    .sort((a, b) => b.used - a.used);
+  for (const { dir } of folders.slice(KEPT_CACHES - 1)) rmSync(dir, { recursive: true, force: true });
+}
+
 /**
  * Bundles the app for one platform with exactly the given settings into outDir, then checks the
- * result against them. Metro's transform cache does not know the settings it inlines, so every
- * export gets a fresh cache folder of its own (see metro.config.js) and `--clear`.
+ * result against them. The Metro cache is the one kept for these settings; `freshCache` (release
+ * exports) builds with an empty cache of its own and `--clear` instead.
  */
-export async function exportBundle(platform, outDir, settings, { env: extra = {}, args = [] } = {}) {
-  const cache = mkdtempSync(join(tmpdir(), 'kovimo-metro-'));
-  const code = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...args], {
-    env: { ...process.env, ...settings, ...extra, KOVIMO_METRO_CACHE: cache, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+export async function exportBundle(platform, outDir, settings, { env: extra = {}, args = [], freshCache: fresh = false } = {}) {
+  const env = { ...process.env, ...settings, ...extra, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const cache = fresh ? freshCache() : keptCache(metroCacheKey(platform, env, args));
+  const code = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...(cache.fresh ? ['--clear'] : []), ...args], {
+    env: { ...env, KOVIMO_METRO_CACHE: cache.dir },
     stdio: ['ignore', 'ignore', 'inherit'],
-  }).finally(() => rmSync(cache, { recursive: true, force: true }));
+  }).finally(() => cache.release());
   if (code !== 0) throw new Error(`${platform} build failed (exit ${code})`);
   assertBundle(outDir, { ...process.env, ...settings });
 }
@@ -116,8 +193,8 @@ export async function exportBundle(platform, outDir, settings, { env: extra = {}
  * shaking drop the unused parts of react-native-web and the navigation libraries: the bundle is
  * less than half as large, which is what a cheap phone's browser waits for.
  */
-export function buildWeb(outDir, settings, { args = [] } = {}) {
-  return exportBundle('web', outDir, settings, { env: { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }, args });
+export function buildWeb(outDir, settings, { args = [], freshCache = false } = {}) {
+  return exportBundle('web', outDir, settings, { env: { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }, args, freshCache });
 }
 
 /**
