@@ -4,6 +4,7 @@
 // together and the shards end close to each other.
 //   npm run test:e2e                       every file, over min(4, cores / 2) shards (E2E_SHARDS=n)
 //   npm run test:e2e e2e/login.e2e.ts      one file (or a few)
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';

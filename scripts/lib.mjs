@@ -107,13 +107,13 @@ const INLINED_SETTING = /^(EXPO_|APP_MANIFEST$|NODE_ENV$|BABEL_ENV$|GOOGLE_MAPS_
 const BUILD_FILES = ['app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'config/buildSettings.js'];
 
 /** The cache folder's name for a build of `platform` with the environment `env`. */
-export function metroCacheKey(platform, env, args = []) {
+export function metroCacheKey(platform, env, args = [], dir = root) {
   const hash = createHash('sha256');
   hash.update(JSON.stringify({ platform, args, env: Object.entries(env).filter(([k, v]) => INLINED_SETTING.test(k) && v !== undefined).sort(([a], [b]) => a.localeCompare(b)) }));
-  const dotenv = readdirSync(root).filter((f) => /^\.env/.test(f));
+  const dotenv = readdirSync(dir).filter((f) => /^\.env/.test(f));
   for (const file of [...BUILD_FILES, ...dotenv.sort()]) {
     hash.update(`\0${file}\0`);
-    if (existsSync(join(root, file))) hash.update(readFileSync(join(root, file)));
+    if (existsSync(join(dir, file))) hash.update(readFileSync(join(dir, file)));
   }
   return `${platform}-${hash.digest('hex').slice(0, 32)}`;
 }

@@ -2,6 +2,7 @@
 // Chromium and pdftotext), then the typecheck, the linter, Jest, the script tests, the bundle
 // checks and the browser tests side by side. Each one's output is shown as one labelled block when
 // it ends; a summary closes the run, which fails when any of them failed.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { availableParallelism, setPriority } from 'node:os';
 import { root, run } from './lib.mjs';
