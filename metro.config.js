@@ -1,6 +1,7 @@
 // Metro's transform cache does not know the EXPO_PUBLIC_… settings that the transform inlines, so a
-// cached file can carry the settings of an earlier build. The build scripts therefore give every
-// export a cache folder of its own (KOVIMO_METRO_CACHE), which also keeps builds side by side apart.
+// cached file can carry the settings of an earlier build. The build scripts therefore give each set
+// of settings a cache folder of its own (KOVIMO_METRO_CACHE; scripts/lib.mjs), and a release export
+// an empty one.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

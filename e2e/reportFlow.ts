@@ -18,8 +18,10 @@ export function seededIdentity(number: string) {
 export async function reveal(page: Page, target: Locator): Promise<Locator> {
   const list = visible(page, 'form-step');
   const found = target.first();
-  // The list may rebuild its window while the element is scrolled to: then it is looked for again.
-  for (let attempt = 1; ; attempt++) {
+  // The list may rebuild its window while the element is scrolled to: then it is looked for again,
+  // for as long as a busy machine may take to let the list settle (not a count of tries).
+  const settleBy = Date.now() + 20000;
+  for (;;) {
     if ((await target.count()) === 0) await list.evaluate((el) => el.scrollTo({ top: 0 }));
     for (let i = 0; i < 200 && (await target.count()) === 0; i++) {
       const atEnd = await list.evaluate((el) => {
@@ -33,8 +35,7 @@ export async function reveal(page: Page, target: Locator): Promise<Locator> {
       await found.scrollIntoViewIfNeeded({ timeout: 2000 });
       return found;
     } catch (e) {
-      if (attempt >= 5) throw e;
-      await page.waitForTimeout(200);
+      if (Date.now() > settleBy) throw e;
     }
   }
 }

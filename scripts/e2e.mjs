@@ -128,6 +128,8 @@ function runFile(file, shard, chromiumPath, stream) {
         E2E_CONTROL_TOKEN: shard.controlToken,
         E2E_AUDIT_LOG: join(shard.dir, 'axe.jsonl'),
         CHROMIUM_PATH: chromiumPath,
+        // The output is read as text, in a log as often as in a terminal.
+        FORCE_COLOR: '0',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
