@@ -277,8 +277,12 @@ export async function signIn(page: Page, stack: Stack, user: DemoUser = DEMO_USE
   await page.getByText('Tolvara Sigorta', { exact: true }).first().waitFor();
 }
 
-/** Polls until the condition holds (for effects that land a moment after a click). */
-export async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
+/**
+ * Polls until the condition holds (for effects that land a moment after a click). By default it
+ * gives up after as long as Playwright's own waits do: on a machine busy with the shards side by
+ * side, a moment can take seconds.
+ */
+export async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, timeoutMs = 30000): Promise<T> {
   const end = Date.now() + timeoutMs;
   let value = await read();
   while (!check(value)) {
