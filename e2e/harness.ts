@@ -1,5 +1,5 @@
-// Shared set-up of the browser scenarios: the web build and the stand-in are started once by
-// scripts/e2e.mjs; each test file drives them through this harness.
+// Shared set-up of the browser scenarios: scripts/e2e.mjs builds the web app and starts a stand-in
+// for each shard; each test file drives its shard's through this harness.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

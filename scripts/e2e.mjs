@@ -113,8 +113,9 @@ function saveTimes(measured) {
   } catch {
     // none yet
   }
+  const kept = Object.entries({ ...times, ...measured }).filter(([f]) => existsSync(join(root, f)));
   mkdirSync(dirname(TIMES), { recursive: true });
-  writeFileSync(TIMES, JSON.stringify({ ...times, ...measured }, null, 1));
+  writeFileSync(TIMES, JSON.stringify(Object.fromEntries(kept), null, 1));
 }
 
 /** Runs one test file against a shard; its output is kept and printed as one block (or shown as it comes, with one shard). */
@@ -160,7 +161,7 @@ async function runShards(list, shardList, chromiumPath) {
       }
     }),
   );
-  // Only a complete run's times are kept: a failing file's time says little about the next run.
+  // A failing file's time says little about its next run: only the passing ones are kept.
   saveTimes(Object.fromEntries(Object.entries(measured).filter(([f]) => !failed.includes(f))));
   console.log(`\ne2e: ${list.length - failed.length} of ${list.length} file(s) passed in ${seconds(Date.now() - started)}${failed.length ? `; failed: ${failed.join(', ')}` : ''}`);
   return failed.length === 0 ? 0 : 1;
