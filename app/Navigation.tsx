@@ -4,10 +4,12 @@
 // navigated to, or in the background once the home screen is drawn.
 import { createDrawerNavigator, type DrawerContentComponentProps, type DrawerScreenProps } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SideMenu } from '../screens/home/SideMenu';
 import { LoginScreen } from '../screens/login/LoginScreen';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { crashRecovery } from './crashRecovery';
 import { lazyScreen } from './lazyScreen';
 import { preloadMap } from './mapPreload';
 import { navigationRef } from './navigator';
@@ -64,6 +66,29 @@ function DrawerContent(props: DrawerContentComponentProps) {
   return shown ? <SideMenu {...props} /> : null;
 }
 
+/** A screen that fails while drawing shows the crash view in its own place; the others go on. */
+function guarded<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function Guarded(props: P) {
+    return (
+      <ErrorBoundary onError={crashRecovery.onError} onRestart={() => void crashRecovery.onRestart()}>
+        <Screen {...props} />
+      </ErrorBoundary>
+    );
+  }
+  Guarded.displayName = `Guarded(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+  return Guarded;
+}
+
+const screenOf = {
+  Home: guarded(HomeRoute),
+  CreateReport: guarded(onDemand.CreateReport.Screen),
+  UploadManualForm: guarded(onDemand.UploadManualForm.Screen),
+  Login: guarded(LoginScreen),
+  PastReportList: guarded(onDemand.PastReportList.Screen),
+  Help: guarded(onDemand.Help.Screen),
+  SendMail: guarded(onDemand.SendMail.Screen),
+};
+
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 export function Navigation() {
@@ -82,13 +107,13 @@ export function Navigation() {
           lazy: true,
         }}
       >
-        <Drawer.Screen name="Home" component={HomeRoute} />
-        <Drawer.Screen name="CreateReport" component={onDemand.CreateReport.Screen} />
-        <Drawer.Screen name="UploadManualForm" component={onDemand.UploadManualForm.Screen} />
-        <Drawer.Screen name="Login" component={LoginScreen} />
-        <Drawer.Screen name="PastReportList" component={onDemand.PastReportList.Screen} />
-        <Drawer.Screen name="Help" component={onDemand.Help.Screen} />
-        <Drawer.Screen name="SendMail" component={onDemand.SendMail.Screen} />
+        <Drawer.Screen name="Home" component={screenOf.Home} />
+        <Drawer.Screen name="CreateReport" component={screenOf.CreateReport} />
+        <Drawer.Screen name="UploadManualForm" component={screenOf.UploadManualForm} />
+        <Drawer.Screen name="Login" component={screenOf.Login} />
+        <Drawer.Screen name="PastReportList" component={screenOf.PastReportList} />
+        <Drawer.Screen name="Help" component={screenOf.Help} />
+        <Drawer.Screen name="SendMail" component={screenOf.SendMail} />
       </Drawer.Navigator>
     </NavigationContainer>
   );
