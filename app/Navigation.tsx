@@ -5,10 +5,13 @@
 import { createDrawerNavigator, type DrawerContentComponentProps, type DrawerScreenProps } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SideMenu } from '../screens/home/SideMenu';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { colors } from '../ui/theme';
 import { crashRecovery } from './crashRecovery';
 import { lazyScreen } from './lazyScreen';
 import { preloadMap } from './mapPreload';
@@ -66,13 +69,23 @@ function DrawerContent(props: DrawerContentComponentProps) {
   return shown ? <SideMenu {...props} /> : null;
 }
 
-/** A screen that fails while drawing shows the crash view in its own place; the others go on. */
-function guarded<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+type Edge = 'top' | 'bottom' | 'left' | 'right';
+// Screens with a header leave the top to it: its ground runs under the status bar.
+const UNDER_HEADER: Edge[] = ['bottom', 'left', 'right'];
+const WHOLE: Edge[] = ['top', 'bottom', 'left', 'right'];
+
+/**
+ * Each screen keeps clear of the gesture bar and the sides (and of the status bar when it has no
+ * header); one that fails while drawing shows the crash view in its own place, the others go on.
+ */
+function guarded<P extends object>(Screen: ComponentType<P>, edges: Edge[], background: string): ComponentType<P> {
   function Guarded(props: P) {
     return (
-      <ErrorBoundary onError={crashRecovery.onError} onRestart={() => void crashRecovery.onRestart()}>
-        <Screen {...props} />
-      </ErrorBoundary>
+      <SafeAreaView edges={edges} style={[styles.fill, { backgroundColor: background }]}>
+        <ErrorBoundary onError={crashRecovery.onError} onRestart={() => void crashRecovery.onRestart()}>
+          <Screen {...props} />
+        </ErrorBoundary>
+      </SafeAreaView>
     );
   }
   Guarded.displayName = `Guarded(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
@@ -80,14 +93,16 @@ function guarded<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
 }
 
 const screenOf = {
-  Home: guarded(HomeRoute),
-  CreateReport: guarded(onDemand.CreateReport.Screen),
-  UploadManualForm: guarded(onDemand.UploadManualForm.Screen),
-  Login: guarded(LoginScreen),
-  PastReportList: guarded(onDemand.PastReportList.Screen),
-  Help: guarded(onDemand.Help.Screen),
-  SendMail: guarded(onDemand.SendMail.Screen),
+  Home: guarded(HomeRoute, UNDER_HEADER, colors.background),
+  CreateReport: guarded(onDemand.CreateReport.Screen, UNDER_HEADER, colors.background),
+  UploadManualForm: guarded(onDemand.UploadManualForm.Screen, UNDER_HEADER, colors.background),
+  Login: guarded(LoginScreen, WHOLE, colors.card),
+  PastReportList: guarded(onDemand.PastReportList.Screen, UNDER_HEADER, colors.background),
+  Help: guarded(onDemand.Help.Screen, UNDER_HEADER, colors.background),
+  SendMail: guarded(onDemand.SendMail.Screen, WHOLE, colors.card),
 };
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
