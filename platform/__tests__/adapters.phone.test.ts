@@ -2,9 +2,10 @@
 // the back button, exit and restart, and the UUID.
 import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, BackHandler, Platform } from 'react-native';
+import { Alert, AppState, BackHandler, Platform } from 'react-native';
 import { showAlert } from '../alert';
 import { exitApp, onHardwareBack, platformName, restartApp } from '../app';
+import { onLeaving } from '../leaving';
 import { deleteItem, readItem, writeItem } from '../secureStore';
 import { singleFileForm } from '../upload';
 import { generateUUID } from '../uuid';
@@ -61,6 +62,18 @@ describe('app lifecycle', () => {
     const handler = jest.fn(() => true);
     const off = onHardwareBack(handler);
     expect(handlers[0]!()).toBe(true);
+    off();
+    expect(remove).toHaveBeenCalled();
+  });
+
+  it('leaving is every change away from the active state, until removed', () => {
+    let listener: (state: string) => void = () => {};
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, l) => ((listener = l as (state: string) => void), { remove }));
+    const left = jest.fn();
+    const off = onLeaving(left);
+    ['inactive', 'active', 'background'].forEach((state) => listener(state));
+    expect(left).toHaveBeenCalledTimes(2);
     off();
     expect(remove).toHaveBeenCalled();
   });
