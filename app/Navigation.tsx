@@ -4,10 +4,15 @@
 // navigated to, or in the background once the home screen is drawn.
 import { createDrawerNavigator, type DrawerContentComponentProps, type DrawerScreenProps } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SideMenu } from '../screens/home/SideMenu';
 import { LoginScreen } from '../screens/login/LoginScreen';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { colors } from '../ui/theme';
+import { crashRecovery } from './crashRecovery';
 import { lazyScreen } from './lazyScreen';
 import { preloadMap } from './mapPreload';
 import { navigationRef } from './navigator';
@@ -64,6 +69,41 @@ function DrawerContent(props: DrawerContentComponentProps) {
   return shown ? <SideMenu {...props} /> : null;
 }
 
+type Edge = 'top' | 'bottom' | 'left' | 'right';
+// Screens with a header leave the top to it: its ground runs under the status bar.
+const UNDER_HEADER: Edge[] = ['bottom', 'left', 'right'];
+const WHOLE: Edge[] = ['top', 'bottom', 'left', 'right'];
+
+/**
+ * Each screen keeps clear of the gesture bar and the sides (and of the status bar when it has no
+ * header); one that fails while drawing shows the crash view in its own place, the others go on.
+ */
+function guarded<P extends object>(Screen: ComponentType<P>, edges: Edge[], background: string): ComponentType<P> {
+  function Guarded(props: P) {
+    return (
+      <SafeAreaView edges={edges} style={[styles.fill, { backgroundColor: background }]}>
+        <ErrorBoundary onError={crashRecovery.onError} onRestart={() => void crashRecovery.onRestart()}>
+          <Screen {...props} />
+        </ErrorBoundary>
+      </SafeAreaView>
+    );
+  }
+  Guarded.displayName = `Guarded(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+  return Guarded;
+}
+
+const screenOf = {
+  Home: guarded(HomeRoute, UNDER_HEADER, colors.background),
+  CreateReport: guarded(onDemand.CreateReport.Screen, UNDER_HEADER, colors.background),
+  UploadManualForm: guarded(onDemand.UploadManualForm.Screen, UNDER_HEADER, colors.background),
+  Login: guarded(LoginScreen, WHOLE, colors.card),
+  PastReportList: guarded(onDemand.PastReportList.Screen, UNDER_HEADER, colors.background),
+  Help: guarded(onDemand.Help.Screen, UNDER_HEADER, colors.background),
+  SendMail: guarded(onDemand.SendMail.Screen, WHOLE, colors.card),
+};
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 export function Navigation() {
@@ -82,13 +122,13 @@ export function Navigation() {
           lazy: true,
         }}
       >
-        <Drawer.Screen name="Home" component={HomeRoute} />
-        <Drawer.Screen name="CreateReport" component={onDemand.CreateReport.Screen} />
-        <Drawer.Screen name="UploadManualForm" component={onDemand.UploadManualForm.Screen} />
-        <Drawer.Screen name="Login" component={LoginScreen} />
-        <Drawer.Screen name="PastReportList" component={onDemand.PastReportList.Screen} />
-        <Drawer.Screen name="Help" component={onDemand.Help.Screen} />
-        <Drawer.Screen name="SendMail" component={onDemand.SendMail.Screen} />
+        <Drawer.Screen name="Home" component={screenOf.Home} />
+        <Drawer.Screen name="CreateReport" component={screenOf.CreateReport} />
+        <Drawer.Screen name="UploadManualForm" component={screenOf.UploadManualForm} />
+        <Drawer.Screen name="Login" component={screenOf.Login} />
+        <Drawer.Screen name="PastReportList" component={screenOf.PastReportList} />
+        <Drawer.Screen name="Help" component={screenOf.Help} />
+        <Drawer.Screen name="SendMail" component={screenOf.SendMail} />
       </Drawer.Navigator>
     </NavigationContainer>
   );

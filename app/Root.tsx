@@ -7,8 +7,10 @@ import { markFirstFrameDrawn } from './firstFrame';
 import { AlertHost } from '../platform/AlertHost';
 import { onAppStateChange } from '../platform/appState';
 import { log } from '../platform/log';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ThemeProvider } from '../ui/ThemeProvider';
 import { ToastHost } from '../ui/ToastHost';
+import { crashRecovery } from './crashRecovery';
 import { createForegroundListener } from './foreground';
 import { GestureRoot } from './gestureRoot';
 import { Navigation } from './Navigation';
@@ -29,7 +31,10 @@ export function Root() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <Navigation />
+        {/* Each screen has its own boundary too (Navigation); this one catches the rest. */}
+        <ErrorBoundary onError={crashRecovery.onError} onRestart={() => void crashRecovery.onRestart()}>
+          <Navigation />
+        </ErrorBoundary>
         <ToastHost />
         <AlertHost />
       </SafeAreaProvider>

@@ -28,11 +28,13 @@ function checkBuildSettings(env) {
   return problems;
 }
 
-/** What an Android app build needs on top: react-native-maps draws Google Maps, which needs the app's key. */
+/**
+ * What an Android app build needs on top: react-native-maps draws Google Maps, which needs the
+ * app's key, and without it the map crashes the app in every environment, a development build's too.
+ */
 function checkAndroidBuildSettings(env) {
-  const name = env.EXPO_PUBLIC_ENV || 'prod';
-  if (name === 'prod' && !env.GOOGLE_MAPS_ANDROID_API_KEY) {
-    return ['GOOGLE_MAPS_ANDROID_API_KEY is not set: a production Android build needs the Google Maps key of the app'];
+  if (!env.GOOGLE_MAPS_ANDROID_API_KEY) {
+    return ['GOOGLE_MAPS_ANDROID_API_KEY is not set: an Android app build needs the Google Maps key of the app'];
   }
   return [];
 }

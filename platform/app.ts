@@ -11,8 +11,8 @@ export function exitApp(): void {
 }
 
 /** Restarts the app: every screen's state is dropped and the start-up runs again. */
-export function restartApp(): void {
-  reloadAppAsync('sign-out').catch((e: unknown) => warn('restart failed', e instanceof Error ? e.message : String(e)));
+export function restartApp(reason = 'sign-out'): void {
+  reloadAppAsync(reason).catch((e: unknown) => warn('restart failed', e instanceof Error ? e.message : String(e)));
 }
 
 export function openURL(url: string): Promise<void> {

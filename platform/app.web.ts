@@ -4,7 +4,7 @@ export const platformName: 'IOS' | 'ANDROID' = 'ANDROID';
 
 export function exitApp(): void {}
 
-export function restartApp(): void {
+export function restartApp(_reason = 'sign-out'): void {
   window.location.reload();
 }
 

@@ -1,6 +1,6 @@
 // npm test: first what everything else needs (the dependencies, one copy of each native module,
-// Chromium and pdftotext), then the typecheck, the linter, Jest, the script tests, the bundle
-// checks and the browser tests side by side (scripts/sideBySide.mjs); it fails when any part fails.
+// Chromium and pdftotext), then the typecheck, the linter, Jest, the script tests, the native
+// project check, the bundle checks and the browser tests side by side (scripts/sideBySide.mjs); it fails when any part fails.
 import { availableParallelism } from 'node:os';
 import { root, run } from './lib.mjs';
 import { runSideBySide } from './sideBySide.mjs';
@@ -22,6 +22,7 @@ const tasks = [
   // The import-rule tests write a small import circle into lib/ for a moment, which the
   // typecheck and the linter must not come across.
   npm('script tests', ['test:scripts'], { after: ['typecheck', 'lint'] }),
+  npm('prebuild check', ['test:prebuild']),
   npm('bundles', ['test:bundles']),
   npm('e2e', ['test:e2e'], { background: false }),
 ];

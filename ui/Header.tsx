@@ -1,5 +1,6 @@
 import { Icon } from './Icon';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OfflineBanner } from './OfflineBanner';
 import { sp } from './textScale';
 import { colors } from './theme';
@@ -12,11 +13,15 @@ export interface HeaderProps {
   shadow?: boolean;
 }
 
-/** The screen header: a transparent menu button on the left and the title; under it the offline band when there is no network. */
+/**
+ * The screen header: a transparent menu button on the left and the title; under it the offline
+ * band when there is no network. Its ground runs under the status bar, its controls below it.
+ */
 export function Header({ title, onMenu, titleSize, shadow = false }: HeaderProps) {
+  const insets = useSafeAreaInsets();
   return (
     <View style={shadow ? styles.shadow : null}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: insets.top, paddingLeft: 8 + insets.left, paddingRight: 8 + insets.right }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Menü" testID="menu-button" onPress={onMenu} style={styles.menu} hitSlop={8}>
           <Icon name="menu" size={26} color="#fff" />
         </Pressable>

@@ -2,6 +2,7 @@
 // is loaded once the first screen has been drawn (platform/toast keeps what is asked for meanwhile).
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ToastConfigParams } from 'react-native-toast-message';
 import { loadToasts, toastHostMounted, type Toasts } from '../platform/toast';
 import { log } from '../platform/log';
@@ -26,6 +27,7 @@ const config = {
 
 export function ToastHost() {
   const [Toast, setToast] = useState<Toasts | null>(null);
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     let mounted = true;
     loadToasts().then(
@@ -40,7 +42,8 @@ export function ToastHost() {
   }, []);
   // After the library's view has taken its place: its calls reach a mounted view from then on.
   useEffect(() => (Toast ? toastHostMounted(Toast) : undefined), [Toast]);
-  return Toast ? <Toast config={config} position="top" topOffset={40} /> : null;
+  // Below the status bar, the notch or the Dynamic Island.
+  return Toast ? <Toast config={config} position="top" topOffset={insets.top + 12} /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -39,14 +39,16 @@ describe('Android app builds', () => {
   it.each<[string, Record<string, string | undefined>, boolean]>([
     ['production without the Google Maps key', prod, false],
     ['production with the key', { ...prod, GOOGLE_MAPS_ANDROID_API_KEY: 'maps-key' }, true],
-    ['a dev build without the key', dev, true],
+    ['a dev build without the key', dev, false],
+    ['a staging build without the key', { ...dev, EXPO_PUBLIC_ENV: 'staging' }, false],
+    ['a dev build with the key', { ...dev, GOOGLE_MAPS_ANDROID_API_KEY: 'maps-key' }, true],
   ])('%s', (_name, env, ok) => {
     expect(checkAndroidBuildSettings(env).length === 0).toBe(ok);
   });
 
-  it('the config plugin stops the Android project generation of a production build without the key', async () => {
+  it.each([['production', prod], ['dev', dev]])('the config plugin stops the Android project generation of a %s build without the key', async (_, env) => {
     const saved = { ...process.env };
-    Object.assign(process.env, prod);
+    Object.assign(process.env, env);
     delete process.env.GOOGLE_MAPS_ANDROID_API_KEY;
     try {
       const config = withAndroidBuildCheck({ name: 'Kovimo', slug: 'kovimo' });

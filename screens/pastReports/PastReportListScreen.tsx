@@ -3,6 +3,7 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DrawerParamList } from '../../app/routes';
 import { useNavigationParams } from '../../app/useNavigationParams';
 import { TAB_PAST_REPORTS } from '../../constants/catalogue';
@@ -20,9 +21,10 @@ import { sp } from '../../ui/textScale';
 export const ACTIVE_LIST_COLOR = colors.success;
 
 function SearchHeader({ value, onChange, onMenu }: { value: string; onChange(text: string): void; onMenu(): void }) {
+  const insets = useSafeAreaInsets();
   return (
     <View>
-    <View style={styles.header}>
+    <View style={[styles.header, { paddingTop: insets.top }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Menü" testID="menu-button" onPress={onMenu} style={styles.menu} hitSlop={8}>
         <Icon name="menu" size={26} color="#fff" />
       </Pressable>

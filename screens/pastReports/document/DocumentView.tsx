@@ -2,6 +2,7 @@
 // in over 250 ms; the back button leaves it open.
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PdfView } from './PdfView';
 import { colors } from '../../../ui/theme';
 import { PAST_REPORTS_TEXTS } from '../pastReports';
@@ -24,6 +25,7 @@ const keepOpen = () => {};
 
 export function DocumentView({ visible, pdf, onClose, onLoaded, onError }: DocumentViewProps) {
   const [opacity] = useState(() => new Animated.Value(0));
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     if (!visible) {
@@ -36,9 +38,9 @@ export function DocumentView({ visible, pdf, onClose, onLoaded, onError }: Docum
   }, [visible, opacity]);
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={keepOpen} statusBarTranslucent aria-label={DOCUMENT_VIEW_LABEL}>
-      <Animated.View style={[styles.screen, { opacity }]} testID="document-view">
-        <View style={styles.bar}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={keepOpen} statusBarTranslucent navigationBarTranslucent aria-label={DOCUMENT_VIEW_LABEL}>
+      <Animated.View style={[styles.screen, { opacity, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]} testID="document-view">
+        <View style={[styles.bar, { paddingTop: 8 + insets.top }]}>
           <Pressable accessibilityRole="button" onPress={onClose} hitSlop={8} style={styles.closeButton} testID="document-close">
             <Text style={styles.close}>{PAST_REPORTS_TEXTS.CLOSE}</Text>
           </Pressable>
@@ -51,7 +53,7 @@ export function DocumentView({ visible, pdf, onClose, onLoaded, onError }: Docum
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.card },
-  bar: { paddingTop: Platform.OS === 'ios' ? 40 : 8, paddingBottom: 4, paddingHorizontal: 8, flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.border },
+  bar: { paddingBottom: 4, paddingHorizontal: 8, flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.border },
   closeButton: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, justifyContent: 'center' },
   close: { fontSize: sp(17), fontWeight: 'bold', color: colors.primary },
   empty: { flex: 1 },

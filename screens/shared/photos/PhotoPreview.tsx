@@ -2,6 +2,7 @@
 // at its top and the photo below at the window's full size. "Sil" acts on the very record shown.
 // The hardware back button does nothing while it is open.
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SelectedImage } from '../../../api/types';
 import { sp } from '../../../ui/textScale';
 
@@ -28,10 +29,12 @@ const ignoreBack = () => {};
 
 export function PhotoPreview({ visible, record, onClose, onDelete, testID = 'photo-preview' }: PhotoPreviewProps) {
   const address = photoAddress(record);
+  const insets = useSafeAreaInsets();
+  // Drawn under the status and gesture bars on every platform, so the insets are the same as the app's.
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={ignoreBack} aria-label={PHOTO_PREVIEW_LABEL}>
-      <View style={styles.window} testID={testID}>
-        <View style={styles.bar}>
+    <Modal visible={visible} animationType="fade" onRequestClose={ignoreBack} statusBarTranslucent navigationBarTranslucent aria-label={PHOTO_PREVIEW_LABEL}>
+      <View style={[styles.window, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]} testID={testID}>
+        <View style={[styles.bar, { paddingTop: 16 + insets.top }]}>
           <Pressable accessibilityRole="button" onPress={onClose} testID={`${testID}-close`} hitSlop={8} style={styles.button}>
             <Text style={styles.action}>{PHOTO_PREVIEW_TEXTS.CLOSE}</Text>
           </Pressable>

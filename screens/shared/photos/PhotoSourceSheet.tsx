@@ -3,6 +3,7 @@
 // button and "İptal" close it.
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../../ui/theme';
 import { sp } from '../../../ui/textScale';
 
@@ -48,6 +49,7 @@ function Entry({ title, onPress, disabled, testID, last }: { title: string; onPr
 
 export function PhotoSourceSheet({ visible, onClose, onGallery, onCamera, busy, testID = 'photo-source-sheet' }: PhotoSourceSheetProps) {
   const [offset] = useState(() => new Animated.Value(PANEL_TRAVEL));
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     if (!visible) {
@@ -60,11 +62,12 @@ export function PhotoSourceSheet({ visible, onClose, onGallery, onCamera, busy, 
   }, [visible, offset]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={PHOTO_SHEET_LABEL}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent aria-label={PHOTO_SHEET_LABEL}>
       <View style={styles.fill} testID={testID}>
         {/* A pointer's shortcut to "İptal", which is the entry assistive technology and the keyboard use. */}
         <Pressable style={styles.dim} onPress={onClose} accessible={false} focusable={false} testID={`${testID}-backdrop`} />
-        <Animated.View style={[styles.panel, { transform: [{ translateY: offset }] }]}>
+        {/* The dim covers the whole screen; the entries stay above the gesture bar. */}
+        <Animated.View style={[styles.panel, { paddingBottom: 16 + insets.bottom, paddingLeft: insets.left, paddingRight: insets.right, transform: [{ translateY: offset }] }]}>
           {onCamera ? <Entry title={PHOTO_SHEET_TEXTS.CAMERA} onPress={onCamera} disabled={busy} testID={`${testID}-camera`} /> : null}
           <Entry title={PHOTO_SHEET_TEXTS.GALLERY} onPress={onGallery} disabled={busy} testID={`${testID}-gallery`} />
           <Entry title={PHOTO_SHEET_TEXTS.CANCEL} onPress={onClose} testID={`${testID}-cancel`} last />
@@ -77,7 +80,7 @@ export function PhotoSourceSheet({ visible, onClose, onGallery, onCamera, busy, 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  panel: { backgroundColor: colors.card, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 16 },
+  panel: { backgroundColor: colors.card, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   entry: { paddingVertical: 18, paddingHorizontal: 24, alignItems: 'center' },
   separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   pressed: { backgroundColor: colors.background },

@@ -16,7 +16,9 @@ export const photoPicker: PhotoPicker = {
   async pickFromCamera() {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) throw new Error('camera permission refused');
-    const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], allowsEditing: false, base64: true, quality: 1 });
+    // The picture as a file: its base64 would be 10 MB and more in JavaScript's memory. Only the
+    // resized copy is encoded.
+    const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], allowsEditing: false, base64: false, quality: 1 });
     return result.canceled ? null : result.assets.map(toPicked);
   },
 
@@ -26,6 +28,7 @@ export const photoPicker: PhotoPicker = {
       allowsMultipleSelection: true,
       selectionLimit: limit,
       orderedSelection: true,
+      base64: false,
       quality: 1,
     });
     // Not every gallery app honours the limit.
@@ -43,7 +46,12 @@ export async function pendingPickedImages(): Promise<PickedImage[]> {
   return result.assets.map(toPicked);
 }
 
+/** Each preparation decodes a whole camera picture natively: two at a time keep a small phone alive. */
+export const PHONE_PREPARATION_CONCURRENCY = 2;
+
 export const photoResizer: PhotoResizer = {
+  concurrency: PHONE_PREPARATION_CONCURRENCY,
+
   async resizeJpeg(path, size) {
     const context = ImageManipulator.manipulate(path);
     // Both sides given: the picture fills the box, proportions not kept.

@@ -15,12 +15,13 @@ function toPicked(asset: ImagePicker.ImagePickerAsset): PickedImage {
 
 export const photoPicker: PhotoPicker = {
   async pickFromCamera() {
-    const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], allowsEditing: false, base64: true, quality: 1 });
+    // The picture as a blob: address; only the resized copy is read into base64.
+    const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], allowsEditing: false, base64: false, quality: 1 });
     return result.canceled ? null : result.assets.map(toPicked);
   },
 
   async pickFromGallery(limit) {
-    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true, selectionLimit: limit, quality: 1 });
+    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true, selectionLimit: limit, base64: false, quality: 1 });
     if (result.canceled) return null;
     // The file chooser takes any number of files; the ones past the limit are let go at once.
     result.assets.slice(limit).forEach((asset) => URL.revokeObjectURL(asset.uri));

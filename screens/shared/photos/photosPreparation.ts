@@ -18,7 +18,10 @@ export const MAX_PHOTOS = 20;
 /** The MIME type of every photo prepared on the device. */
 export const PREPARED_PHOTO_TYPE = 'image/jpeg';
 
-/** How many preparations run at once: each decodes a full camera picture, which costs memory. */
+/**
+ * How many preparations run at once where the resizer does not say: each decodes a full camera
+ * picture, which costs memory (phones take fewer, see photos.ts).
+ */
 export const PREPARATION_CONCURRENCY = 4;
 
 /** A photo as the picker hands it over. */
@@ -27,7 +30,7 @@ export interface PickedImage {
   path?: string | null;
   /** The MIME type the picker reported. */
   mime?: string | null;
-  /** Base64 of the picked file, when asked for (the camera). */
+  /** Base64 of the picked file; never asked of the picker (a camera picture's would be megabytes), kept for old drafts. */
   data?: string | null;
   width?: number | null;
   height?: number | null;
@@ -54,6 +57,8 @@ export interface PhotoResizer {
   resizeJpeg(path: string, size: PixelSize | null): Promise<ResizedPhoto>;
   /** The picture's size, for pickers that did not report it. */
   measure(path: string): Promise<PixelSize>;
+  /** How many pictures it decodes at once at most (PREPARATION_CONCURRENCY when not said). */
+  concurrency?: number;
 }
 
 /** The device's image picker. Null means the user cancelled. */
@@ -148,7 +153,7 @@ export interface PhotoCollectorOptions {
  * Preparations side by side, a few at a time. Each appends its record when it completes, to the
  * list as it is then, so photos picked together arrive in completion order and none is lost.
  */
-export function createPhotoCollector({ resizer, append, log, concurrency = PREPARATION_CONCURRENCY }: PhotoCollectorOptions): PhotoCollector {
+export function createPhotoCollector({ resizer, append, log, concurrency = resizer.concurrency ?? PREPARATION_CONCURRENCY }: PhotoCollectorOptions): PhotoCollector {
   let generation = 0;
   let running = 0;
   // Preparations of the current generation still waiting or running.
@@ -222,7 +227,8 @@ export function createPhotoCollector({ resizer, append, log, concurrency = PREPA
 /**
  * One pick from a source. The photos go to `hand` in the order the picker returned them (at most
  * `GALLERY_PICK_LIMIT` from the gallery). The answer says whether the chooser closes: a camera
- * photo without base64 data leaves it open; a cancel or a failure closes it.
+ * return without a picture file leaves it open; a cancel or a failure closes it. (The camera's
+ * picture comes as a file, never as base64: only the resized copy is encoded.)
  */
 export async function pickPhotos(source: PhotoSource, picker: PhotoPicker, hand: (picked: PickedImage[]) => void, log: Log): Promise<'close' | 'keepOpen'> {
   let picked: PickedImage[] | null;
@@ -235,7 +241,7 @@ export async function pickPhotos(source: PhotoSource, picker: PhotoPicker, hand:
   if (!Array.isArray(picked)) return 'close';
   if (source === 'CAMERA') {
     const photo = picked[0];
-    if (!photo || typeof photo.data !== 'string' || photo.data === '') return 'keepOpen';
+    if (!photo || typeof photo.path !== 'string' || photo.path === '') return 'keepOpen';
     hand([photo]);
     return 'close';
   }

@@ -3,6 +3,7 @@
 // hardware back button does nothing while it is open.
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TAB_NOTES_MODAL } from '../../../../constants/catalogue';
 import { colors } from '../../../../ui/theme';
 import { sp } from '../../../../ui/textScale';
@@ -32,6 +33,7 @@ export function PhotoRulesWindow({ visible, onClose }: { visible: boolean; onClo
   // The fade is the window's own: the modal itself is shown at once, so that it is the dialog in
   // front (for assistive technology too) from the first moment.
   const [opacity] = useState(() => new Animated.Value(0));
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     if (!visible) {
       opacity.setValue(0);
@@ -43,15 +45,15 @@ export function PhotoRulesWindow({ visible, onClose }: { visible: boolean; onClo
   }, [visible, opacity]);
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={ignoreBack} statusBarTranslucent aria-label={PHOTO_RULES_TITLE}>
-      <Animated.View style={[styles.window, { opacity }]} testID="photo-rules">
-        <View style={styles.bar}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={ignoreBack} statusBarTranslucent navigationBarTranslucent aria-label={PHOTO_RULES_TITLE}>
+      <Animated.View style={[styles.window, { opacity, paddingLeft: insets.left, paddingRight: insets.right }]} testID="photo-rules">
+        <View style={[styles.bar, { paddingTop: 8 + insets.top }]}>
           <Pressable accessibilityRole="button" onPress={onClose} style={styles.close} testID="photo-rules-close">
             <Text style={styles.closeText}>{PHOTO_RULES_CLOSE}</Text>
           </Pressable>
         </View>
         {/* Text only: the list itself takes the keyboard focus, so that it can be scrolled without a pointer. */}
-        <ScrollView contentContainerStyle={styles.body} focusable>
+        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 40 + insets.bottom }]} focusable>
           <Text style={styles.title} accessibilityRole="header">
             {PHOTO_RULES_TITLE}
           </Text>
@@ -76,7 +78,7 @@ export function PhotoRulesWindow({ visible, onClose }: { visible: boolean; onClo
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: colors.card },
-  bar: { paddingTop: Platform.OS === 'ios' ? 44 : 8, paddingHorizontal: 8, borderBottomWidth: 1, borderBottomColor: colors.border, flexDirection: 'row' },
+  bar: { paddingHorizontal: 8, borderBottomWidth: 1, borderBottomColor: colors.border, flexDirection: 'row' },
   close: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
   closeText: { fontSize: sp(17), fontWeight: '600', color: colors.primary },
   body: { padding: 20, paddingBottom: 40 },

@@ -205,8 +205,9 @@ describe('pickPhotos', () => {
   }
 
   it.each<[string, 'CAMERA' | 'GALLERY', PhotoPicker, 'close' | 'keepOpen', number]>([
-    ['camera photo with data', 'CAMERA', picker(async () => [picked('c', { data: 'AAA' })], async () => null), 'close', 1],
-    ['camera photo without data', 'CAMERA', picker(async () => [picked('c')], async () => null), 'keepOpen', 0],
+    ['camera photo as a file', 'CAMERA', picker(async () => [picked('c')], async () => null), 'close', 1],
+    ['camera return without a file', 'CAMERA', picker(async () => [picked('c', { path: null })], async () => null), 'keepOpen', 0],
+    ['camera return without a photo', 'CAMERA', picker(async () => [], async () => null), 'keepOpen', 0],
     ['camera cancelled', 'CAMERA', picker(async () => null, async () => null), 'close', 0],
     ['camera failing', 'CAMERA', picker(() => Promise.reject(new Error('no camera')), async () => null), 'close', 0],
     ['gallery pick', 'GALLERY', picker(async () => null, async () => [picked('g1'), picked('g2')]), 'close', 2],

@@ -65,8 +65,9 @@ describe('photos of the notes step', () => {
   });
 
   it.each([
-    ['a camera photo without data leaves the sheet open and adds nothing', 'CAMERA', { camera: [pickedPhoto('cam')] }, 'keepOpen', []],
-    ['a camera photo with data is prepared from its file', 'CAMERA', { camera: [pickedPhoto('cam', { data: 'cmF3' })] }, 'close', ['cam.jpg']],
+    ['a camera return without a file leaves the sheet open and adds nothing', 'CAMERA', { camera: [pickedPhoto('cam', { path: '' })] }, 'keepOpen', []],
+    ['a camera photo is prepared from its file', 'CAMERA', { camera: [pickedPhoto('cam')] }, 'close', ['cam.jpg']],
+    ['a camera photo that still carries base64 is prepared from its file too', 'CAMERA', { camera: [pickedPhoto('cam', { data: 'cmF3' })] }, 'close', ['cam.jpg']],
     ['a cancelled gallery closes the sheet', 'GALLERY', { gallery: null }, 'close', []],
     ['a failing camera closes the sheet', 'CAMERA', { camera: new Error('no camera') }, 'close', []],
   ] as const)('%s', async (_case, source, picker, answer, added) => {
