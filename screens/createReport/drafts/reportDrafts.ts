@@ -61,8 +61,14 @@ export function worthKeeping(state: DraftedWizard): boolean {
   return state.isSucceedPolicyIdentity || state.isUpdate || (typeof name === 'string' && name !== '') || (state.note ?? '') !== '' || state.images.length > 0;
 }
 
-function changedSince(state: DraftedWizard, previous: DraftedWizard | null): boolean {
-  return previous === null || DRAFT_KEYS.some((k) => state[k] !== previous[k]);
+/**
+ * The identity is changed in place as the user types a name or an address (in update mode it is
+ * also the report's own record), so its content is compared, not only the record.
+ */
+const identityText = (state: DraftedWizard): string => JSON.stringify(state.policyIdentity ?? null);
+
+function changedSince(state: DraftedWizard, previous: DraftedWizard | null, previousIdentity: string | null): boolean {
+  return previous === null || DRAFT_KEYS.some((k) => state[k] !== previous[k]) || identityText(state) !== previousIdentity;
 }
 
 /**
@@ -142,6 +148,7 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
     });
   let owner: string | null = null;
   let last: DraftedWizard | null = null;
+  let lastIdentity: string | null = null;
   // The report the wizard showed last, whether or not it was worth writing.
   let lastTracked: string | null = null;
   let waiting: DraftedWizard | null = null;
@@ -207,8 +214,9 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
       lastTracked = state.reportId;
       if (keeper.isEnded(state.reportId)) return;
       const drafted = pick(state);
-      if (!changedSince(drafted, last)) return;
+      if (!changedSince(drafted, last, lastIdentity)) return;
       last = drafted;
+      lastIdentity = identityText(drafted);
       if (worthKeeping(drafted)) write(drafted);
     },
 
@@ -226,6 +234,7 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
       const draft = await keeper.load(owner);
       if (!draft) return null;
       last = draft.state;
+      lastIdentity = identityText(draft.state);
       return draft.state;
     },
 
