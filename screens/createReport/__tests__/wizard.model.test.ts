@@ -10,7 +10,6 @@ import { createReportDrafts, draftOwner, worthKeeping, type ReportDrafts } from 
 import type { DraftFiles } from '../drafts/draftKeeper';
 import { MAIN_FILE } from '../drafts/draftKeeper';
 import { SENDING_WAIT_TEXT } from '../reportSending';
-import type { WizardState } from '../state';
 import { categoriesWithoutIds } from '../steps/submission/submission';
 import { createWizardController, type WizardController } from '../wizard';
 import { fakeWizard, flush, lookedUpIdentity, namingResizer, type FakeWizard } from './fakeWizardDeps';
@@ -51,6 +50,8 @@ interface Model {
   /** The number whose identity the report holds (the stored one in an update). */
   identity: string | null;
   identityDone: boolean;
+  /** The name typed for a name report. */
+  name: string | null;
   lookups: number;
   /** Counts the moves of the marker within the report. */
   spot: number;
@@ -125,7 +126,7 @@ function storedReportFor(k: number): Record<string, unknown> {
 }
 
 function freshModel(key: number, ended = new Set<number>(), presses: Press[] = [], reportIds = new Map<number, string>()): Model {
-  return { key, mode: 'new', identity: null, identityDone: false, lookups: 0, spot: 0, risk: null, riskDone: false, riskQueries: 0, note: null, photos: [], ended, presses, reportIds };
+  return { key, mode: 'new', identity: null, identityDone: false, name: null, lookups: 0, spot: 0, risk: null, riskDone: false, riskQueries: 0, note: null, photos: [], ended, presses, reportIds };
 }
 
 function memoryFiles(): DraftFiles & { map: Map<string, string> } {
@@ -338,8 +339,9 @@ const commands: fc.Arbitrary<Cmd>[] = [
         m.mode = 'name';
       });
       if (world.model.mode !== 'name' || world.app.c.store.get().nameReportSwitch) return;
+      world.model.name = `Ad ${world.model.key}`;
       world.app.c.handleNameReportSwitch();
-      world.app.c.handleNameChange(`Ad ${world.model.key}`);
+      world.app.c.handleNameChange(world.model.name);
     }),
   ),
   fc.constantFrom(1, 2, 3, 3).map((k) =>
@@ -383,6 +385,7 @@ const commands: fc.Arbitrary<Cmd>[] = [
         mode: s.isUpdate ? 'update' : s.nameReportSwitch ? 'name' : 'new',
         identity: s.isSucceedPolicyIdentity ? String(s.policyIdentity.policyNumber) : null,
         identityDone: s.isSucceedPolicyIdentity,
+        name: typeof s.policyIdentity.customerName === 'string' ? s.policyIdentity.customerName : null,
         risk: riskOf(s.landSlideFloodRiskResult),
         riskDone: s.isSucceedLokarvis,
         note: s.note,
@@ -418,7 +421,7 @@ const commands: fc.Arbitrary<Cmd>[] = [
       if (m.mode === 'new') {
         m.spot += 1;
         m.riskDone = false;
-      } else if (m.mode === 'update' && !world.app.c.store.get().currentLocationRefreshed) m.riskDone = true;
+      } else if (m.mode === 'update') m.riskDone = true;
       world.app.c.policyIdentityNext();
     }),
   ),
@@ -489,7 +492,7 @@ const commands: fc.Arbitrary<Cmd>[] = [
       }
       const identity =
         m.mode === 'name'
-          ? { policyNumber: '-1', customerName: `Ad ${m.key}` }
+          ? { policyNumber: '-1', customerName: m.name }
           : m.mode === 'update'
             ? { policyNumber: m.identity, customerName: s.policyIdentity.customerName }
             : { policyNumber: m.identity, customerName: `Müşteri ${m.identity}` };
@@ -591,7 +594,7 @@ describe('the wizard against a field user (model-based)', () => {
   it('every report sent is the report as pressed, every answer lands on its own report and spot, and the draft is the report on screen', async () => {
     expect(draftOwner(USER.username)).toBe('user:saha');
     await fc.assert(
-      fc.asyncProperty(fc.scheduler(), fc.commands(commands.filter((_, i) => !(process.env.SKIP ?? '').split(',').includes(String(i))), { maxCommands: 30 }), async (s, cmds) => {
+      fc.asyncProperty(fc.scheduler(), fc.commands(commands, { maxCommands: 30 }), async (s, cmds) => {
         const world = { s, apps: 0, counter: 0, failures: [] } as unknown as World;
         world.files = memoryFiles();
         world.model = freshModel(1);
@@ -602,9 +605,8 @@ describe('the wizard against a field user (model-based)', () => {
         await settle(world);
         await checkSettled(world);
       }),
-      { numRuns: Number(process.env.MODEL_RUNS ?? 150) },
+      { numRuns: Number(process.env.MODEL_RUNS ?? 200) },
     );
   }, 120_000);
 });
 
-export type { WizardState };

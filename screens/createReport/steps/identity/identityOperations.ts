@@ -80,7 +80,7 @@ export function createIdentityOperations({ get, set, deps, claim, moved }: StepC
       return;
     }
     // A lookup starts the report afresh: not while it is being sent.
-    if (process.env.UNFIX3 === undefined && deps.sending.isSending()) {
+    if (deps.sending.isSending()) {
       deps.showToast({ text: SENDING_WAIT_TEXT, type: 'danger' });
       return;
     }
@@ -140,9 +140,8 @@ export function createIdentityOperations({ get, set, deps, claim, moved }: StepC
     if (!s.isSucceedPolicyIdentity) return;
     set({ tabIndex: 1 });
     if (s.isUpdate) {
-      // The stored position and scores stand: the risk step needs no new query, unless the marker
-      // has been placed elsewhere since the scores in hand came.
-      if (!s.currentLocationRefreshed) set({ isSucceedLokarvis: true });
+      // The stored position and scores stand: the risk step needs no new query.
+      set({ currentLocationRefreshed: false, isSucceedLokarvis: true });
       // A lookup resets the template with the rest; the building sets need it back.
       if (s.defaultFormState === null && !s.isLoadingFormRapor) void needs.getUpdateTemplate();
       return;
