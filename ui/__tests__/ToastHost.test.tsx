@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { ToastHost, TOAST_RETRY_MS } from '../ToastHost';
 
 const mockLoadToasts = jest.fn();
-const mockHostMounted = jest.fn(() => () => {});
+const mockHostMounted = jest.fn((_toasts: unknown) => () => {});
 jest.mock('../../platform/toast', () => ({
   loadToasts: () => mockLoadToasts(),
   toastHostMounted: (t: unknown) => mockHostMounted(t),
