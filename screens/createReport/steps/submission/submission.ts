@@ -82,10 +82,7 @@ export function categoriesWithoutIds(form: FormRecord | null | undefined): FormC
   return copy;
 }
 
-/** The loading view's line while the submission waits for photos still being prepared. */
-export function preparationProgressText(progress: { ready: number; total: number }): string {
-  return `Fotoğraflar hazırlanıyor: ${progress.ready} / ${progress.total}`;
-}
+export { preparationProgressText } from '../../../shared/photos/photosPreparation';
 
 export function photoCountRefusal(images: readonly SelectedImage[] | null | undefined): string | null {
   const count = Array.isArray(images) ? images.length : 0;
