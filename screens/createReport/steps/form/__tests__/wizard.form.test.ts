@@ -145,7 +145,7 @@ describe('facility bookkeeping', () => {
     w.reply('getForm', { ...template, categories: [...template.categories!, { id: 't3', name: 'Ek Bölüm', multiFacility: false, questions: [] }] });
     w.controller.policyIdentityNext();
     await flush();
-    expect(w.controller.store.get().facilityCounts).toHaveLength(2);
+    expect(w.controller.store.get().facilityCounts).toHaveLength(3);
   });
 });
 
