@@ -161,3 +161,24 @@ describe('"Devam et" on the report already on screen', () => {
     expect(w.toasts).toEqual([]);
   });
 });
+
+describe('HESAPLA while photos are still being prepared', () => {
+  it('sends the scores on screen when it was pressed, not those of a query answered while it waited', async () => {
+    const w = fakeWizard();
+    const held: (() => void)[] = [];
+    const resizer = { ...namingResizer, resizeJpeg: (path: string, size: Parameters<typeof namingResizer.resizeJpeg>[1]) => new Promise<Awaited<ReturnType<typeof namingResizer.resizeJpeg>>>((resolve) => held.push(() => resolve(namingResizer.resizeJpeg(path, size)))) };
+    const c = createWizardController({ ...w.deps, photos: { ...w.deps.photos, resizer } });
+    c.onNavigation(HOME, undefined);
+    await flush();
+    c.store.set(onNotesStep({ images: [preparedPhoto('p1'), preparedPhoto('p2'), preparedPhoto('p3')] }));
+    void c.pushSelectedImages(pickedPhoto('n1'));
+    const press = c.getRiskScoreInNotesTab();
+    // Steps 1 to 3 stay usable while the submission waits: a new query answers meanwhile.
+    w.reply('getFloodLandSlideRiskResult', LATE_RISK);
+    await c.getLandSlideFloodRiskResult();
+    held.splice(0).forEach((go) => go());
+    await press;
+    const report = w.callsOf('getGeneralRiskScore')[0].args[0] as { riskFlood: unknown; riskLandslide: unknown; imageNames: string[] };
+    expect({ flood: report.riskFlood, slide: report.riskLandslide, photos: report.imageNames.length }).toEqual({ flood: RISK_ANSWER.riskFlood, slide: RISK_ANSWER.riskLandslide, photos: 4 });
+  });
+});
