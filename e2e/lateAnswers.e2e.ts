@@ -103,9 +103,20 @@ test('one fast scroll to the end and "İLERİ" at once: the first red band comes
     await signIn(page, stack, DEMO_USERS.engineer);
     await toForm(page, SEED_NUMBERS.policyKadikoy);
     const list = visible(page, 'form-step');
-    // One fast move: the list is still gliding to its end when the button is pressed.
-    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' }));
-    await (await reveal(page, page.getByTestId('button-form-next'))).click();
+    // One fast move to the end: the list is still gliding there (a fling's momentum, the scroll bar
+    // let go) when the button is pressed, and keeps doing so for most of a second.
+    const next = await reveal(page, page.getByTestId('button-form-next'));
+    // (A text, so that no helper of the test's compiler has to exist in the page.)
+    await page.evaluate(`(() => {
+      const el = [...document.querySelectorAll('[data-testid="form-step"]')].find((e) => e.offsetParent !== null);
+      const until = performance.now() + 900;
+      const glide = () => {
+        el.scrollTop = el.scrollHeight - el.clientHeight;
+        if (performance.now() < until) requestAnimationFrame(glide);
+      };
+      glide();
+    })()`);
+    await next.click();
     await page.getByTestId('toast-danger').getByText('Cevaplanmayan soru mevcut!', { exact: true }).waitFor();
     await page.waitForTimeout(2000);
     const view = (await list.boundingBox())!;
