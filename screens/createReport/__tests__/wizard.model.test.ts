@@ -605,7 +605,7 @@ describe('the wizard against a field user (model-based)', () => {
         await settle(world);
         await checkSettled(world);
       }),
-      { numRuns: Number(process.env.MODEL_RUNS ?? 200) },
+      { numRuns: Number(process.env.MODEL_RUNS ?? 400) },
     );
   }, 120_000);
 });
