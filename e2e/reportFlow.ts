@@ -53,8 +53,9 @@ export async function clickInList(page: Page, target: Locator): Promise<void> {
   }
 }
 
+// The list may still be settling (a CPU held back, rows drawn again): the option is found again.
 async function choose(page: Page, option: FormOption): Promise<void> {
-  await (await reveal(page, page.getByTestId(`option-${option.id}`))).click();
+  await clickInList(page, page.getByTestId(`option-${option.id}`));
 }
 
 /** A fixed choice without dependents where there is one, then whatever opens below it. */

@@ -25,19 +25,31 @@ const config = {
   success: (p: ToastConfigParams<unknown>) => <ToastCard {...p} kind="success" />,
 };
 
+/** Waits before the next try after a failed load (the chunk did not come): doubling, at most 30 s. */
+export const TOAST_RETRY_MS = Object.freeze({ first: 1000, most: 30000 });
+
 export function ToastHost() {
   const [Toast, setToast] = useState<Toasts | null>(null);
   const insets = useSafeAreaInsets();
   useEffect(() => {
     let mounted = true;
-    loadToasts().then(
-      (toasts) => {
-        if (mounted) setToast(() => toasts);
-      },
-      (e: unknown) => log('toasts could not be loaded: ', e instanceof Error ? e.message : String(e)),
-    );
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // A failed load is tried again, as the HTTP client's is: toasts asked for meanwhile wait and show then.
+    const attempt = (wait: number) => {
+      loadToasts().then(
+        (toasts) => {
+          if (mounted) setToast(() => toasts);
+        },
+        (e: unknown) => {
+          log('toasts could not be loaded: ', e instanceof Error ? e.message : String(e));
+          if (mounted) timer = setTimeout(() => attempt(Math.min(wait * 2, TOAST_RETRY_MS.most)), wait);
+        },
+      );
+    };
+    attempt(TOAST_RETRY_MS.first);
     return () => {
       mounted = false;
+      if (timer !== null) clearTimeout(timer);
     };
   }, []);
   // After the library's view has taken its place: its calls reach a mounted view from then on.

@@ -55,11 +55,19 @@ export interface StepContext {
   claim(): () => boolean;
   /** A new entry: work started before it no longer applies. */
   newEntry(): void;
+  /**
+   * Like `claim`, and also bound to where the marker stands: a risk answer for a spot the marker
+   * has left is not the current spot's.
+   */
+  claimSpot(): () => boolean;
+  /** The marker was placed elsewhere (a lookup, its "İLERİ", a map tap, the device's fix). */
+  moved(): void;
 }
 
 export function createStepContext(deps: WizardDeps): StepContext {
   const store = createStore<WizardState>(initialState());
   let entry = 0;
+  let spot = 0;
   return {
     store,
     get: store.get,
@@ -71,6 +79,13 @@ export function createStepContext(deps: WizardDeps): StepContext {
     },
     newEntry() {
       entry += 1;
+    },
+    claimSpot() {
+      const mine = { entry, spot };
+      return () => mine.entry === entry && mine.spot === spot;
+    },
+    moved() {
+      spot += 1;
     },
   };
 }

@@ -147,6 +147,9 @@ export function createWizardController(deps: WizardDeps): WizardController {
       drafted = null;
     }
     if (!mine()) return;
+    // The draft is the report on screen: the screen is newer than the device's copy (photos still
+    // being prepared, typing inside the pause before a write), so it stays as it is.
+    if (drafted && drafted.reportId !== '' && drafted.reportId === get().reportId) return;
     if (!drafted) {
       deps.showToast({ text: DRAFT_MISSING, type: 'danger' });
       return;

@@ -18,6 +18,7 @@ import { photoAddress, PhotoPreview } from '../shared/photos/PhotoPreview';
 import { PhotoSourceSheet } from '../shared/photos/PhotoSourceSheet';
 import { colors } from '../../ui/theme';
 import { UploadProgress } from '../shared/photos/UploadProgress';
+import { preparationProgressText } from '../shared/photos/photosPreparation';
 import { WarningCard } from '../../ui/WarningCard';
 import { createManualFormController, MANUAL_FORM_TEXTS, manualFormContent, photoCardTitle, showPhotoCard, type ManualFormController, type PhotoSet } from './manualForm';
 import { manualFormDeps } from './manualFormDeps';
@@ -98,7 +99,9 @@ export function UploadManualFormScreen({ route, controller }: Props) {
       {content === 'loadingIdentity' ? (
         <LoadingView loadingMessage={MANUAL_FORM_TEXTS.LOADING_IDENTITY} />
       ) : content === 'loadingReport' ? (
-        <LoadingView loadingMessage={MANUAL_FORM_TEXTS.LOADING_REPORT}>{s.uploadProgress ? <UploadProgress progress={s.uploadProgress} /> : null}</LoadingView>
+        <LoadingView loadingMessage={s.photoPreparation ? preparationProgressText(s.photoPreparation) : MANUAL_FORM_TEXTS.LOADING_REPORT}>
+          {s.uploadProgress ? <UploadProgress progress={s.uploadProgress} /> : null}
+        </LoadingView>
       ) : (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="manual-form">
           {s.showPolicyNotification ? <WarningCard messageValue={s.policyNotificationMessage} /> : null}

@@ -52,6 +52,8 @@ export interface ManualFormState {
   showPolicyNotification: boolean;
   /** The photo uploads of a running creation, for the loading view; null otherwise. */
   uploadProgress: UploadProgress | null;
+  /** While a creation waits for photos still being prepared: how many of all are ready; null otherwise. */
+  photoPreparation: { ready: number; total: number } | null;
 }
 
 export const INITIAL_MANUAL_FORM_STATE: Readonly<ManualFormState> = Object.freeze({
@@ -66,6 +68,7 @@ export const INITIAL_MANUAL_FORM_STATE: Readonly<ManualFormState> = Object.freez
   policyNotificationMessage: '',
   showPolicyNotification: false,
   uploadProgress: null,
+  photoPreparation: null,
 });
 
 export interface ManualReportRequest {
@@ -277,9 +280,31 @@ export function createManualFormController(deps: ManualFormDeps): ManualFormCont
     await pickPhotos('GALLERY', deps.photos.picker, (picked) => void collectors[key].pushAll(picked), deps.log);
   }
 
+  /** Every photo picked counts, also those still being prepared: the creation waits for them, showing how many are ready. */
+  const preparing = () => collectors.images.pending() + collectors.images2.pending();
+
+  async function awaitPreparations(): Promise<void> {
+    const pending = preparing;
+    const figure = () => {
+      const ready = get().images.length + get().images2.length;
+      return { ready, total: ready + pending() };
+    };
+    set({ isLoadingManualReport: true, photoPreparation: figure() });
+    const off = store.subscribe((state, previous) => {
+      if (state.isLoadingManualReport && (state.images !== previous.images || state.images2 !== previous.images2)) set({ photoPreparation: figure() });
+    });
+    try {
+      await Promise.all([collectors.images.whenSettled(), collectors.images2.whenSettled()]);
+    } finally {
+      off();
+      set({ isLoadingManualReport: false, photoPreparation: null });
+    }
+  }
+
   async function createManualReport(): Promise<void> {
+    if (get().isLoadingManualReport) return;
+    if (preparing() > 0) await awaitPreparations();
     const s = get();
-    if (s.isLoadingManualReport) return;
     const photos = [...s.images, ...s.images2];
     if (!s.isSucceedPolicyIdentity) return danger(MESSAGE.ERROR.POLICY_IDENTITY_REQUIRED_MESSAGE);
     if (s.images2.length === 0) return danger(MANUAL_FORM_TEXTS.FORM_PHOTOS_REQUIRED);

@@ -178,7 +178,7 @@ describe('later navigation', () => {
     expect(after.policyIdentity).toBe(before.policyIdentity);
   });
 
-  it('applies a risk answer that arrives after a new-report entry, on the fresh report', async () => {
+  it('drops a risk answer that arrives after a new-report entry: the fresh report stays untouched', async () => {
     const w = await shownWizard(HOME);
     await midReport(w);
     w.controller.handleTabs(1);
@@ -189,9 +189,9 @@ describe('later navigation', () => {
     held.resolve(RISK_ANSWER);
     await expect(running).resolves.toBeUndefined();
     const s = w.controller.store.get();
-    // Nothing is cancelled: the answer lands on the new report, whose identity stays empty.
-    expect(s.landSlideFloodRiskResult).toEqual(RISK_ANSWER);
-    expect(s).toMatchObject({ isSucceedLokarvis: true, isLoadingLandSlideFloodResult: false, currentLocationRefreshed: false, tabIndex: 0 });
+    // The answer was asked for the report before: the new one neither shows its scores nor counts its step as done.
+    expect(s.landSlideFloodRiskResult).toEqual(INITIAL_WIZARD_STATE.landSlideFloodRiskResult);
+    expect(s).toMatchObject({ isSucceedLokarvis: false, isLoadingLandSlideFloodResult: false, currentLocationRefreshed: false, tabIndex: 0 });
     expect(s.isSucceedPolicyIdentity).toBe(false);
     expect(s.policyIdentity).toEqual(INITIAL_WIZARD_STATE.policyIdentity);
     expect(s.region).toEqual(INITIAL_WIZARD_STATE.region);

@@ -1,6 +1,7 @@
 // The app's one keeper of the report in progress, over the device's private files.
 import { deviceStore } from '../../../api/deviceStore';
-import { readSignedInUser } from '../../../api/signedInUser';
+import { readSignedInUser, SIGNED_IN_USER } from '../../../api/signedInUser';
+import { LOGIN } from '../../../constants/catalogue';
 import { listDraftFiles, quickDraftSlot, readDraftFile, removeDraftFile, writeDraftFile } from './draftFiles';
 import { onLeaving } from '../../../platform/leaving';
 import { log } from '../../../platform/log';
@@ -9,6 +10,9 @@ import { createReportDrafts, recoverPendingPhotos } from './reportDrafts';
 export const reportDrafts = createReportDrafts({
   files: { readDraftFile, writeDraftFile, removeDraftFile, listDraftFiles, quick: quickDraftSlot },
   signedInUser: () => readSignedInUser(deviceStore),
+  // A session kept by an earlier version has a token but no sign-in name.
+  sessionExists: async () => Boolean(await deviceStore.getData(LOGIN.TOKEN)),
+  keepSignedInUser: (name) => deviceStore.addData(SIGNED_IN_USER, name),
   now: () => Date.now(),
   setTimer: (run, ms) => setTimeout(run, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

@@ -177,10 +177,17 @@ export function createDraftKeeper<S, P extends object>(deps: DraftKeeperDeps<S, 
   const isEnded = (work: string | null | undefined) => typeof work === 'string' && ended.has(work);
   const alive = (job: Job<S>, gen: number) => gen === generation && !isEnded(job.work);
 
-  /** Strictly increasing within a run, so that two records never tie. */
+  /**
+   * Strictly increasing within a run, so that two records never tie, and above every record seen
+   * on the device: a run whose clock is behind an earlier one's still writes the newer records.
+   */
   function stamp(): number {
     lastStamp = Math.max(deps.now(), lastStamp + 1);
     return lastStamp;
+  }
+
+  function seen(savedAt: number): void {
+    if (Number.isFinite(savedAt)) lastStamp = Math.max(lastStamp, savedAt);
   }
 
   function nameFor(photo: P): string {
@@ -216,7 +223,10 @@ export function createDraftKeeper<S, P extends object>(deps: DraftKeeperDeps<S, 
     if (text === null) return null;
     try {
       const parsed: unknown = JSON.parse(text);
-      if (isMainRecord(parsed) || isTombstone(parsed)) return parsed;
+      if (isMainRecord(parsed) || isTombstone(parsed)) {
+        seen(parsed.savedAt);
+        return parsed;
+      }
     } catch {
       // Falls through: an unreadable quick record is dropped below.
     }
@@ -254,6 +264,9 @@ export function createDraftKeeper<S, P extends object>(deps: DraftKeeperDeps<S, 
 
   async function write(job: Job<S>, gen: number): Promise<void> {
     if (!alive(job, gen)) return;
+    // A record of an earlier run may carry a later time than this run's clock: this one is newer.
+    const before = readQuick();
+    if (before && before.savedAt >= job.stamp) job.stamp = stamp();
     writing = job;
     try {
       const photos = deps.codec.photosOf(job.state);
@@ -340,7 +353,10 @@ export function createDraftKeeper<S, P extends object>(deps: DraftKeeperDeps<S, 
     } catch {
       parsed = null;
     }
-    if (isMainRecord(parsed)) return parsed;
+    if (isMainRecord(parsed)) {
+      seen(parsed.savedAt);
+      return parsed;
+    }
     await setAside(text);
     return null;
   }
@@ -493,6 +509,9 @@ export function createDraftKeeper<S, P extends object>(deps: DraftKeeperDeps<S, 
       if (tombText !== null && files.quick?.read() === tombText) removeQuick();
     });
   }
+
+  // The quick record of an earlier run sets the floor for this run's times.
+  readQuick();
 
   return {
     changed(state, owner) {

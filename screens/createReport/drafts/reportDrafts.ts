@@ -55,14 +55,38 @@ export function draftOwner(signInName: string | null | undefined): string | null
   return typeof signInName === 'string' && signInName !== '' ? `user:${signInName}` : null;
 }
 
+/**
+ * The owner an earlier version of the app gave a draft: the user record's `username`, else its
+ * name and surname. A session carried over from it has no sign-in name kept.
+ */
+export function earlierOwner(user: CurrentUser | null | undefined): string | null {
+  if (!user || typeof user !== 'object') return null;
+  const { username, name, surname } = user as CurrentUser & { username?: unknown };
+  if (typeof username === 'string' && username !== '') return `user:${username}`;
+  const parts = [name, surname].filter((p): p is string => typeof p === 'string' && p !== '');
+  return parts.length > 0 ? `name:${parts.join(' ')}` : null;
+}
+
+/** The sign-in name kept for such a session: the user name, else the name and surname. */
+function carriedSignInName(user: CurrentUser): string | null {
+  const owner = earlierOwner(user);
+  return owner === null ? null : owner.slice(owner.indexOf(':') + 1);
+}
+
 /** True when the wizard holds something a user would miss: an identity, a name, a note or a photo. */
 export function worthKeeping(state: DraftedWizard): boolean {
   const name = state.policyIdentity?.customerName;
   return state.isSucceedPolicyIdentity || state.isUpdate || (typeof name === 'string' && name !== '') || (state.note ?? '') !== '' || state.images.length > 0;
 }
 
-function changedSince(state: DraftedWizard, previous: DraftedWizard | null): boolean {
-  return previous === null || DRAFT_KEYS.some((k) => state[k] !== previous[k]);
+/**
+ * The identity is changed in place as the user types a name or an address (in update mode it is
+ * also the report's own record), so its content is compared, not only the record.
+ */
+const identityText = (state: DraftedWizard): string => JSON.stringify(state.policyIdentity ?? null);
+
+function changedSince(state: DraftedWizard, previous: DraftedWizard | null, previousIdentity: string | null): boolean {
+  return previous === null || DRAFT_KEYS.some((k) => state[k] !== previous[k]) || identityText(state) !== previousIdentity;
 }
 
 /**
@@ -84,6 +108,10 @@ export interface ReportDraftDeps {
   files: DraftFiles;
   /** The user name given at sign-in, kept with the session; null when none is kept. */
   signedInUser(): Promise<string | null>;
+  /** A session is stored (a token), whether or not a sign-in name is kept with it. */
+  sessionExists?(): Promise<boolean>;
+  /** Keeps a sign-in name with the session (for a session carried over from an earlier version). */
+  keepSignedInUser?(name: string): Promise<void>;
   now(): number;
   setTimer(run: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
@@ -142,6 +170,7 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
     });
   let owner: string | null = null;
   let last: DraftedWizard | null = null;
+  let lastIdentity: string | null = null;
   // The report the wizard showed last, whether or not it was worth writing.
   let lastTracked: string | null = null;
   let waiting: DraftedWizard | null = null;
@@ -175,9 +204,27 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
     }
   }
 
+  /** A session without a sign-in name: the earlier version's owner is taken, and kept from now on. */
+  async function carryOver(user: CurrentUser | null | undefined): Promise<string | null> {
+    if (!user || !deps.sessionExists || !deps.keepSignedInUser) return null;
+    try {
+      if (!(await deps.sessionExists())) return null;
+      const name = carriedSignInName(user);
+      if (name === null) return null;
+      await deps.keepSignedInUser(name);
+      return draftOwner(name);
+    } catch (e) {
+      deps.log('draft owner error: ', e instanceof Error ? e.message : String(e));
+      return null;
+    }
+  }
+
   return {
-    async setUser() {
-      const next = await ownerNow();
+    async setUser(user) {
+      let next = await ownerNow();
+      // Only a session carried over takes the earlier version's draft: a sign-in names its user itself.
+      const carried = next === null ? await carryOver(user) : null;
+      if (carried !== null) next = carried;
       if (next === undefined || next === owner) return;
       if (next === null) {
         // Signed out without a restart: nothing more is written until someone signs in; the report
@@ -190,7 +237,15 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
       if (leftBy !== null && leftBy !== next) waiting = null;
       leftBy = null;
       const stored = await keeper.peekAny();
-      if (stored && stored.owner !== next) {
+      if (stored && carried !== null && stored.owner !== next && stored.owner === earlierOwner(user)) {
+        // This user's draft under the owner an earlier version gave it: it is taken over.
+        const draft = await keeper.loadAny();
+        if (draft) {
+          keeper.changed(draft.state, next);
+          await keeper.flush();
+          notify();
+        }
+      } else if (stored && stored.owner !== next) {
         await keeper.discard();
         last = null;
         notify();
@@ -207,8 +262,9 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
       lastTracked = state.reportId;
       if (keeper.isEnded(state.reportId)) return;
       const drafted = pick(state);
-      if (!changedSince(drafted, last)) return;
+      if (!changedSince(drafted, last, lastIdentity)) return;
       last = drafted;
+      lastIdentity = identityText(drafted);
       if (worthKeeping(drafted)) write(drafted);
     },
 
@@ -226,6 +282,7 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
       const draft = await keeper.load(owner);
       if (!draft) return null;
       last = draft.state;
+      lastIdentity = identityText(draft.state);
       return draft.state;
     },
 

@@ -353,3 +353,30 @@ describe('navigation', () => {
     expect(INITIAL_MANUAL_FORM_STATE.policyIdentity.address!.addressCityName).toBeNull();
   });
 });
+
+describe('"Rapor Oluştur" while gallery photos are still being prepared', () => {
+  it('waits for them, showing how many are ready, and sends every photo', async () => {
+    const held: (() => void)[] = [];
+    let holding = false;
+    const resizer: PhotoResizer = {
+      ...namingResizer,
+      resizeJpeg: (path, size) => (holding ? new Promise((resolve) => held.push(() => resolve(namingResizer.resizeJpeg(path, size)))) : namingResizer.resizeJpeg(path, size)),
+    };
+    const f = fakeManual({ resizer });
+    await withPhotos(f, ['t1', 't2'], ['s1', 's2', 's3']);
+    holding = true;
+    for (const name of ['g1', 'g2', 'g3']) void f.c.pushSelectedImages(pickedPhoto(name));
+    const creating = f.c.createManualReport();
+    expect(f.c.store.get()).toMatchObject({ isLoadingManualReport: true, photoPreparation: { ready: 5, total: 8 } });
+    expect(manualFormContent(f.c.store.get())).toBe('loadingReport');
+    let done = false;
+    void creating.then(() => (done = true));
+    while (!done) {
+      held.splice(0).forEach((go) => go());
+      await flush();
+    }
+    const [[sent]] = f.callsOf('uploadReportImage') as [SelectedImage[]][];
+    expect(sent).toHaveLength(8);
+    expect(f.c.store.get().photoPreparation).toBeNull();
+  });
+});

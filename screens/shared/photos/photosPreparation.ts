@@ -248,3 +248,8 @@ export async function pickPhotos(source: PhotoSource, picker: PhotoPicker, hand:
   hand(picked.slice(0, GALLERY_PICK_LIMIT));
   return 'close';
 }
+
+/** The loading view's line while a creation waits for photos still being prepared. */
+export function preparationProgressText(progress: { ready: number; total: number }): string {
+  return `Fotoğraflar hazırlanıyor: ${progress.ready} / ${progress.total}`;
+}

@@ -314,6 +314,24 @@ describe('the quick record (a page that is reloaded)', () => {
     expect((await taggedKeeper({ ...fakeFilesOver(map), quick }).keeper.load('u'))?.state.note).toBe('next');
   });
 
+  it.each([
+    ['10 minutes behind', -600_000],
+    ['a day behind', -86_400_000],
+  ])('the newest work wins when the next run’s clock is %s', async (_case, shift) => {
+    const map = new Map<string, string>();
+    const quick = quickSlot();
+    const first = taggedKeeper({ ...fakeFilesOver(map), quick }, { now: 1_766_500_000_000 });
+    first.keeper.changed({ work: 'r1', note: 'old text', images: [] }, 'u');
+    first.keeper.saveNow();
+    // The next run's clock is behind: it goes on with the report and writes it.
+    const second = taggedKeeper({ ...fakeFilesOver(map), quick }, { now: 1_766_500_000_000 + shift });
+    expect((await second.keeper.load('u'))?.state.note).toBe('old text');
+    second.keeper.changed({ work: 'r1', note: 'newer work', images: [] }, 'u');
+    await second.keeper.flush();
+    const third = taggedKeeper({ ...fakeFilesOver(map), quick }, { now: 1_766_500_000_000 + shift });
+    expect((await third.keeper.load('u'))?.state.note).toBe('newer work');
+  });
+
   it('a deleted draft stays deleted when the page is reloaded before the files are gone', async () => {
     const map = new Map<string, string>();
     const quick = quickSlot();

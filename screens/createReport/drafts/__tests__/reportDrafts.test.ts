@@ -452,3 +452,65 @@ describe('photos taken while the app was dead', () => {
     expect(logs.length).toBeGreaterThan(0);
   });
 });
+
+describe('a session carried over from the version before the sign-in name was kept', () => {
+  // The earlier version owned a draft by the user record: its user name, else its name and surname.
+  it.each([
+    ['with a user name', { username: 'muhendis', name: 'Mehmet', surname: 'Demir' }, 'user:muhendis', 'muhendis'],
+    ['with a name and surname only', { name: 'Mehmet', surname: 'Demir' }, 'name:Mehmet Demir', 'Mehmet Demir'],
+  ])('%s: the earlier owner is taken and kept, its draft is offered, and new work is written', async (_case, user, earlier, kept) => {
+    const map = new Map<string, string>();
+    const signIn = { name: null as string | null };
+    // What the earlier version left: a draft of that owner.
+    const before = setup({ name: 'x' }, map);
+    await before.drafts.setUser(engineer);
+    before.drafts.track(inProgress({ note: 'eski sürümden' }));
+    await before.drafts.flush();
+    const main = JSON.parse(map.get(MAIN_FILE)!) as { owner: string };
+    map.set(MAIN_FILE, JSON.stringify({ ...main, owner: earlier }));
+
+    const files = memoryFiles(map);
+    const drafts = createReportDrafts({
+      files,
+      signedInUser: async () => signIn.name,
+      sessionExists: async () => true,
+      keepSignedInUser: async (name) => void (signIn.name = name),
+      now: () => 1_766_500_000_000,
+      setTimer: (run) => run,
+      clearTimer: () => {},
+      log: () => {},
+    });
+    await drafts.setUser(user);
+    expect(signIn.name).toBe(kept);
+    expect((await drafts.restore())?.note).toBe('eski sürümden');
+    drafts.track(inProgress({ reportId: 'r-2', note: 'yeni iş' }));
+    await drafts.flush();
+    expect((await drafts.restore())?.note).toBe('yeni iş');
+  });
+
+  it('without a session nothing is taken over: a sign-out without restart writes nothing', async () => {
+    const kept: string[] = [];
+    const files = memoryFiles();
+    const drafts = createReportDrafts({ files, signedInUser: async () => null, sessionExists: async () => false, keepSignedInUser: async (n) => void kept.push(n), now: () => 1, setTimer: (run) => run, clearTimer: () => {}, log: () => {} });
+    await drafts.setUser(engineer);
+    drafts.track(inProgress());
+    await drafts.flush();
+    expect(kept).toEqual([]);
+    expect(files.map.size).toBe(0);
+  });
+});
+
+describe('an identity changed in place', () => {
+  it('a name typed into the same identity record is written', async () => {
+    const { drafts } = setup();
+    await drafts.setUser(engineer);
+    const state = inProgress({ note: null, images: [], isSucceedPolicyIdentity: false });
+    drafts.track(state);
+    await drafts.flush();
+    // The name report's field writes into the record the wizard holds, as the update's shared record needs.
+    state.policyIdentity.customerName = 'Ada Market Ltd.';
+    drafts.track({ ...state });
+    await drafts.flush();
+    expect((await drafts.restore())?.policyIdentity.customerName).toBe('Ada Market Ltd.');
+  });
+});

@@ -14,6 +14,7 @@ import { colors } from '../../../../ui/theme';
 import { CategoryFoot, CategoryHeader, CategoryNote, CategoryQuestion, FOOT_HEIGHT } from './CategoryCard';
 import type { FormAnswerActions } from './ChoiceLists';
 import { firstMarkedItem, FORM_TEXTS, keptFormItems, sameItems, type FormItem } from './formView';
+import { jumpTo } from './formJump';
 import type { WizardState } from '../../state';
 import type { WizardController } from '../../wizard';
 
@@ -31,9 +32,6 @@ function FormMissing({ onReload }: { onReload(): void }) {
 
 // The list's scrolling element is a plain element in the browser: it takes the test id as a data attribute.
 const LIST_ID = Platform.OS === 'web' ? ({ 'data-testid': 'form-step' } as object) : { testID: 'form-step' };
-
-/** How many frames the jump re-aims while the rows it passed are measured. */
-const AIM_FRAMES = 8;
 
 export function FormStep({ controller }: { controller: WizardController }) {
   const store = controller.store;
@@ -60,24 +58,18 @@ export function FormStep({ controller }: { controller: WizardController }) {
     [controller],
   );
 
-  // After a failed check, from "İLERİ" or from the step bar, the first red band comes to the top.
-  // Rows on the way that were never drawn are measured as the list passes them, which moves the
-  // target: the jump is aimed again on the next frames until it stands.
+  // After a failed check, from "İLERİ" or from the step bar, the first red band comes to the top,
+  // and stays there while the list settles (formJump.ts).
   useEffect(() => {
-    let aiming = 0;
+    let stopJump: (() => void) | null = null;
     const stop = controller.onFailedCheck(() => {
       const index = firstMarkedItem(store.get(), shownItems.current);
       if (index < 0) return;
-      const jump = ++aiming;
-      const aim = (frame: number) => {
-        if (jump !== aiming || !list.current) return;
-        void list.current.scrollToIndex({ index, viewPosition: 0, animated: false });
-        if (frame < AIM_FRAMES) requestAnimationFrame(() => aim(frame + 1));
-      };
-      aim(0);
+      stopJump?.();
+      stopJump = jumpTo(() => list.current, index, (run) => requestAnimationFrame(run));
     });
     return () => {
-      aiming += 1;
+      stopJump?.();
       stop();
     };
   }, [controller, store]);

@@ -71,7 +71,16 @@ export function createFormOperations({ get, set, deps, claim }: StepContext): Fo
   const newId = () => guidGenerator();
   const failedCheckListeners = new Set<() => void>();
 
-  async function loadForm(request: () => Promise<{ data: Passthrough }>, asTemplateOnly: boolean, what: string): Promise<void> {
+  // Which activity subject the form in hand was fetched for ("default" for a name report's).
+  let formSubject: string | null = null;
+
+  /** The same template as the form in hand was made from, for the same subject: its answers stay. */
+  function sameTemplate(template: FormRecord, subject: string): boolean {
+    const s = get();
+    return s.formRapor !== null && s.defaultFormState !== null && formSubject === subject && JSON.stringify(template) === JSON.stringify(s.defaultFormState);
+  }
+
+  async function loadForm(request: () => Promise<{ data: Passthrough }>, asTemplateOnly: boolean, what: string, subject: string): Promise<void> {
     // A form asked for an earlier report is not this one's.
     const mine = claim();
     set({ isLoadingFormRapor: true });
@@ -83,7 +92,11 @@ export function createFormOperations({ get, set, deps, claim }: StepContext): Fo
         return;
       }
       const form = body as FormRecord;
-      set(asTemplateOnly ? { defaultFormState: form, isLoadingFormRapor: false } : { formRapor: form, defaultFormState: form, isLoadingFormRapor: false });
+      if (asTemplateOnly) return set({ defaultFormState: form, isLoadingFormRapor: false });
+      // Back on an earlier step and forward again: the same questions keep the answers given.
+      if (sameTemplate(form, subject)) return set({ isLoadingFormRapor: false });
+      formSubject = subject;
+      set({ formRapor: form, defaultFormState: form, isLoadingFormRapor: false });
     } catch (e) {
       deps.log(`${what} error: `, describeError(e));
       if (mine()) set({ isLoadingFormRapor: false });
@@ -93,11 +106,11 @@ export function createFormOperations({ get, set, deps, claim }: StepContext): Fo
   function getForm(activitySubjectId: unknown, isUpdate: boolean): Promise<void> {
     const id = typeof activitySubjectId === 'number' || typeof activitySubjectId === 'string' ? activitySubjectId : undefined;
     const pt = isUpdate ? ProcessTypes.RAPOR_GUNCELLEME : ProcessTypes.RAPOR_OLUSTURMA;
-    return loadForm(() => deps.api.getForm(id, pt), isUpdate, 'getForm');
+    return loadForm(() => deps.api.getForm(id, pt), isUpdate, 'getForm', `subject:${String(id)}`);
   }
 
   function getDefaultForm(): Promise<void> {
-    return loadForm(() => deps.api.getDefaultForm(ProcessTypes.RAPOR_OLUSTURMA), false, 'getDefaultForm');
+    return loadForm(() => deps.api.getDefaultForm(ProcessTypes.RAPOR_OLUSTURMA), false, 'getDefaultForm', 'default');
   }
 
   function reloadForm(): Promise<void> {

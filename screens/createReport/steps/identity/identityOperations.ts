@@ -3,6 +3,7 @@ import { ProcessTypes } from '../../../../constants/processTypes';
 import { describeError } from '../../../../platform/log';
 import { initialState, isRecord, type StepContext } from '../../context';
 import { sixDigitPoint } from '../location/locationRules';
+import { SENDING_WAIT_TEXT } from '../../reportSending';
 import {
   clearedIdentity,
   completeNameReportIdentity,
@@ -37,7 +38,10 @@ export interface IdentityNeeds {
   getUpdateTemplate(): Promise<void>;
 }
 
-export function createIdentityOperations({ get, set, deps }: StepContext, needs: IdentityNeeds): IdentityOperations {
+export function createIdentityOperations({ get, set, deps, claim, moved }: StepContext, needs: IdentityNeeds): IdentityOperations {
+  // The newest lookup: an earlier one's answer is not the identity asked for last.
+  let lookups = 0;
+
   function handleChange(text: string, isProposal: boolean): void {
     const value = typeof text === 'string' ? text.trim() : '';
     const identity = get().policyIdentity;
@@ -75,8 +79,18 @@ export function createIdentityOperations({ get, set, deps }: StepContext, needs:
       deps.showToast({ text: LOOKUP_NUMBER_REQUIRED, type: 'danger', duration: 3500 });
       return;
     }
+    // A lookup starts the report afresh: not while it is being sent.
+    if (deps.sending.isSending()) {
+      deps.showToast({ text: SENDING_WAIT_TEXT, type: 'danger' });
+      return;
+    }
     // The backend looks a policy number up first when both are given; the answer is read the same way.
     const byProposal = proposal && !policy;
+    const mine = claim();
+    const lookup = ++lookups;
+    const current = () => mine() && lookup === lookups;
+    // The lookup starts the report afresh, its position included.
+    moved();
     set({
       ...initialState(),
       // Still the same report in progress, only with another identity.
@@ -93,6 +107,8 @@ export function createIdentityOperations({ get, set, deps }: StepContext, needs:
     const sent = identity.policyNumber === NO_POLICY ? { ...identity, policyNumber: '' } : identity;
     try {
       const body = (await deps.api.getInfoByProsalOrPolicyNumber(sent, ProcessTypes.RAPOR_OLUSTURMA))?.data;
+      // An answer for another report, or for a lookup made before the last, changes nothing.
+      if (!current()) return;
       if (!isRecord(body)) {
         deps.log('getInfoByProsalOrPolicyNumber: answer without an identity');
         set({ isLoadingPolicyIdentity: false });
@@ -115,7 +131,7 @@ export function createIdentityOperations({ get, set, deps }: StepContext, needs:
       set({ policyIdentity: found, isSucceedPolicyIdentity: true, isLoadingPolicyIdentity: false });
     } catch (e) {
       deps.log('getInfoByProsalOrPolicyNumber error: ', describeError(e));
-      set({ isLoadingPolicyIdentity: false });
+      if (current()) set({ isLoadingPolicyIdentity: false });
     }
   }
 
@@ -134,6 +150,8 @@ export function createIdentityOperations({ get, set, deps }: StepContext, needs:
     const subject = identity?.activitySubject;
     if (!isRecord(subject) || subject.id === undefined || subject.id === null) return;
     const point = sixDigitPoint(identity.latitude, identity.longitude);
+    // The marker is placed: a risk answer for where it stood before finishes nothing.
+    moved();
     set({ region: { ...get().region, ...point }, marker: { ...point }, isSucceedLokarvis: false, currentLocationRefreshed: true });
     void needs.getForm(subject.id, false);
   }

@@ -33,7 +33,7 @@ function devicePosition(fix: { latitude?: unknown; longitude?: unknown } | null 
     : null;
 }
 
-export function createLocationOperations({ get, set, deps }: StepContext, needs: LocationNeeds): LocationOperations {
+export function createLocationOperations({ get, set, deps, claim, claimSpot, moved }: StepContext, needs: LocationNeeds): LocationOperations {
   async function permissionGranted(): Promise<boolean> {
     try {
       return (await deps.requestLocationPermission()) === true;
@@ -43,11 +43,11 @@ export function createLocationOperations({ get, set, deps }: StepContext, needs:
     }
   }
 
-  // Counts the moves of the marker, so that a risk answer knows whether it moved while the query ran.
-  let moves = 0;
+  // The newest risk query: only its answer ends the loading text.
+  let queries = 0;
 
   function moveTo(latitude: unknown, longitude: unknown, marker: { latitude: unknown; longitude: unknown }, also: Partial<WizardState> = {}): void {
-    moves += 1;
+    moved();
     set({
       ...also,
       region: { ...get().region, ...sixDigitPoint(latitude, longitude) },
@@ -58,23 +58,29 @@ export function createLocationOperations({ get, set, deps }: StepContext, needs:
   }
 
   async function getCurrentLocation(): Promise<void> {
+    // A fix asked for one report does not move the marker of the next (an update's stored position).
+    const mine = claim();
     if (!(await permissionGranted())) {
-      deps.showAlert(MESSAGE.ERROR.CREATE_REPORT_LOCATION_PERMISSION);
+      if (mine()) deps.showAlert(MESSAGE.ERROR.CREATE_REPORT_LOCATION_PERMISSION);
       return;
     }
     try {
       const fix = await deps.getCurrentPosition(LOCATION_FIX_TIMEOUT_MS);
+      if (!mine()) return;
       const point = sixDigitPoint(fix?.latitude, fix?.longitude);
       // Only a fix sets the device's position: the hint compares it with the insured address.
       moveTo(fix?.latitude, fix?.longitude, { ...point }, { deviceFix: devicePosition(fix) });
     } catch (e) {
+      if (!mine()) return;
       const message = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
       deps.showAlert(typeof message === 'string' && message !== '' ? message : LOCATION_FIX_FAILED);
     }
   }
 
   async function getMarkedLocation(coordinate: { latitude: number; longitude: number } | null | undefined): Promise<void> {
+    const mine = claim();
     const granted = await permissionGranted();
+    if (!mine()) return;
     if (!granted || !isRecord(coordinate)) {
       deps.showAlert(MESSAGE.ERROR.CREATE_REPORT_LOCATION_PERMISSION);
       return;
@@ -105,20 +111,27 @@ export function createLocationOperations({ get, set, deps }: StepContext, needs:
     const now = get();
     const query = buildRiskQuery(policyNumber, now.region, now.policyIdentity);
     const pt = now.isUpdate ? ProcessTypes.RAPOR_GUNCELLEME : ProcessTypes.RAPOR_OLUSTURMA;
-    const movesAtStart = moves;
+    // The answer belongs to this report and to this spot of the marker.
+    const mine = claim();
+    const here = claimSpot();
+    const query_ = ++queries;
+    const ended = (): Partial<WizardState> => (query_ === queries ? { isLoadingLandSlideFloodResult: false } : {});
     try {
       const body = (await deps.api.getFloodLandSlideRiskResult(query, pt))?.data;
       if (!isRecord(body)) throw new Error('risk answer without a result');
-      if (moves !== movesAtStart) {
-        // The marker moved while the query ran: these are the scores of the spot it left.
-        set({ landSlideFloodRiskResult: body, isSucceedLokarvis: false, isLoadingLandSlideFloodResult: false, currentLocationRefreshed: true });
+      if (!mine()) return;
+      if (!here()) {
+        // The marker moved while the query ran: these are the scores of the spot it left. They may
+        // show, dimmed, while the new spot has none; they never replace the new spot's.
+        set(get().isSucceedLokarvis ? ended() : { ...ended(), landSlideFloodRiskResult: body, currentLocationRefreshed: true });
         return;
       }
-      set({ landSlideFloodRiskResult: body, isSucceedLokarvis: true, isLoadingLandSlideFloodResult: false, currentLocationRefreshed: false });
+      set({ ...ended(), landSlideFloodRiskResult: body, isSucceedLokarvis: true, currentLocationRefreshed: false });
     } catch (e) {
       // The former scores stay on screen; only the step is no longer done.
       deps.log('getFloodLandSlideRiskResult error: ', describeError(e));
-      set({ isSucceedLokarvis: false, isLoadingLandSlideFloodResult: false });
+      if (!mine()) return;
+      set(here() ? { ...ended(), isSucceedLokarvis: false } : ended());
     }
   }
 

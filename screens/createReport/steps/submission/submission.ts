@@ -82,10 +82,7 @@ export function categoriesWithoutIds(form: FormRecord | null | undefined): FormC
   return copy;
 }
 
-/** The loading view's line while the submission waits for photos still being prepared. */
-export function preparationProgressText(progress: { ready: number; total: number }): string {
-  return `Fotoğraflar hazırlanıyor: ${progress.ready} / ${progress.total}`;
-}
+export { preparationProgressText } from '../../../shared/photos/photosPreparation';
 
 export function photoCountRefusal(images: readonly SelectedImage[] | null | undefined): string | null {
   const count = Array.isArray(images) ? images.length : 0;
@@ -142,7 +139,9 @@ export function createSubmissionOperations({ store, get, set, deps, claim }: Ste
     // The loading text replaces the button; a second call while one runs would send the report twice.
     if (get().isLoadingSubmitRiskScore) return;
     const mine = claim();
-    const reportId = get().reportId;
+    // The report as it was when the button was pressed; only photos still being prepared join it.
+    const pressed = get();
+    const reportId = pressed.reportId;
     const endSending = deps.sending.begin(reportId);
     try {
       // Every photo the user added counts, also those still being prepared.
@@ -155,14 +154,13 @@ export function createSubmissionOperations({ store, get, set, deps, claim }: Ste
         set({ isLoadingSubmitRiskScore: false, photoPreparation: null });
         return danger(refusal);
       }
-      await send(mine, reportId);
+      await send(mine, reportId, { ...pressed, images: get().images });
     } finally {
       endSending();
     }
   }
 
-  async function send(mine: () => boolean, reportId: string): Promise<void> {
-    const s = get();
+  async function send(mine: () => boolean, reportId: string, s: ReturnType<typeof get>): Promise<void> {
     set({ isLoadingSubmitRiskScore: true, uploadProgress: null });
     // Everything the report holds is taken now, before the first upload.
     const risk = isRecord(s.landSlideFloodRiskResult) ? s.landSlideFloodRiskResult : {};

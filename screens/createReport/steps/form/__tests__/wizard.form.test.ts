@@ -142,9 +142,10 @@ describe('facility bookkeeping', () => {
     // The same template again changes nothing; a new one rebuilds.
     w.controller.store.set({ note: 'x' });
     expect(w.controller.store.get().facilityCounts).toEqual([]);
+    w.reply('getForm', { ...template, categories: [...template.categories!, { id: 't3', name: 'Ek Bölüm', multiFacility: false, questions: [] }] });
     w.controller.policyIdentityNext();
     await flush();
-    expect(w.controller.store.get().facilityCounts).toHaveLength(2);
+    expect(w.controller.store.get().facilityCounts).toHaveLength(3);
   });
 });
 

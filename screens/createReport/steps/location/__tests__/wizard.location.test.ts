@@ -253,7 +253,10 @@ describe('leaving step 2', () => {
     expect(w.controller.store.get().tabIndex).toBe(0);
   });
 
-  it('fetches the default form for a name report each time, losing the answers in between', async () => {
+  it.each<[string, unknown, boolean]>([
+    ['the same questions: the answers stay', DEFAULT_FORM, true],
+    ['other questions: the new form replaces the answered one', { categories: [{ id: 'd2', name: 'Yeni Bölüm', questions: [] }] }, false],
+  ])('fetches the default form for a name report each time; %s', async (_case, second, kept) => {
     const w = await newReport();
     w.controller.handleNameReportSwitch();
     w.controller.handleNameChange('Ada Market');
@@ -261,15 +264,15 @@ describe('leaving step 2', () => {
     w.controller.lokarvisNext();
     expect(w.controller.store.get()).toMatchObject({ tabIndex: 2, isLoadingFormRapor: true });
     await flush();
-    const first = w.controller.store.get().formRapor;
-    expect(first).toEqual(DEFAULT_FORM);
-    first!.categories![0].note = 'bir not';
+    expect(w.controller.store.get().formRapor).toEqual(DEFAULT_FORM);
+    w.controller.handleCategoryTextAreaOther(w.controller.store.get().formRapor!.categories![0], 'bir not');
+    w.reply('getDefaultForm', second);
     w.controller.lokarvisNext();
     await flush();
     const s = w.controller.store.get();
     expect(w.callsOf('getDefaultForm').map((c) => c.args)).toEqual([[ProcessTypes.RAPOR_OLUSTURMA], [ProcessTypes.RAPOR_OLUSTURMA]]);
-    expect(s.formRapor).toEqual(DEFAULT_FORM);
-    expect(s.defaultFormState).toBe(s.formRapor);
+    expect(s.formRapor!.categories![0].note).toBe(kept ? 'bir not' : undefined);
+    expect(s.defaultFormState).toEqual(second);
     expect(s.isLoadingFormRapor).toBe(false);
   });
 

@@ -1,0 +1,63 @@
+import { jumpTo, JUMP_FRAMES, type JumpList } from '../formJump';
+
+/**
+ * A list 10 000 points long on a 800-point screen, still moving after a fast scroll to the end: for
+ * `settling` frames it puts itself back at the bottom whatever the jump did.
+ */
+function settlingList(settling: number) {
+  const bottom = 9200;
+  const list = {
+    scroll: bottom,
+    frame: 0,
+    aims: 0,
+    scrollToIndex({ index }: { index: number }) {
+      list.aims += 1;
+      list.scroll = index * 100;
+    },
+    getState: () => ({ scroll: list.scroll, positionAtIndex: (i: number) => i * 100, contentLength: 10_000, scrollLength: 800 }),
+  };
+  const frames: (() => void)[] = [];
+  const nextFrame = (run: () => void) => frames.push(run);
+  const runFrames = () => {
+    while (frames.length > 0) {
+      list.frame += 1;
+      if (list.frame <= settling) list.scroll = bottom;
+      frames.shift()!();
+    }
+  };
+  return { list, nextFrame, runFrames };
+}
+
+describe('the jump to the first red band', () => {
+  it.each([
+    ['a list at rest', 0],
+    ['a list still settling for 10 frames after a fling', 10],
+    ['a list still settling for 40 frames (the scroll bar, the End key)', 40],
+  ])('%s: the band stays at the top', (_case, settling) => {
+    const { list, nextFrame, runFrames } = settlingList(settling);
+    jumpTo(() => list as JumpList, 12, nextFrame);
+    runFrames();
+    expect(list.scroll).toBe(1200);
+  });
+
+  it('gives up after about three seconds of a list that never settles, and stops when told', () => {
+    const { list, nextFrame, runFrames } = settlingList(10_000);
+    jumpTo(() => list as JumpList, 12, nextFrame);
+    runFrames();
+    expect(list.aims).toBeLessThanOrEqual(JUMP_FRAMES.most + 1);
+    const again = settlingList(5);
+    const stop = jumpTo(() => again.list as JumpList, 12, again.nextFrame);
+    stop();
+    again.runFrames();
+    expect(again.list.scroll).toBe(9200);
+  });
+
+  it('near the end aims at the furthest scroll the list has', () => {
+    const { list, nextFrame, runFrames } = settlingList(3);
+    jumpTo(() => list as JumpList, 99, nextFrame);
+    runFrames();
+    // Already there: it stands, and the aiming ends.
+    expect(list.scroll).toBe(9200);
+    expect(list.frame).toBeLessThan(JUMP_FRAMES.most);
+  });
+});
