@@ -93,19 +93,76 @@ function isFormData(data: unknown): data is FormData {
   return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
+/** A JSON call that has not answered in this time fails as a call without an answer. */
+export const JSON_TIME_LIMIT_MS = 30_000;
+/** An upload fails so once this long has passed without a byte moving (or an answer after the last one). */
+export const UPLOAD_STALL_LIMIT_MS = 30_000;
+
+/** A call given up on by its time limit: like a lost connection, it carries no answer. */
+export class TimeLimitPassed extends Error {
+  readonly code = 'ETIMEDOUT';
+  constructor(readonly limitMs: number) {
+    super(`no answer within ${limitMs} ms`);
+    this.name = 'TimeLimitPassed';
+  }
+}
+
+/** The caller's own cancellation ends the call too (a replaced list, "Vazgeç"). */
+function follow(outer: GenericAbortSignal | undefined, inner: AbortController): () => void {
+  if (!outer) return () => undefined;
+  if (outer.aborted) {
+    inner.abort();
+    return () => undefined;
+  }
+  const abort = () => inner.abort();
+  outer.addEventListener?.('abort', abort);
+  return () => outer.removeEventListener?.('abort', abort);
+}
+
 export async function request<T = unknown>(description: RequestDescription): Promise<Answer<T>> {
   const headers = getHeadersByProfile(description);
   // A multipart body needs the platform to write its own content type with the boundary.
-  if (isFormData(description.data)) delete headers['Content-Type'];
+  const upload = isFormData(description.data);
+  if (upload) delete headers['Content-Type'];
   const http = await loadHttp();
-  return http.request<T>({
-    url: description.url,
-    method: description.method,
-    data: description.data,
-    headers: Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<string, string>,
-    signal: description.cancelToken,
-    onUploadProgress: description.onUploadProgress,
-  });
+  // React Native's Android client waits for ever by default: every call gets a limit. An upload of
+  // a large photo on a slow line may well take longer than a JSON call, so it is limited by its
+  // silence instead: the clock starts again whenever a byte moves.
+  const controller = new AbortController();
+  const unfollow = follow(description.cancelToken, controller);
+  let stalled = false;
+  let stallTimer: ReturnType<typeof setTimeout> | null = null;
+  const armStall = () => {
+    if (stallTimer !== null) clearTimeout(stallTimer);
+    stallTimer = setTimeout(() => {
+      stalled = true;
+      controller.abort();
+    }, UPLOAD_STALL_LIMIT_MS);
+  };
+  if (upload) armStall();
+  const onUploadProgress = upload
+    ? (event: AxiosProgressEvent) => {
+        armStall();
+        description.onUploadProgress?.(event);
+      }
+    : description.onUploadProgress;
+  try {
+    return await http.request<T>({
+      url: description.url,
+      method: description.method,
+      data: description.data,
+      headers: Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<string, string>,
+      signal: controller.signal,
+      timeout: upload ? 0 : JSON_TIME_LIMIT_MS,
+      onUploadProgress,
+    });
+  } catch (e) {
+    if (stalled) throw new TimeLimitPassed(UPLOAD_STALL_LIMIT_MS);
+    throw e;
+  } finally {
+    if (stallTimer !== null) clearTimeout(stallTimer);
+    unfollow();
+  }
 }
 
 /**
