@@ -1,10 +1,9 @@
 // The app's one list of waiting reports and its sender, over the device's draft files and the
 // backend client. Sending starts at start (once a session is stored), after every sign-in, when
 // the network returns and when the app comes back to the foreground.
-import { getData } from '../../../api/deviceStore';
 import { getAllPastNameReports, getAllPastReports, getGeneralRiskScore, getReportById, uploadReportImage } from '../../../api/operations';
 import { readSignedInUser } from '../../../api/signedInUser';
-import { deviceStore } from '../../../api/deviceStore';
+import { deviceStore, getData } from '../../../api/deviceStore';
 import { onTokenStored } from '../../../api/tokenEvents';
 import { LOGIN } from '../../../constants/catalogue';
 import { onAppStateChange } from '../../../platform/appState';

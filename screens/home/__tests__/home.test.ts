@@ -3,7 +3,7 @@ import { createLogOut } from '../../../api/logOut';
 import type { CurrentUser } from '../../../api/types';
 import { LOGIN } from '../../../constants/catalogue';
 import { createHomeController, greeting, type HomeController, type HomeDeps } from '../home';
-import { deferred, fakeConfirm, fakeDeviceStore, fakeDrafts, fakeNavigator, fakeUUID, flush, httpError, networkError, fakeSending } from './fakes';
+import { deferred, fakeConfirm, fakeDeviceStore, fakeDrafts, fakeNavigator, fakeUUID, flush, httpError, networkError, fakeSending, fakeWaiting } from './fakes';
 
 const TOKEN = 'Bearer access-1';
 
@@ -20,6 +20,7 @@ function setup(overrides: Partial<HomeDeps> = {}) {
   const drafts = fakeDrafts();
   const questions = fakeConfirm();
   const sendingDeps = fakeSending();
+  const waiting = fakeWaiting();
   const deps: HomeDeps = {
     navigator,
     generateUUID: uuid,
@@ -29,11 +30,12 @@ function setup(overrides: Partial<HomeDeps> = {}) {
     confirm: questions.confirm,
     sending: sendingDeps.sending,
     showToast: sendingDeps.showToast,
+    waiting: waiting.waiting,
     log: (...parts) => void logs.push(parts),
     ...overrides,
   };
   const c = createHomeController(deps);
-  return { c, navigator, uuid, logs, getCurrentUser, logOut, drafts, questions, sending: sendingDeps.state };
+  return { c, navigator, uuid, logs, getCurrentUser, logOut, drafts, questions, sending: sendingDeps.state, waiting };
 }
 
 describe('home redirects', () => {
