@@ -263,6 +263,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.decorateRequest('devRecord', null);
   app.decorateRequest('devFault', null);
+  app.decorateRequest('devDropAnswer', false);
   app.decorateRequest('bodyRead', false);
   app.decorateRequest('userId', null);
 
@@ -303,7 +304,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // A fault answers in place of the route, whatever token the call carries; it is sent once the
     // body is in, so that the log shows what the app sent.
     const fault = controls.takeFault(record.path);
-    if (fault) {
+    if (fault?.after) {
+      // The route runs as usual; its answer never leaves (see the onSend hook).
+      request.devDropAnswer = true;
+    } else if (fault) {
       request.devFault = fault;
       return;
     }
@@ -415,6 +419,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     async (api) => {
       api.addHook('onRequest', checkBackendCall);
       api.addHook('preHandler', afterBackendBody);
+      // A call done and its answer lost: the connection goes before a byte of the answer does.
+      api.addHook('onSend', async (request, reply, payload) => {
+        if (!request.devDropAnswer) return payload;
+        if (request.devRecord) request.devRecord.dropped = true;
+        log?.(`${request.method} ${pathOf(request.url)} handled, answer dropped`);
+        request.raw.destroy();
+        reply.raw.destroy();
+        return payload;
+      });
       api.setNotFoundHandler(notFound);
       registerApiRoutes(api, ctx);
       registerReportRoutes(api, ctx);
