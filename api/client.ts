@@ -125,24 +125,26 @@ export async function request<T = unknown>(description: RequestDescription): Pro
   const upload = isFormData(description.data);
   if (upload) delete headers['Content-Type'];
   const http = await loadHttp();
-  // React Native's Android client waits for ever by default: every call gets a limit. An upload of
-  // a large photo on a slow line may well take longer than a JSON call, so it is limited by its
+  // React Native's Android client waits for ever by default: every call gets a limit, kept here
+  // rather than by the adapter so that it holds alike on phones and in the browser. An upload of a
+  // large photo on a slow line may well take longer than a JSON call, so it is limited by its
   // silence instead: the clock starts again whenever a byte moves.
+  const limitMs = upload ? UPLOAD_STALL_LIMIT_MS : JSON_TIME_LIMIT_MS;
   const controller = new AbortController();
   const unfollow = follow(description.cancelToken, controller);
-  let stalled = false;
-  let stallTimer: ReturnType<typeof setTimeout> | null = null;
-  const armStall = () => {
-    if (stallTimer !== null) clearTimeout(stallTimer);
-    stallTimer = setTimeout(() => {
-      stalled = true;
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const arm = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
       controller.abort();
-    }, UPLOAD_STALL_LIMIT_MS);
+    }, limitMs);
   };
-  if (upload) armStall();
+  arm();
   const onUploadProgress = upload
     ? (event: AxiosProgressEvent) => {
-        armStall();
+        arm();
         description.onUploadProgress?.(event);
       }
     : description.onUploadProgress;
@@ -153,14 +155,13 @@ export async function request<T = unknown>(description: RequestDescription): Pro
       data: description.data,
       headers: Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<string, string>,
       signal: controller.signal,
-      timeout: upload ? 0 : JSON_TIME_LIMIT_MS,
       onUploadProgress,
     });
   } catch (e) {
-    if (stalled) throw new TimeLimitPassed(UPLOAD_STALL_LIMIT_MS);
+    if (timedOut) throw new TimeLimitPassed(limitMs);
     throw e;
   } finally {
-    if (stallTimer !== null) clearTimeout(stallTimer);
+    if (timer !== null) clearTimeout(timer);
     unfollow();
   }
 }
