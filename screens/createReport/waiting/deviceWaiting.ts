@@ -14,7 +14,7 @@ import { listDraftFiles, readDraftFile, removeDraftFile, writeDraftFile } from '
 import { draftOwner } from '../drafts/reportDrafts';
 import { findStoredReport } from './onceCheck';
 import { createWaitingReports } from './waitingReports';
-import { createWaitingSender, type SenderApi } from './waitingSender';
+import { createWaitingSender, sendOnOccasions, type SenderApi } from './waitingSender';
 import type { WaitingLink } from './wizardWaiting';
 
 const api: SenderApi = { uploadReportImage, getGeneralRiskScore, getAllPastReports, getAllPastNameReports, getReportById };
@@ -57,14 +57,15 @@ let started = false;
 export function startSendingWaitingReports(): void {
   if (started) return;
   started = true;
-  watchOffline((now) => {
-    const back = offline && !now;
-    offline = now;
-    if (back) void waitingSender.kick();
-  });
-  onAppStateChange((state) => {
-    if (state === 'active') void waitingSender.kick();
-  });
-  onTokenStored(() => void waitingSender.kick());
-  void waitingSender.kick();
+  sendOnOccasions(
+    waitingSender,
+    {
+      watchOffline,
+      onForeground: (listener) => onAppStateChange((state) => state === 'active' && listener()),
+      onSignIn: (listener) => onTokenStored(() => listener()),
+    },
+    (now) => {
+      offline = now;
+    },
+  );
 }

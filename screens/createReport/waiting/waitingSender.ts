@@ -161,12 +161,17 @@ export function createWaitingSender(deps: WaitingSenderDeps): WaitingSender {
         return failed(w, owner, e, 'uploadReportImage');
       }
       // Offline now: the report call would surely not reach the backend, so it is not made.
-      if (deps.isOffline()) {
-        tell({ id, kind: 'waiting' });
-        return 'noAnswer';
-      }
+      const offline = () => {
+        if (deps.isOffline()) tell({ id, kind: 'waiting' });
+        return deps.isOffline();
+      };
+      if (offline()) return 'noAnswer';
       // Written before it goes: a kill during the call leaves the check for the next attempt.
       await deps.reports.update(id, owner, { unsureSince: deps.now() });
+      if (offline()) {
+        await deps.reports.update(id, owner, { unsureSince: null });
+        return 'noAnswer';
+      }
       let body: unknown;
       try {
         body = (await deps.api.getGeneralRiskScore({ ...w.report, imageNames }, w.processType))?.data;
@@ -250,4 +255,32 @@ export function createWaitingSender(deps: WaitingSenderDeps): WaitingSender {
       };
     },
   };
+}
+
+/** Where the occasions to send come from (platform/network.ts, the app state, the sign-in). */
+export interface SendingOccasions {
+  /** Tells the current state, then every change. */
+  watchOffline(listener: (offline: boolean) => void): () => void;
+  onForeground(listener: () => void): () => void;
+  onSignIn(listener: () => void): () => void;
+}
+
+/**
+ * Sends now, and when the network returns, after a sign-in and on return to the foreground;
+ * `setOffline` keeps the sender's view of the network. Returns the clean-up.
+ */
+export function sendOnOccasions(sender: Pick<WaitingSender, 'kick'>, occasions: SendingOccasions, setOffline: (offline: boolean) => void): () => void {
+  let offline = false;
+  const stops = [
+    occasions.watchOffline((now) => {
+      const back = offline && !now;
+      offline = now;
+      setOffline(now);
+      if (back) void sender.kick();
+    }),
+    occasions.onForeground(() => void sender.kick()),
+    occasions.onSignIn(() => void sender.kick()),
+  ];
+  void sender.kick();
+  return () => stops.forEach((stop) => stop());
 }
