@@ -33,7 +33,7 @@ it('is left alone when the report in progress is deleted from the same files', a
   const files = memoryFiles();
   const store = createWaitingReports(deps(files));
   await store.add(waitingReport('a-1', 1000), 'user:ayse');
-  const drafts = createReportDrafts({ files, signedInUser: async () => 'ayse', ...deps(files) });
+  const drafts = createReportDrafts({ ...deps(files), signedInUser: async () => 'ayse' });
   await drafts.setUser();
   await drafts.discard();
   expect((await store.list('user:ayse')).map((r) => r.id)).toEqual(['a-1']);
