@@ -314,3 +314,31 @@ describe('sign-out with a report in progress', () => {
     expect(logOut).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the waiting reports card', () => {
+  it('starts the sending and reads the card whenever home shows', () => {
+    const s = setup();
+    s.c.onShow()();
+    expect(s.waiting.asked).toEqual(['start', 'refresh']);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['"Vazgeç" keeps it', 0, []],
+    ['"Sil" deletes it', 1, ['remove w-1']],
+  ])('"Sil" asks first: %s', async (_case, button, asked) => {
+    const s = setup();
+    s.c.deleteWaitingReport('w-1');
+    expect(s.questions.asked.map((q) => [q.message, q.buttons.map((b) => b.text)])).toEqual([
+      ['Gönderilmeyi bekleyen rapor silinsin mi? Rapor gönderilmeyecek.', ['Vazgeç', 'Sil']],
+    ]);
+    s.questions.answer(button);
+    await flush();
+    expect(s.waiting.asked).toEqual(asked);
+  });
+
+  it('"Şimdi Gönder" asks the sender for that report', () => {
+    const s = setup();
+    s.c.sendWaitingReport('w-2');
+    expect(s.waiting.asked).toEqual(['send w-2']);
+  });
+});
