@@ -81,12 +81,16 @@ test('back online while the waiting report is on screen: its score shows in plac
 });
 
 test('a restart while a report waits: it is still there, tried at start, and "Şimdi Gönder" on home sends it once', async () => {
-  const { page, close } = await stack.newPage({ geolocation: DEVICE });
+  const { page, context, close } = await stack.newPage({ geolocation: DEVICE });
   try {
     await readyToSend(page);
     const stored = await storedCount();
-    // The report call and the one at the next start lose their connection before the report is stored.
-    await stack.control.post('/faults', { path: '/createReport', drop: true, count: 2 });
+    // The report call breaks on the way, before it reaches the backend; so does the one at the next start.
+    const attempts: string[] = [];
+    await context.route('**/createReport*', (route) => {
+      attempts.push(route.request().url());
+      return route.abort('connectionreset');
+    });
     await visible(page, 'button-calculate').click();
     await page.getByText(WAITING, { exact: true }).waitFor({ timeout: 30000 });
 
@@ -94,14 +98,16 @@ test('a restart while a report waits: it is still there, tried at start, and "Ş
     await page.reload();
     const card = visible(page, 'home-waiting');
     await card.getByText('Gönderilmeyi bekleyen raporlar').waitFor();
-    // At start the list is asked whether the lost attempt was stored; it was not, so it goes again.
-    await eventually(async () => (await since(before, '/createReport')).length, (n) => n === 1, 20000);
+    // At start the list tells that the broken attempt stored nothing, so the report goes again.
+    await eventually(async () => attempts.length, (n) => n === 2, 20000);
     assert.ok((await since(before, '/getReportSummaries')).length >= 1);
     await visible(page, 'home-waiting-send').waitFor();
 
+    await context.unroute('**/createReport*');
     await visible(page, 'home-waiting-send').click();
     await page.getByText(/^Rapor gönderildi: /).first().waitFor({ timeout: 30000 });
     await card.waitFor({ state: 'detached' });
+    assert.equal((await since(before, '/createReport')).length, 1);
     assert.equal(await storedCount(), stored + 1);
   } finally {
     await close();

@@ -94,7 +94,12 @@ describe('faults', () => {
     const sent = new Promise<number | undefined>((resolve, reject) => {
       const req = httpRequest(
         { host: '127.0.0.1', port, method: 'POST', path: `${BASE_PATH}/createReport?processType=${PT.RAPOR_OLUSTURMA}`, headers: { ...GATEWAY, authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' } },
-        (res) => resolve(res.statusCode),
+        (res) => {
+          res.on('data', () => undefined);
+          res.on('end', () => resolve(res.statusCode));
+          res.on('aborted', () => reject(new Error('answer cut off')));
+          res.on('error', reject);
+        },
       );
       req.on('error', reject);
       req.end(JSON.stringify(reportBody(names)));
