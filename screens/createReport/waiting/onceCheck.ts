@@ -29,9 +29,17 @@ function photoCount(stored: Passthrough): number {
   return Array.isArray(stored.images) ? stored.images.length : -1;
 }
 
-/** Whether the stored report is the one sent: the fields a person would tell two reports apart by. */
+const sameList = (a: unknown[], b: unknown[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
+ * Whether the stored report is the one sent: by the stored names of its photos when both sides
+ * have them (each attempt's uploads are named anew, so two reports never share them), and by the
+ * fields a person would tell two reports apart by.
+ */
 export function isSameReport(stored: unknown, report: Passthrough, photos: number): boolean {
   if (!isRecord(stored) || !isRecord(stored.policyIdentity) || !isRecord(report.policyIdentity)) return false;
+  const sent = Array.isArray(report.imageNames) && report.imageNames.length > 0 ? report.imageNames : null;
+  if (sent && Array.isArray(stored.imageNames) && !sameList(stored.imageNames, sent)) return false;
   const a = stored.policyIdentity;
   const b = report.policyIdentity;
   const identity = ['policyNumber', 'proposalNumber', 'customerName', 'nonPolicyTempId'].every((k) => same(a[k], b[k]));
@@ -44,7 +52,8 @@ function madeAt(row: Passthrough): number | null {
 }
 
 /**
- * The stored report made by an attempt at `since`, or null when the backend shows none. Fails
+ * The stored report made by an attempt at `since` (`report` as it was sent, its photos' names
+ * included), or null when the backend shows none. Fails
  * (without an answer, or with a refusal) as its calls do: then nothing is known yet.
  */
 export async function findStoredReport(api: OnceCheckApi, report: Passthrough, photos: number, since: number): Promise<Passthrough | null> {

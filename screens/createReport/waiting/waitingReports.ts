@@ -14,7 +14,7 @@ export interface WaitingReport {
   /** When it began to wait: the oldest goes first. */
   since: number;
   processType: string;
-  /** The report record without `imageNames`, which the uploads give. */
+  /** The report record; its `imageNames` are those of the last report call (the uploads give new ones). */
   report: Passthrough;
   /** The photos, sent from their data: the prepared files may be gone by then. */
   images: SelectedImage[];
@@ -36,8 +36,8 @@ export interface WaitingReports {
   /** The owner's waiting reports, oldest first; nobody else's. */
   list(owner: string): Promise<WaitingSummary[]>;
   load(id: string, owner: string): Promise<WaitingReport | null>;
-  /** Notes where the attempts stand. */
-  update(id: string, owner: string, change: Partial<Pick<WaitingReport, 'unsureSince' | 'refusal'>>): Promise<void>;
+  /** Notes where the attempts stand (and the report as its last call sent it). */
+  update(id: string, owner: string, change: Partial<Pick<WaitingReport, 'unsureSince' | 'refusal' | 'report'>>): Promise<void>;
   remove(id: string): Promise<void>;
   /** Called when a waiting report appears, changes or goes. */
   subscribe(listener: () => void): () => void;

@@ -167,14 +167,15 @@ export function createWaitingSender(deps: WaitingSenderDeps): WaitingSender {
       };
       if (offline()) return 'noAnswer';
       // Written before it goes: a kill during the call leaves the check for the next attempt.
-      await deps.reports.update(id, owner, { unsureSince: deps.now() });
+      const sending = { ...w.report, imageNames };
+      await deps.reports.update(id, owner, { unsureSince: deps.now(), report: sending });
       if (offline()) {
         await deps.reports.update(id, owner, { unsureSince: null });
         return 'noAnswer';
       }
       let body: unknown;
       try {
-        body = (await deps.api.getGeneralRiskScore({ ...w.report, imageNames }, w.processType))?.data;
+        body = (await deps.api.getGeneralRiskScore(sending, w.processType))?.data;
       } catch (e) {
         return failed(w, owner, e, 'getGeneralRiskScore');
       }
