@@ -109,7 +109,7 @@ export interface FakeWizard {
   /** The report in progress as the device would keep it: what was tracked, deleted and restored. */
   drafts: { tracked: WizardState[]; discards: number; discarded: (string | undefined)[]; users: unknown[]; stored: DraftedWizard | null };
   /** Reports handed over to wait for the network, and what the sender was asked. */
-  waiting: { added: WaitingReport[]; sendNow: string[]; offline: boolean; listeners: OutcomeListener[]; findStored: (report: unknown, photos: number, since: number) => Promise<unknown> };
+  waiting: { added: WaitingReport[]; sendNow: string[]; removed: string[]; offline: boolean; listeners: OutcomeListener[]; findStored: (report: unknown, photos: number, since: number) => Promise<unknown> };
   navigations: { route: RouteName; params?: NavigationParams }[];
   toasts: ToastRequest[];
   alerts: { title: string; message?: string }[];
@@ -213,7 +213,7 @@ export function fakeWizard(): FakeWizard {
     picker: { camera: null, gallery: null, galleryLimits: [] } as FakeWizard['picker'],
     released: [] as string[],
     drafts: { tracked: [], discards: 0, discarded: [], users: [], stored: null } as FakeWizard['drafts'],
-    waiting: { added: [], sendNow: [], offline: false, listeners: [], findStored: async () => null } as FakeWizard['waiting'],
+    waiting: { added: [], sendNow: [], removed: [], offline: false, listeners: [], findStored: async () => null } as FakeWizard['waiting'],
   };
 
   let stored = 0;
@@ -306,6 +306,7 @@ export function fakeWizard(): FakeWizard {
     waiting: {
       add: async (report) => void fake.waiting.added.push(report),
       sendNow: async (id) => void fake.waiting.sendNow.push(id),
+      remove: async (id) => void fake.waiting.removed.push(id),
       onOutcome: (listener) => {
         fake.waiting.listeners.push(listener);
         return () => undefined;

@@ -46,6 +46,7 @@ export const waitingSender = createWaitingSender({
 export const waitingLink: WaitingLink = {
   add: waitingSender.add,
   sendNow: waitingSender.sendNow,
+  remove: waitingSender.remove,
   onOutcome: waitingSender.onOutcome,
   isOffline: () => offline,
   findStored: (report, photos, since) => findStoredReport(api, report, photos, since),

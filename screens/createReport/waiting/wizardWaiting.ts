@@ -9,7 +9,7 @@ import { WAITING_TEXTS, type WaitingSender } from './waitingSender';
 import type { WaitingReport } from './waitingReports';
 
 /** What the wizard needs of the waiting reports. */
-export interface WaitingLink extends Pick<WaitingSender, 'add' | 'sendNow' | 'onOutcome'> {
+export interface WaitingLink extends Pick<WaitingSender, 'add' | 'sendNow' | 'onOutcome' | 'remove'> {
   isOffline(): boolean;
   findStored(report: Passthrough, photos: number, since: number): Promise<Passthrough | null>;
 }
@@ -29,6 +29,11 @@ export interface HandOver {
 export interface WaitingOperations {
   waitForConnection(handOver: HandOver, mine: () => boolean): Promise<void>;
   sendWaitingNow(): void;
+  /**
+   * The action button of a report on screen that waits: a refused one has been opened to be
+   * changed, so it stops waiting and goes as it is now (true); any other goes as it waits (false).
+   */
+  takeBackRefused(): Promise<boolean>;
 }
 
 export function createWaitingOperations(
@@ -82,12 +87,31 @@ export function createWaitingOperations(
     if (mine()) set({ isLoadingSubmitRiskScore: false, uploadProgress: null, waitingToSend: { refusal: null, sending: false }, tabIndex: 4 });
   }
 
+  function sendWaitingNow(): void {
+    const s = get();
+    if (!s.waitingToSend || s.waitingToSend.sending) return;
+    void deps.waiting.sendNow(s.reportId);
+  }
+
   return {
     waitForConnection,
-    sendWaitingNow() {
+    sendWaitingNow,
+    async takeBackRefused() {
       const s = get();
-      if (!s.waitingToSend || s.waitingToSend.sending) return;
-      void deps.waiting.sendNow(s.reportId);
+      if (!s.waitingToSend || s.waitingToSend.sending || s.waitingToSend.refusal === null) {
+        sendWaitingNow();
+        return false;
+      }
+      // Refused, so surely not stored: the report as the user has changed it replaces the waiting one.
+      try {
+        await deps.waiting.remove(s.reportId);
+      } catch (e) {
+        deps.log('waiting report error: ', describeError(e));
+        return false;
+      }
+      if (get().reportId !== s.reportId) return false;
+      set({ waitingToSend: null });
+      return true;
     },
   };
 }

@@ -59,8 +59,8 @@ export interface SubmissionNeeds {
   submissionSucceeded(riskResult: Passthrough | null, reportId: string, current: boolean): void;
   /** No answer came from the server: the report waits on the device for the network. */
   waitForConnection(handOver: HandOver, mine: () => boolean): Promise<void>;
-  /** The report on screen already waits: the button sends it now instead. */
-  sendWaitingNow(): void;
+  /** The report on screen already waits: false when the button sends the waiting one instead. */
+  takeBackRefused(): Promise<boolean>;
   /** The stored report an abandoned call made since `since`, if the backend shows one. */
   findStored(report: Passthrough, photos: number, since: number): Promise<Passthrough | null>;
   /** A definite "no network". */
@@ -164,7 +164,7 @@ export function createSubmissionOperations({ store, get, set, deps, claim }: Ste
   }
 
   async function getRiskScore(): Promise<void> {
-    if (get().waitingToSend) return needs.sendWaitingNow();
+    if (get().waitingToSend && !(await needs.takeBackRefused())) return;
     // One submission at a time, whatever has reset the state since the last one began.
     if (deps.sending.isSending()) return danger(SENDING_WAIT_TEXT);
     // The loading text replaces the button; a second call while one runs would send the report twice.

@@ -69,6 +69,21 @@ describe('a submission without an answer', () => {
     expect(w.callsOf('uploadReportImage')).toHaveLength(uploads);
   });
 
+  it('a refused report opened to be changed stops waiting, and the button sends it as it is now', async () => {
+    const w = await ready();
+    w.uploads.answer = () => Promise.reject(noAnswer());
+    await w.controller.getRiskScore();
+    const id = w.controller.store.get().reportId;
+    w.waiting.listeners.forEach((l) => l({ id, kind: 'refused', message: 'Poliçe bulunamadı.' }));
+    w.controller.handleNote('Düzeltildi.');
+    w.uploads.answer = (_image, i) => [`n${i}`];
+    await w.controller.getRiskScoreInNotesTab();
+    expect(w.waiting.removed).toEqual([id]);
+    expect(w.waiting.sendNow).toEqual([]);
+    expect((w.callsOf('getGeneralRiskScore')[0].args[0] as { note: string }).note).toBe('Düzeltildi.');
+    expect(w.controller.store.get()).toMatchObject({ waitingToSend: null, isSucceedGeneralRiskCalculate: true, tabIndex: 4 });
+  });
+
   it('its outcome shows while it is on screen: sending, refused with the message, sent with the score; another report hears nothing', async () => {
     const w = await ready();
     w.uploads.answer = () => Promise.reject(noAnswer());
