@@ -95,7 +95,7 @@ function isFormData(data: unknown): data is FormData {
 
 /** A JSON call that has not answered in this time fails as a call without an answer. */
 export const JSON_TIME_LIMIT_MS = 30_000;
-/** An upload fails so once this long has passed without a byte moving (or an answer after the last one). */
+/** An upload fails once this long has passed without a byte moving (nor an answer after the last one). */
 export const UPLOAD_STALL_LIMIT_MS = 30_000;
 
 /** A call given up on by its time limit: like a lost connection, it carries no answer. */
