@@ -6,5 +6,4 @@ export type { DraftCard, ReportDrafts } from './drafts/reportDrafts';
 export { reportSending, SENDING_WAIT_TEXT, type ReportSending } from './reportSending';
 export { emptyPolicyIdentity, type PolicyIdentity } from './steps/identity/policyIdentity';
 export { startSendingWaitingReports, waitingSender } from './waiting/deviceWaiting';
-export { WaitingCard } from './waiting/WaitingCard';
 export { WAITING_TEXTS, type SenderState, type WaitingSender } from './waiting/waitingSender';

@@ -1,10 +1,10 @@
 // Home's card of the reports that wait to be sent: each with its name and the time it began to
 // wait, the server's message if it refused one, the progress of the one on its way, and "Sil".
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../../ui/theme';
-import { sp } from '../../../ui/textScale';
-import { UploadProgress } from '../../shared/photos/UploadProgress';
-import { WAITING_TEXTS, type SenderState } from './waitingSender';
+import { colors } from '../../ui/theme';
+import { sp } from '../../ui/textScale';
+import { UploadProgress } from '../shared/photos/UploadProgress';
+import { WAITING_TEXTS, type SenderState } from '../createReport';
 
 /** "23.12.2026 17:45", in the phone's local time. */
 export function waitingTimeText(since: number): string {
