@@ -93,19 +93,77 @@ function isFormData(data: unknown): data is FormData {
   return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
+/** A JSON call that has not answered in this time fails as a call without an answer. */
+export const JSON_TIME_LIMIT_MS = 30_000;
+/** An upload fails once this long has passed without a byte moving (nor an answer after the last one). */
+export const UPLOAD_STALL_LIMIT_MS = 30_000;
+
+/** A call given up on by its time limit: like a lost connection, it carries no answer. */
+export class TimeLimitPassed extends Error {
+  readonly code = 'ETIMEDOUT';
+  constructor(readonly limitMs: number) {
+    super(`no answer within ${limitMs} ms`);
+    this.name = 'TimeLimitPassed';
+  }
+}
+
+/** The caller's own cancellation ends the call too (a replaced list, "Vazgeç"). */
+function follow(outer: GenericAbortSignal | undefined, inner: AbortController): () => void {
+  if (!outer) return () => undefined;
+  if (outer.aborted) {
+    inner.abort();
+    return () => undefined;
+  }
+  const abort = () => inner.abort();
+  outer.addEventListener?.('abort', abort);
+  return () => outer.removeEventListener?.('abort', abort);
+}
+
 export async function request<T = unknown>(description: RequestDescription): Promise<Answer<T>> {
   const headers = getHeadersByProfile(description);
   // A multipart body needs the platform to write its own content type with the boundary.
-  if (isFormData(description.data)) delete headers['Content-Type'];
+  const upload = isFormData(description.data);
+  if (upload) delete headers['Content-Type'];
   const http = await loadHttp();
-  return http.request<T>({
-    url: description.url,
-    method: description.method,
-    data: description.data,
-    headers: Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<string, string>,
-    signal: description.cancelToken,
-    onUploadProgress: description.onUploadProgress,
-  });
+  // React Native's Android client waits for ever by default: every call gets a limit, kept here
+  // rather than by the adapter so that it holds alike on phones and in the browser. An upload of a
+  // large photo on a slow line may well take longer than a JSON call, so it is limited by its
+  // silence instead: the clock starts again whenever a byte moves.
+  const limitMs = upload ? UPLOAD_STALL_LIMIT_MS : JSON_TIME_LIMIT_MS;
+  const controller = new AbortController();
+  const unfollow = follow(description.cancelToken, controller);
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const arm = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, limitMs);
+  };
+  arm();
+  const onUploadProgress = upload
+    ? (event: AxiosProgressEvent) => {
+        arm();
+        description.onUploadProgress?.(event);
+      }
+    : description.onUploadProgress;
+  try {
+    return await http.request<T>({
+      url: description.url,
+      method: description.method,
+      data: description.data,
+      headers: Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<string, string>,
+      signal: controller.signal,
+      onUploadProgress,
+    });
+  } catch (e) {
+    if (timedOut) throw new TimeLimitPassed(limitMs);
+    throw e;
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+    unfollow();
+  }
 }
 
 /**

@@ -68,8 +68,9 @@ export async function getFloodLandSlideRiskResult(query: Passthrough, processTyp
   return request({ url: address(URL.GET_SEL_HEYELAN_RESULT, pt(processType)), method: 'POST', data: json(query), token: await getToken() });
 }
 
-export async function getGeneralRiskScore(report: Passthrough, processType: string): Promise<Answer<Passthrough>> {
-  return request({ url: address(URL.CREATE_REPORT, pt(processType)), method: 'POST', data: json(report), token: await getToken() });
+/** `signal` ends the call from outside ("Vazgeç"). */
+export async function getGeneralRiskScore(report: Passthrough, processType: string, signal?: GenericAbortSignal): Promise<Answer<Passthrough>> {
+  return request({ url: address(URL.CREATE_REPORT, pt(processType)), method: 'POST', data: json(report), token: await getToken(), cancelToken: signal });
 }
 
 export async function manualReport(manualReportRequest: Passthrough, processType: string): Promise<Answer<Passthrough>> {
@@ -101,7 +102,7 @@ export interface ImageUploadListener {
  * refused and go again after the renewal. Alone, only the first meets the refusal, the session guard
  * renews once, and the others leave with the token it stored.
  */
-export async function uploadReportImage(images: SelectedImage[], processType: string, listener?: ImageUploadListener): Promise<Answer<unknown[]>[]> {
+export async function uploadReportImage(images: SelectedImage[], processType: string, listener?: ImageUploadListener, signal?: GenericAbortSignal): Promise<Answer<unknown[]>[]> {
   const forms = await Promise.all(images.map((image) => singleFileForm('files', imagePart(image))));
   const onProgress = listener?.progress;
   const onDone = listener?.done;
@@ -113,6 +114,7 @@ export async function uploadReportImage(images: SelectedImage[], processType: st
         method: 'POST' as const,
         data,
         token,
+        cancelToken: signal,
         ...(onProgress ? { onUploadProgress: (e: { loaded: number; total?: number }) => onProgress(from + k, e.loaded, e.total) } : {}),
       })),
       onDone && ((k) => onDone(from + k)),

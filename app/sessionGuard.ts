@@ -12,6 +12,7 @@ import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axio
 import type { Answer } from '../api/client';
 import type { SessionStore } from '../api/deviceStore';
 import { endSession } from '../api/endSession';
+import { serverMessage } from '../api/failure';
 import type { RefreshAnswer } from '../api/types';
 import { LOGIN, URL } from '../constants/catalogue';
 import { ProcessTypes } from '../constants/processTypes';
@@ -31,15 +32,6 @@ export interface SessionGuardDeps {
 }
 
 const BEARER = 'Bearer ';
-
-/** The server's message: a non-empty `message`, else a non-empty `error`, else nothing. */
-export function serverMessage(body: unknown): string {
-  if (!body || typeof body !== 'object') return '';
-  const { message, error } = body as { message?: unknown; error?: unknown };
-  if (typeof message === 'string' && message !== '') return message;
-  if (typeof error === 'string') return error;
-  return '';
-}
 
 export function messageToastText(status: number, body: unknown): string {
   return `HATA(Hata Kodu: ${status} ): ${serverMessage(body)}`;

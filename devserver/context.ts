@@ -28,6 +28,8 @@ declare module 'fastify' {
     devRecord: RequestRecord | null;
     /** A fault that answers this call in place of its route, once its body is in. */
     devFault: Fault | null;
+    /** The call is carried out and its answer dropped. */
+    devDropAnswer: boolean;
     /** Set once the body has been parsed and the route is about to run. */
     bodyRead: boolean;
     /** The signed-in user, set by the bearer check. */

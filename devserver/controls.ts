@@ -21,6 +21,8 @@ export interface Fault {
   status: number;
   body?: unknown;
   drop: boolean;
+  /** With `drop`: the call is carried out (a report stored) and only its answer is lost. */
+  after?: boolean;
 }
 
 export interface Delay {

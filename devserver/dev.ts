@@ -75,8 +75,10 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const drop = b.drop === true;
     const status = b.status === undefined ? 500 : b.status;
     if (!drop && !isStatus(status)) return bad(reply, 'status must be an HTTP status code');
+    if (b.after !== undefined && (b.after !== true || !drop)) return bad(reply, 'after goes only with drop: true');
     const fault: Fault = { path: b.path, count, status: status as number, drop };
     if ('body' in b) fault.body = b.body;
+    if (b.after === true) fault.after = true;
     controls.faults.push(fault);
     return { ok: true, faults: controls.faults };
   });

@@ -263,6 +263,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.decorateRequest('devRecord', null);
   app.decorateRequest('devFault', null);
+  app.decorateRequest('devDropAnswer', false);
   app.decorateRequest('bodyRead', false);
   app.decorateRequest('userId', null);
 
@@ -303,7 +304,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // A fault answers in place of the route, whatever token the call carries; it is sent once the
     // body is in, so that the log shows what the app sent.
     const fault = controls.takeFault(record.path);
-    if (fault) {
+    if (fault?.after) {
+      // The route runs as usual; its answer never leaves (see the onSend hook).
+      request.devDropAnswer = true;
+    } else if (fault) {
       request.devFault = fault;
       return;
     }
@@ -415,6 +419,24 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     async (api) => {
       api.addHook('onRequest', checkBackendCall);
       api.addHook('preHandler', afterBackendBody);
+      // A call done and its answer lost: the connection breaks in the middle of the answer. Some
+      // bytes of it go first, so that a browser does not quietly send the call again (Chromium
+      // repeats a request whose reused connection closed before any answer), as a real network
+      // failure would not either.
+      api.addHook('onSend', async (request, reply, payload) => {
+        if (!request.devDropAnswer) return payload;
+        if (request.devRecord) request.devRecord.dropped = true;
+        log?.(`${request.method} ${pathOf(request.url)} handled, answer dropped`);
+        const body = typeof payload === 'string' ? payload : '';
+        const res = reply.raw;
+        res.writeHead(reply.statusCode, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(body) + 1) });
+        res.write(body.slice(0, 1), () => res.socket?.destroy());
+        // Fastify still hands the whole answer to the response: it goes nowhere.
+        res.writeHead = (() => res) as typeof res.writeHead;
+        res.write = (() => true) as typeof res.write;
+        res.end = (() => res) as typeof res.end;
+        return payload;
+      });
       api.setNotFoundHandler(notFound);
       registerApiRoutes(api, ctx);
       registerReportRoutes(api, ctx);

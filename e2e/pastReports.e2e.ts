@@ -268,14 +268,14 @@ test('switching lists twice quickly shows the last list only, even when the firs
   await close();
 });
 
-test('a failed document address opens the view empty; a report without a body alerts "Rapor Null"', async () => {
+test('a failed document address opens the view with "Belge açılamadı."; a report without a body alerts "Rapor Null"', async () => {
   const { page, close } = await stack.newPage();
   const rows = await openList(page, DEMO_USERS.engineer);
   await stack.control.post('/faults', { path: '/getReportPdf', status: 500, body: { message: 'Sunucu hatası' } });
   await visible(page, 'report-row-0-view').click();
   await page.getByTestId('toast-danger').waitFor();
   const view = visible(page, 'document-view');
-  await view.getByTestId('document-empty').waitFor();
+  await view.getByTestId('document-failed').getByText('Belge açılamadı.', { exact: true }).waitFor();
   assert.equal(await view.locator('iframe').count(), 0);
   await view.getByText('Kapat', { exact: true }).click();
   await visible(page, 'document-view').waitFor({ state: 'detached' });

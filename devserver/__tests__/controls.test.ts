@@ -1,6 +1,9 @@
 /** @jest-environment node */
 import { BASE_PATH, MESSAGES } from '../contract';
 import { CLIENT_ID, CLIENT_SECRET, GATEWAY, Harness, PT } from './harness';
+import { photos, reportBody } from './fixtures';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 let h: Harness;
 beforeEach(() => {
@@ -78,6 +81,41 @@ describe('faults', () => {
     const [dropped, answered] = await h.requests();
     expect(dropped).toMatchObject({ path: '/versionInfo/v2', status: null, dropped: true });
     expect(answered).toMatchObject({ path: '/versionInfo/v2', status: 200 });
+  });
+
+  it('with after: true carries the call out and then drops the answer: the report is stored once, its caller hears nothing', async () => {
+    const { accessToken } = await h.login();
+    const names = await h.uploadAll(accessToken, photos(4));
+    const before = (await h.call('GET', '/getReportSummaries', { token: accessToken, query: { processType: PT.GECMIS_RAPORLAR } })).json().length;
+    await h.dev('POST', '/faults', { path: '/createReport', drop: true, after: true });
+    // Over a real socket: the app sees the connection break after it has sent the report.
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = h.app.server.address() as AddressInfo;
+    const sent = new Promise<number | undefined>((resolve, reject) => {
+      const req = httpRequest(
+        { host: '127.0.0.1', port, method: 'POST', path: `${BASE_PATH}/createReport?processType=${PT.RAPOR_OLUSTURMA}`, headers: { ...GATEWAY, authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' } },
+        (res) => {
+          res.on('data', () => undefined);
+          res.on('end', () => resolve(res.statusCode));
+          res.on('aborted', () => reject(new Error('answer cut off')));
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify(reportBody(names)));
+    });
+    await expect(sent).rejects.toThrow();
+    const after = (await h.call('GET', '/getReportSummaries', { token: accessToken, query: { processType: PT.GECMIS_RAPORLAR } })).json();
+    expect(after).toHaveLength(before + 1);
+    expect((await h.requests()).find((r) => r.path === '/createReport')).toMatchObject({ dropped: true });
+  });
+
+  it.each([
+    [{ path: '/createReport', after: true }],
+    [{ path: '/createReport', drop: false, after: true }],
+    [{ path: '/createReport', drop: true, after: 'yes' }],
+  ])('refuses after without drop: true (%j)', async (fault) => {
+    expect((await h.dev('POST', '/faults', fault)).statusCode).toBe(400);
   });
 
   it.each([

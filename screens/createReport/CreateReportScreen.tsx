@@ -13,6 +13,8 @@ import { colors } from '../../ui/theme';
 import { sp } from '../../ui/textScale';
 import { UploadProgress } from '../shared/photos/UploadProgress';
 import { WarningCard } from '../../ui/WarningCard';
+import { Button } from '../../ui/Button';
+import { WaitingScoreView } from './waiting/WaitingScoreView';
 import { FormStep } from './steps/form/FormStep';
 import { LocationStep } from './steps/location/LocationStep';
 import { NotesStep } from './steps/notes/NotesStep';
@@ -26,6 +28,7 @@ import { createWizardController, type WizardController } from './wizard';
 import { wizardDeps } from './wizardDeps';
 
 export const CREATE_REPORT_TITLE = ' Rapor Oluşturma';
+export const CANCEL_SUBMISSION = 'Vazgeç';
 
 
 function stepIndex(value: number): StepIndex {
@@ -56,7 +59,8 @@ function NotesStepView({ controller, entry }: { controller: WizardController; en
 }
 
 function ScoreStepView({ controller }: { controller: WizardController }) {
-  const { riskResult } = useStoreSelector(controller.store, selectScoreStep, shallowEqual);
+  const { riskResult, waitingToSend } = useStoreSelector(controller.store, selectScoreStep, shallowEqual);
+  if (waitingToSend) return <WaitingScoreView waiting={waitingToSend} onSendNow={controller.sendWaitingNow} />;
   return <ScoreStep riskResult={riskResult} user={controller.lastKnownUser()} onFinish={controller.clearAllCreateProcess} />;
 }
 
@@ -64,14 +68,24 @@ function ScoreStepView({ controller }: { controller: WizardController }) {
 function SubmissionProgress({ controller }: { controller: WizardController }) {
   const preparation = useStoreSelector(controller.store, selectPhotoPreparation);
   const progress = useStoreSelector(controller.store, selectUploadProgress);
+  // A stalled network must not hold the report: this ends the submission and keeps the report as it was.
+  const cancel = <Button title={CANCEL_SUBMISSION} variant="outline" onPress={controller.cancelSubmission} testID="submission-cancel" style={styles.cancel} />;
   if (preparation) {
     return (
-      <Text style={styles.preparation} testID="photo-preparation" accessibilityLiveRegion="polite">
-        {preparationProgressText(preparation)}
-      </Text>
+      <>
+        <Text style={styles.preparation} testID="photo-preparation" accessibilityLiveRegion="polite">
+          {preparationProgressText(preparation)}
+        </Text>
+        {cancel}
+      </>
     );
   }
-  return progress ? <UploadProgress progress={progress} /> : null;
+  return (
+    <>
+      {progress ? <UploadProgress progress={progress} /> : null}
+      {cancel}
+    </>
+  );
 }
 
 function StepView({ index, controller, notesEntry }: { index: StepIndex; controller: WizardController; notesEntry: NotesEntry }) {
@@ -134,4 +148,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   preparation: { marginTop: 16, fontSize: sp(14), color: colors.text, textAlign: 'center' },
+  cancel: { marginTop: 24, alignSelf: 'center', minWidth: 140 },
 });

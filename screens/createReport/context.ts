@@ -9,6 +9,7 @@ import type { PhotoPicker, PhotoResizer } from '../shared/photos/photosPreparati
 import type { ToastRequest } from '../../platform/toast';
 import type { ReportDrafts } from './drafts/reportDrafts';
 import type { ReportSending } from './reportSending';
+import type { WaitingLink } from './waiting/wizardWaiting';
 import { INITIAL_WIZARD_STATE, type WizardState } from './state';
 
 export interface WizardDeps {
@@ -20,7 +21,7 @@ export interface WizardDeps {
     getForm(id: string | number | null | undefined, pt: string): Promise<{ status: number; data: Passthrough }>;
     getDefaultForm(pt: string): Promise<{ status: number; data: Passthrough }>;
     uploadReportImage: UploadImages;
-    getGeneralRiskScore(report: Passthrough, pt: string): Promise<{ status: number; data: Passthrough }>;
+    getGeneralRiskScore(report: Passthrough, pt: string, signal?: AbortSignal): Promise<{ status: number; data: Passthrough }>;
   };
   photos: {
     picker: PhotoPicker;
@@ -32,6 +33,8 @@ export interface WizardDeps {
   drafts: Pick<ReportDrafts, 'track' | 'restore' | 'discard' | 'setUser'>;
   /** The submission in flight, shared with the screens that could replace the report. */
   sending: ReportSending;
+  /** Finished reports that wait for the network (waiting/). */
+  waiting: WaitingLink;
   navigator: AppNavigator;
   showToast(t: ToastRequest): void;
   showAlert(title: string, message?: string): void;

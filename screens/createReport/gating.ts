@@ -34,6 +34,7 @@ type GatingState = Pick<
   | 'isSucceedFormNext'
   | 'isSucceedGeneralRiskCalculate'
   | 'policyIdentity'
+  | 'waitingToSend'
 >;
 
 const CONTENT: StepContent = Object.freeze({ kind: 'content' });
@@ -68,7 +69,8 @@ export function stepContent(state: GatingState, index: StepIndex): StepContent {
       return CONTENT;
     case 4:
       if (state.isLoadingSubmitRiskScore) return loading(4);
-      if (F && S) return CONTENT;
+      // A report waiting to be sent says so in place of its score.
+      if ((F && S) || state.waitingToSend) return CONTENT;
       if (!F && !P && !L) return warning(TAB_REDIRECT.TO_SCORE);
       if (!F && P && !L) return warning(TAB_REDIRECT.LOKARVIS_TO_SCORE);
       if (!F && (P || N) && L) return warning(TAB_REDIRECT.FORM_TO_SCORE);

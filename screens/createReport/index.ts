@@ -5,3 +5,5 @@ export { reportDrafts } from './drafts/deviceDrafts';
 export type { DraftCard, ReportDrafts } from './drafts/reportDrafts';
 export { reportSending, SENDING_WAIT_TEXT, type ReportSending } from './reportSending';
 export { emptyPolicyIdentity, type PolicyIdentity } from './steps/identity/policyIdentity';
+export { startSendingWaitingReports, waitingSender } from './waiting/deviceWaiting';
+export { WAITING_TEXTS, type SenderState, type WaitingSender } from './waiting/waitingSender';

@@ -26,6 +26,7 @@ export function selectFrame(s: WizardState) {
     isSucceedLokarvis: s.isSucceedLokarvis,
     isSucceedFormNext: s.isSucceedFormNext,
     isSucceedGeneralRiskCalculate: s.isSucceedGeneralRiskCalculate,
+    waitingToSend: s.waitingToSend,
     // Only the name is read, and it is edited in place: taken as a value.
     customerName: s.policyIdentity?.customerName,
   };
@@ -87,6 +88,7 @@ export function selectScoreStep(s: WizardState) {
   return {
     riskResult: s.riskResult,
     currentUser: s.currentUser,
+    waitingToSend: s.waitingToSend,
   };
 }
 

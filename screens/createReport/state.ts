@@ -164,6 +164,8 @@ export interface WizardState {
   photoPreparation: { ready: number; total: number } | null;
   /** The photo uploads of a running submission, for the loading view of steps 4 and 5; null otherwise. */
   uploadProgress: UploadProgress | null;
+  /** The report got no answer and waits on the device to be sent (no longer the report in progress); null otherwise. */
+  waitingToSend: { refusal: string | null; sending: boolean } | null;
   /** The report was sent and scored: step 5 is reached. */
   isSucceedGeneralRiskCalculate: boolean;
   /** The score answer; in update mode the stored report until it is sent again. */
@@ -238,6 +240,7 @@ export const INITIAL_WIZARD_STATE: Readonly<WizardState> = deepFreeze({
   isLoadingSubmitRiskScore: false,
   photoPreparation: null,
   uploadProgress: null,
+  waitingToSend: null,
   isSucceedGeneralRiskCalculate: false,
   riskResult: null,
   currentUser: null,

@@ -16,13 +16,14 @@ import { createIdentityOperations, type IdentityOperations } from './steps/ident
 import { createLocationOperations, type LocationOperations } from './steps/location/locationOperations';
 import { createNotesOperations, type NotesOperations } from './steps/notes/notesOperations';
 import { createSubmissionOperations, type SubmissionOperations } from './steps/submission/submission';
+import { createWaitingOperations, type WaitingOperations } from './waiting/wizardWaiting';
 import { quitOnBack } from '../shared/quitOnBack';
 import { SENDING_WAIT_TEXT } from './reportSending';
 
 export type { WizardDeps } from './context';
 export type { WizardState } from './state';
 
-export interface WizardController extends IdentityOperations, LocationOperations, FormOperations, NotesOperations, SubmissionOperations {
+export interface WizardController extends IdentityOperations, LocationOperations, FormOperations, NotesOperations, SubmissionOperations, Pick<WaitingOperations, 'sendWaitingNow'> {
   store: Store<WizardState>;
   /** The step view's last non-null current user (survives resets and lookups). */
   lastKnownUser(): CurrentUser | null;
@@ -70,7 +71,14 @@ export function createWizardController(deps: WizardDeps): WizardController {
     getDefaultForm: form.getDefaultForm,
   });
   const { dropAllImages, holdForUpload, preparing, whenPrepared, ...notes } = createNotesOperations(ctx);
-  const submission = createSubmissionOperations(ctx, { photos: { holdForUpload, preparing, whenPrepared }, submissionSucceeded });
+  const waiting = createWaitingOperations(ctx, { submissionSucceeded });
+  const submission = createSubmissionOperations(ctx, {
+    photos: { holdForUpload, preparing, whenPrepared },
+    submissionSucceeded,
+    ...waiting,
+    findStored: deps.waiting.findStored,
+    isOffline: deps.waiting.isOffline,
+  });
 
   // Rules that follow every change of the state, whichever operation made it.
   store.subscribe((state, previous) => {
@@ -284,5 +292,6 @@ export function createWizardController(deps: WizardDeps): WizardController {
     ...form,
     ...notes,
     ...submission,
+    sendWaitingNow: waiting.sendWaitingNow,
   };
 }

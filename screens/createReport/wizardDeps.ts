@@ -19,6 +19,7 @@ import { photoPicker, photoResizer, releasePhotoFiles } from '../shared/photos/p
 import { showToast } from '../../platform/toast';
 import { reportDrafts } from './drafts/deviceDrafts';
 import { reportSending } from './reportSending';
+import { waitingLink } from './waiting/deviceWaiting';
 import type { WizardDeps } from './wizard';
 
 export const wizardDeps: WizardDeps = {
@@ -26,6 +27,7 @@ export const wizardDeps: WizardDeps = {
   photos: { picker: photoPicker, resizer: photoResizer, release: releasePhotoFiles },
   drafts: reportDrafts,
   sending: reportSending,
+  waiting: waitingLink,
   navigator: appNavigator,
   showToast,
   showAlert: (title: string, message?: string) => showAlert(title, message),

@@ -15,7 +15,8 @@ import { generateUUID } from '../../platform/uuid';
 import { Picture } from '../../src/customUIElements';
 import { Header } from '../../ui/Header';
 import { colors } from '../../ui/theme';
-import { reportDrafts, reportSending } from '../createReport';
+import { reportDrafts, reportSending, startSendingWaitingReports, waitingSender } from '../createReport';
+import { WaitingCard } from './WaitingCard';
 import { showToast } from '../../platform/toast';
 import type { DraftCard } from '../createReport';
 import { createHomeController, DRAFT_TEXTS, draftTimeText, greeting, type HomeController } from './home';
@@ -28,6 +29,7 @@ const defaultDeps = {
   logOut: createLogOut({ ...signOutDeps, discardDraft: () => reportDrafts.discard() }),
   drafts: reportDrafts,
   sending: reportSending,
+  waiting: { ...waitingSender, start: startSendingWaitingReports },
   showToast,
   confirm: (message: string, buttons: Parameters<typeof showAlert>[2]) => showAlert(DRAFT_TEXTS.CARD_TITLE, message, buttons),
   log,
@@ -71,6 +73,7 @@ type Props = Partial<DrawerScreenProps<DrawerParamList, 'Home'>> & { controller?
 export function HomeScreen({ route, navigation, controller }: Props) {
   const [c] = useState(() => controller ?? createHomeController(defaultDeps));
   const s = useStore(c.store);
+  const waiting = useStore(c.waitingStore);
   const { width } = useWindowDimensions();
   useNavigationParams(route?.params, c.onNavigation);
   useEffect(() => {
@@ -97,6 +100,7 @@ export function HomeScreen({ route, navigation, controller }: Props) {
             {nameLine}
           </Text>
         ) : null}
+        <WaitingCard state={waiting} onSend={c.sendWaitingReport} onDelete={c.deleteWaitingReport} />
         {s.draft ? <DraftBanner draft={s.draft} onResume={() => void c.resumeDraftRedirect()} onDelete={c.deleteDraft} /> : null}
         <View style={styles.row}>
           <HomeCard icon="note-add" label={TABS_TEXTS.BTN_CREATE_REPORT} onPress={() => void c.createFormRedirect()} testID="home-card-create" />

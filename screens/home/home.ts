@@ -5,7 +5,8 @@ import type { AppNavigator, NavigationParams, RouteName, RouteParams } from '../
 import { createStore, fresh, type Store } from '../../lib/store';
 import type { AlertButton } from '../../platform/alert';
 import { describeError } from '../../platform/log';
-import type { DraftCard, ReportDrafts, ReportSending } from '../createReport';
+import type { DraftCard, ReportDrafts, ReportSending, WaitingSender } from '../createReport';
+import { WAITING_TEXTS } from '../createReport';
 import type { ToastRequest } from '../../platform/toast';
 import { freshToggle } from './freshToggle';
 import { refusedWhileSending, REPLACE_TEXTS, replaceReportInProgress } from './replaceReport';
@@ -59,6 +60,11 @@ export interface HomeDeps {
   drafts: Pick<ReportDrafts, 'setUser' | 'card' | 'discard' | 'subscribe' | 'flush'>;
   /** The submission in flight: a report being sent is not replaced. */
   sending: Pick<ReportSending, 'isSending'>;
+  /** The reports that wait to be sent, on their own card. */
+  waiting: Pick<WaitingSender, 'sendNow' | 'remove' | 'refresh' | 'store'> & {
+    /** Sending begins (once per app process): home shows at start with a session and after each sign-in. */
+    start(): void;
+  };
   /** A two-button question; `onConfirm` runs only on the second button. */
   confirm(message: string, buttons: [AlertButton, AlertButton]): void;
   showToast(t: ToastRequest): void;
@@ -67,6 +73,8 @@ export interface HomeDeps {
 
 export interface HomeController {
   store: Store<HomeState>;
+  /** The waiting reports' card. */
+  waitingStore: WaitingSender['store'];
   createFormRedirect(): Promise<void>;
   listReportRedirect(): Promise<void>;
   uploadManualFormRedirect(): Promise<void>;
@@ -79,6 +87,10 @@ export interface HomeController {
   onShow(): () => void;
   resumeDraftRedirect(): Promise<void>;
   deleteDraft(): void;
+  /** A waiting report goes now, even one the server refused. */
+  sendWaitingReport(id: string): void;
+  /** A waiting report is deleted, after a yes: it will then never be sent. */
+  deleteWaitingReport(id: string): void;
 }
 
 function nonEmptyText(value: unknown): value is string {
@@ -169,6 +181,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
 
   return {
     store,
+    waitingStore: deps.waiting.store,
     createFormRedirect: newReport,
     async resumeDraftRedirect() {
       if (refusedWhileSending(deps)) return;
@@ -180,8 +193,16 @@ export function createHomeController(deps: HomeDeps): HomeController {
         store.set({ draft: null });
       });
     },
+    sendWaitingReport(id) {
+      void deps.waiting.sendNow(id);
+    },
+    deleteWaitingReport(id) {
+      deps.confirm(WAITING_TEXTS.DELETE_QUESTION, [{ text: WAITING_TEXTS.CANCEL }, { text: WAITING_TEXTS.DELETE, onPress: () => void deps.waiting.remove(id) }]);
+    },
     onShow() {
+      deps.waiting.start();
       void refreshDraft();
+      void deps.waiting.refresh();
       return deps.drafts.subscribe(() => void refreshDraft());
     },
     listReportRedirect: () => redirect('PastReportList', true),

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { login as loginOperation } from '../../api/operations';
 import { deviceStore } from '../../api/deviceStore';
@@ -12,6 +12,8 @@ import { Picture } from '../../src/customUIElements';
 import { Button } from '../../ui/Button';
 import { FloatingLabelInput } from '../../ui/FloatingLabelInput';
 import { LoadingView } from '../../ui/LoadingView';
+import { OfflineBanner } from '../../ui/OfflineBanner';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { colors } from '../../ui/theme';
 import { createLoginController, LOADING_TEXT, type LoginController } from './login';
 
@@ -30,6 +32,7 @@ export function LoginScreen({ controller }: { controller?: LoginController }) {
   const [c] = useState(() => controller ?? createLoginController(defaultDeps));
   const s = useStore(c.store);
   const { width, height } = useWindowDimensions();
+  const insetTop = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
   useEffect(() => {
     void c.onFirstShow();
@@ -50,6 +53,8 @@ export function LoginScreen({ controller }: { controller?: LoginController }) {
 
   return (
     <KeyboardAvoidingView style={styles.fill} role="main" behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* Without a network "GİRİŞ" can do nothing: the band says why. */}
+      <OfflineBanner insetTop={insetTop} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="login-form">
         <View style={styles.loginImage}>
           <Picture name="LoginImage" width={Math.min(width * 0.6, 260)} height={Math.min(width * 0.45, 190)} />

@@ -12,6 +12,7 @@ import { Icon } from '../../ui/Icon';
 import { LoadingView } from '../../ui/LoadingView';
 import { colors } from '../../ui/theme';
 import { DocumentView } from './document/DocumentView';
+import { RetryView } from '../../ui/RetryView';
 import { createPastReportsController, listArea, PAST_REPORTS_TEXTS, type PastReportsController, type ReportSummary } from './pastReports';
 import { OfflineBanner } from '../../ui/OfflineBanner';
 import { pastReportsDeps } from './pastReportsDeps';
@@ -90,14 +91,24 @@ export function PastReportListScreen({ route, controller }: Props) {
         <ListButton label={TAB_PAST_REPORTS.PAST_NONPOLICY_REPORTS} active={s.nameReport} onPress={() => c.setNameReport(true)} testID="list-button-name" />
       </View>
       <View style={styles.body}>
-        {area.kind === 'empty' ? (
+        {area.kind === 'failed' ? (
+          <RetryView text={area.text} retryText={PAST_REPORTS_TEXTS.RETRY} onRetry={() => void c.retryList()} testID="past-reports-failed" />
+        ) : area.kind === 'empty' ? (
           <LoadingView withOutSpinner loadingMessage={area.text} />
         ) : area.kind === 'loading' ? (
           <LoadingView loadingMessage={area.text} />
         ) : (
           <>
             <FlatList data={area.rows} keyExtractor={rowKey} renderItem={renderRow} contentContainerStyle={styles.list} testID="past-reports-list" />
-            <DocumentView visible={area.showDocument} pdf={s.pdf} onClose={c.closePdf} onLoaded={c.onPdfLoaded} onError={c.onPdfError} />
+            <DocumentView
+              visible={area.showDocument}
+              pdf={s.pdf}
+              status={s.pdfStatus}
+              onClose={c.closePdf}
+              onLoaded={c.onPdfLoaded}
+              onError={c.onPdfError}
+              onRetry={() => void c.retryPdf()}
+            />
           </>
         )}
       </View>

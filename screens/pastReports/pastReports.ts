@@ -34,6 +34,10 @@ export interface PastReportsState {
   pdfModalVisible: boolean;
   token: string | null | undefined;
   refresherToggle: string | number;
+  /** The list whose last fetch failed; its rows, whatever they are, are not the truth. */
+  listFailed: 'pastReports' | 'pastNameReports' | null;
+  /** The document view: its address is being fetched or the document drawn, it is shown, or it failed. */
+  pdfStatus: 'loading' | 'shown' | 'failed';
 }
 
 export const INITIAL_PAST_REPORTS_STATE: Readonly<PastReportsState> = Object.freeze({
@@ -49,6 +53,8 @@ export const INITIAL_PAST_REPORTS_STATE: Readonly<PastReportsState> = Object.fre
   pdfModalVisible: false,
   token: undefined,
   refresherToggle: 0,
+  listFailed: null,
+  pdfStatus: 'loading',
 });
 
 export const PAST_REPORTS_TEXTS = Object.freeze({
@@ -61,6 +67,9 @@ export const PAST_REPORTS_TEXTS = Object.freeze({
   CLOSE: 'Kapat',
   PDF_RENDERED: 'PDF rendered from url',
   PDF_FAILED: 'Cannot render PDF',
+  LIST_FAILED: 'Liste yüklenemedi.',
+  DOCUMENT_FAILED: 'Belge açılamadı.',
+  RETRY: 'Yeniden Dene',
 });
 
 export const EMPTY_LIST_TOAST_MS = 10000;
@@ -88,12 +97,16 @@ export interface PastReportsDeps {
 }
 
 export type ListArea =
+  | { kind: 'failed'; text: string }
   | { kind: 'empty'; text: string }
   | { kind: 'loading'; text: string }
   | { kind: 'list'; rows: ReportSummary[]; showDocument: boolean };
 
 /** What the list area shows, by the first rule that applies. */
 export function listArea(s: PastReportsState): ListArea {
+  // A list that could not be had is not an empty one.
+  const busy = s.loading || s.editButtonClicked || !Array.isArray(s.data);
+  if (!busy && s.listFailed !== null && s.listFailed === (s.nameReport ? 'pastNameReports' : 'pastReports')) return { kind: 'failed', text: PAST_REPORTS_TEXTS.LIST_FAILED };
   if (Array.isArray(s.data) && s.data.length === 0) {
     const searching = typeof s.searchTextValue === 'string' && s.searchTextValue !== '';
     return { kind: 'empty', text: searching ? PAST_REPORTS_TEXTS.NO_SEARCH_MATCH : PAST_REPORTS_TEXTS.NO_REPORTS };
@@ -145,6 +158,10 @@ export interface PastReportsController {
   onPdfLoaded(): void;
   /** The viewer could not show the document. */
   onPdfError(error: unknown): void;
+  /** "Yeniden Dene" of a list that failed: the active list is fetched again. */
+  retryList(): Promise<void>;
+  /** "Yeniden Dene" of a document that failed: a fresh address is asked for. */
+  retryPdf(): Promise<void>;
   getReportByIdAndRedirect(id: ReportId | undefined): Promise<void>;
   openDrawer(): void;
   /** Removes the hardware-back handler, if one is held. */
@@ -201,13 +218,13 @@ export function createPastReportsController(deps: PastReportsDeps): PastReportsC
       // The session guard has told the user; a request taken over by a newer one ends nothing.
       if (listRequest !== mine) return;
       listRequest = null;
-      end();
+      end({ listFailed: which });
       return;
     }
     if (listRequest !== mine) return;
     listRequest = null;
     const rows = rowsOf(body);
-    end({ [which]: rows });
+    end({ [which]: rows, listFailed: null });
     if (Array.isArray(body) && body.length === 0) {
       deps.showToast({ text: PAST_REPORTS_TEXTS.NO_REPORTS_TOAST, type: 'danger', duration: EMPTY_LIST_TOAST_MS });
     }
@@ -219,16 +236,21 @@ export function createPastReportsController(deps: PastReportsDeps): PastReportsC
     set({ data: matchingRows(rows, text), searchTextValue: text });
   }
 
+  let lastPid: ReportId | undefined;
+
   async function getPdfToView(pid: ReportId | undefined): Promise<void> {
+    lastPid = pid;
     begin();
-    set({ pdf: undefined });
+    set({ pdf: undefined, pdfStatus: 'loading' });
     try {
       const body = (await deps.api.getPdf(pid as ReportId, ProcessTypes.RAPOR_GORUNTULEME))?.data;
       const url = isRecord(body) && typeof body.url === 'string' && body.url !== '' ? body.url : undefined;
-      set({ pdf: url });
+      // Without an address there is nothing to wait for: the view says so at once.
+      set({ pdf: url, pdfStatus: url ? 'loading' : 'failed' });
       end();
     } catch {
-      // The document view stays open without a document; "Kapat" closes it.
+      // The document view stays open and says that the document could not be opened.
+      set({ pdfStatus: 'failed' });
       end();
     }
   }
@@ -312,8 +334,17 @@ export function createPastReportsController(deps: PastReportsDeps): PastReportsC
     getPdfToView,
     closePdf: () => set({ pdfModalVisible: false }),
     // The address is not logged: it carries the right to read the document.
-    onPdfLoaded: () => deps.log(PAST_REPORTS_TEXTS.PDF_RENDERED),
-    onPdfError: (error) => deps.log(PAST_REPORTS_TEXTS.PDF_FAILED, describeError(error)),
+    onPdfLoaded() {
+      deps.log(PAST_REPORTS_TEXTS.PDF_RENDERED);
+      set({ pdfStatus: 'shown' });
+    },
+    onPdfError(error) {
+      deps.log(PAST_REPORTS_TEXTS.PDF_FAILED, describeError(error));
+      set({ pdfStatus: 'failed' });
+    },
+    retryList: () => fetchList(get().nameReport ? 'pastNameReports' : 'pastReports'),
+    // The address may have expired meanwhile: a new one is asked for, not the old one loaded again.
+    retryPdf: () => getPdfToView(lastPid),
     getReportByIdAndRedirect,
     openDrawer: () => deps.navigator.openDrawer(),
     dispose() {

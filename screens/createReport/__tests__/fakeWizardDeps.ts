@@ -13,6 +13,8 @@ import type { WizardState } from '../state';
 import { createWizardController, type WizardController } from '../wizard';
 import { answerTable, type Held } from '../../../testing/answerTable';
 import { createReportSending } from '../reportSending';
+import type { WaitingReport } from '../waiting/waitingReports';
+import type { OutcomeListener } from '../waiting/waitingSender';
 
 export type ApiOp = keyof WizardDeps['api'];
 /** The operations answered from the table; the uploads answer photo by photo (see `uploads`). */
@@ -106,6 +108,8 @@ export interface FakeWizard {
   released: string[];
   /** The report in progress as the device would keep it: what was tracked, deleted and restored. */
   drafts: { tracked: WizardState[]; discards: number; discarded: (string | undefined)[]; users: unknown[]; stored: DraftedWizard | null };
+  /** Reports handed over to wait for the network, and what the sender was asked. */
+  waiting: { added: WaitingReport[]; sendNow: string[]; removed: string[]; offline: boolean; listeners: OutcomeListener[]; findStored: (report: unknown, photos: number, since: number) => Promise<unknown> };
   navigations: { route: RouteName; params?: NavigationParams }[];
   toasts: ToastRequest[];
   alerts: { title: string; message?: string }[];
@@ -209,6 +213,7 @@ export function fakeWizard(): FakeWizard {
     picker: { camera: null, gallery: null, galleryLimits: [] } as FakeWizard['picker'],
     released: [] as string[],
     drafts: { tracked: [], discards: 0, discarded: [], users: [], stored: null } as FakeWizard['drafts'],
+    waiting: { added: [], sendNow: [], removed: [], offline: false, listeners: [], findStored: async () => null } as FakeWizard['waiting'],
   };
 
   let stored = 0;
@@ -298,6 +303,17 @@ export function fakeWizard(): FakeWizard {
       closeDrawer: () => {},
     },
     sending: createReportSending(),
+    waiting: {
+      add: async (report) => void fake.waiting.added.push(report),
+      sendNow: async (id) => void fake.waiting.sendNow.push(id),
+      remove: async (id) => void fake.waiting.removed.push(id),
+      onOutcome: (listener) => {
+        fake.waiting.listeners.push(listener);
+        return () => undefined;
+      },
+      isOffline: () => fake.waiting.offline,
+      findStored: (report, photos, since) => fake.waiting.findStored(report, photos, since) as Promise<Record<string, unknown> | null>,
+    },
     showToast: (t) => fake.toasts.push(t),
     showAlert: (title, message) => fake.alerts.push(message === undefined ? { title } : { title, message }),
     requestLocationPermission: () => (fake.permission.granted instanceof Error ? Promise.reject(fake.permission.granted) : Promise.resolve(fake.permission.granted)),

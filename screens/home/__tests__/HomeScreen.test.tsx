@@ -3,7 +3,7 @@ import type { Answer } from '../../../api/client';
 import type { CurrentUser } from '../../../api/types';
 import { createHomeController } from '../home';
 import { HomeScreen } from '../HomeScreen';
-import { fakeConfirm, fakeDrafts, fakeNavigator, fakeUUID, fakeSending } from './fakes';
+import { fakeConfirm, fakeDrafts, fakeNavigator, fakeUUID, fakeSending, fakeWaiting } from './fakes';
 
 
 const TOKEN = 'Bearer access-1';
@@ -18,6 +18,7 @@ function renderHome(user: CurrentUser | Promise<never>, drafts = fakeDrafts()) {
     drafts,
     confirm: fakeConfirm().confirm,
     ...fakeSending(),
+    waiting: fakeWaiting().waiting,
     log: () => {},
   });
   const route = { key: 'Home-1', name: 'Home' as const, params: { token: TOKEN } };

@@ -1,5 +1,7 @@
 // Fakes shared by the home and side-menu controller tests.
 import type { AppNavigator, NavigationParams, RouteName } from '../../../app/routes';
+import { createStore } from '../../../lib/store';
+import type { SenderState } from '../../createReport';
 
 export type NavCall = ['navigate', RouteName, NavigationParams | undefined] | ['openDrawer'] | ['closeDrawer'];
 
@@ -114,4 +116,20 @@ export function fakeConfirm() {
 export function fakeSending() {
   const state = { sending: false, toasts: [] as { text: string }[] };
   return { state, sending: { isSending: () => state.sending }, showToast: (t: { text: string }) => void state.toasts.push(t) };
+}
+
+/** The waiting reports' sender as home sees it: what it was asked, and a card state to set. */
+export function fakeWaiting(items: SenderState['items'] = []) {
+  const asked: string[] = [];
+  const store = createStore<SenderState>({ items, sending: null });
+  return {
+    asked,
+    waiting: {
+      store,
+      start: () => void asked.push('start'),
+      sendNow: async (id: string) => void asked.push(`send ${id}`),
+      remove: async (id: string) => void asked.push(`remove ${id}`),
+      refresh: async () => void asked.push('refresh'),
+    },
+  };
 }

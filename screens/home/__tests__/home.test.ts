@@ -3,7 +3,7 @@ import { createLogOut } from '../../../api/logOut';
 import type { CurrentUser } from '../../../api/types';
 import { LOGIN } from '../../../constants/catalogue';
 import { createHomeController, greeting, type HomeController, type HomeDeps } from '../home';
-import { deferred, fakeConfirm, fakeDeviceStore, fakeDrafts, fakeNavigator, fakeUUID, flush, httpError, networkError, fakeSending } from './fakes';
+import { deferred, fakeConfirm, fakeDeviceStore, fakeDrafts, fakeNavigator, fakeUUID, flush, httpError, networkError, fakeSending, fakeWaiting } from './fakes';
 
 const TOKEN = 'Bearer access-1';
 
@@ -20,6 +20,7 @@ function setup(overrides: Partial<HomeDeps> = {}) {
   const drafts = fakeDrafts();
   const questions = fakeConfirm();
   const sendingDeps = fakeSending();
+  const waiting = fakeWaiting();
   const deps: HomeDeps = {
     navigator,
     generateUUID: uuid,
@@ -29,11 +30,12 @@ function setup(overrides: Partial<HomeDeps> = {}) {
     confirm: questions.confirm,
     sending: sendingDeps.sending,
     showToast: sendingDeps.showToast,
+    waiting: waiting.waiting,
     log: (...parts) => void logs.push(parts),
     ...overrides,
   };
   const c = createHomeController(deps);
-  return { c, navigator, uuid, logs, getCurrentUser, logOut, drafts, questions, sending: sendingDeps.state };
+  return { c, navigator, uuid, logs, getCurrentUser, logOut, drafts, questions, sending: sendingDeps.state, waiting };
 }
 
 describe('home redirects', () => {
@@ -310,5 +312,33 @@ describe('sign-out with a report in progress', () => {
     expect(drafts.calls).toEqual(['flush']);
     expect(questions.asked).toEqual([]);
     expect(logOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the waiting reports card', () => {
+  it('starts the sending and reads the card whenever home shows', () => {
+    const s = setup();
+    s.c.onShow()();
+    expect(s.waiting.asked).toEqual(['start', 'refresh']);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['"Vazgeç" keeps it', 0, []],
+    ['"Sil" deletes it', 1, ['remove w-1']],
+  ])('"Sil" asks first: %s', async (_case, button, asked) => {
+    const s = setup();
+    s.c.deleteWaitingReport('w-1');
+    expect(s.questions.asked.map((q) => [q.message, q.buttons.map((b) => b.text)])).toEqual([
+      ['Gönderilmeyi bekleyen rapor silinsin mi? Rapor gönderilmeyecek.', ['Vazgeç', 'Sil']],
+    ]);
+    s.questions.answer(button);
+    await flush();
+    expect(s.waiting.asked).toEqual(asked);
+  });
+
+  it('"Şimdi Gönder" asks the sender for that report', () => {
+    const s = setup();
+    s.c.sendWaitingReport('w-2');
+    expect(s.waiting.asked).toEqual(['send w-2']);
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeNavigator, fakeStore } from '../../../testing/fakes';
+import { setNetworkState } from '../../../testing/networkMock';
 import { createLoginController } from '../login';
 import { LoginScreen } from '../LoginScreen';
 
@@ -45,4 +46,16 @@ it('shows the loading text while signing in, and draws nothing while forwarding'
   expect(screen.getByText('Giriş Yapılıyor...')).toBeTruthy();
   await act(async () => c.store.set({ isLoading: false, succeed: true, token: 'Bearer a' }));
   expect(screen.toJSON()).toBeNull();
+});
+
+it('shows the offline band over the form while the device is offline, so that "GİRİŞ" doing nothing has a reason', async () => {
+  const c = renderLogin();
+  await act(async () => {});
+  act(() => c.manageTutorial('step3'));
+  expect(screen.queryByTestId('offline-banner')).toBeNull();
+  act(() => setNetworkState({ isConnected: false, isInternetReachable: false }));
+  expect(screen.getByTestId('offline-banner')).toBeTruthy();
+  expect(screen.getByTestId('login-form')).toBeTruthy();
+  act(() => setNetworkState({ isConnected: true, isInternetReachable: true }));
+  expect(screen.queryByTestId('offline-banner')).toBeNull();
 });

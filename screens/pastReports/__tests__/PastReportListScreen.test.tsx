@@ -123,13 +123,29 @@ describe('document view', () => {
     expect(screen.getByTestId('document-view')).toBeTruthy();
   });
 
-  it('opens without a document when the address cannot be had', async () => {
+  it.each<[string, (f: FakePastReports) => Promise<void>]>([
+    ['the address cannot be had', async (f) => {
+      f.fail('getPdf');
+      await press('report-row-0-view');
+    }],
+    ['the viewer cannot show the document', async () => {
+      await press('report-row-0-view');
+      fireEvent(screen.getByTestId('fake-pdf'), 'longPress');
+    }],
+  ])('says "Belge açılamadı." when %s, and "Yeniden Dene" asks for a fresh address', async (_case, breakIt) => {
     const f = await shown();
-    f.fail('getPdf');
-    await press('report-row-0-view');
-    expect(screen.getByTestId('document-empty')).toBeTruthy();
+    await breakIt(f);
+    expect(screen.getByText('Belge açılamadı.')).toBeTruthy();
     expect(screen.queryByTestId('fake-pdf')).toBeNull();
     expect(screen.getByText('Kapat')).toBeTruthy();
+    const asked = f.callsOf('getPdf').length;
+    f.reply('getPdf', { url: 'https://docs.test/again.pdf' });
+    await press('document-failed-retry');
+    expect(f.callsOf('getPdf')).toHaveLength(asked + 1);
+    expect(screen.getByTestId('document-loading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('fake-pdf'));
+    expect(screen.queryByTestId('document-loading')).toBeNull();
+    expect(screen.queryByText('Belge açılamadı.')).toBeNull();
   });
 
   it('fades in over 250 ms', async () => {

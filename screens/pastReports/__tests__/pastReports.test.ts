@@ -72,6 +72,30 @@ describe('fetching a list', () => {
     expect(f.toasts).toEqual([]);
   });
 
+  it.each<[string, () => unknown]>([
+    ['with an error status', () => httpError(500)],
+    ['without an answer', () => Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' })],
+  ])('says "Liste yüklenemedi." for a list that failed %s, never the empty-list text; "Yeniden Dene" fetches the active list', async (_case, error) => {
+    const f = fakePastReports();
+    f.fail('getAllPastNameReports', error());
+    f.fail('getAllPastReports', error());
+    f.controller.onNavigation(FROM_HOME, undefined);
+    await flush();
+    expect(listArea(f.controller.store.get())).toEqual({ kind: 'failed', text: 'Liste yüklenemedi.' });
+    f.controller.setNameReport(true);
+    await flush();
+    expect(listArea(f.controller.store.get()).kind).toBe('failed');
+    f.reply('getAllPastNameReports', []);
+    await f.controller.retryList();
+    expect(f.callsOf('getAllPastNameReports')).toHaveLength(2);
+    expect(listArea(f.controller.store.get())).toEqual({ kind: 'empty', text: 'Geçmiş raporunuz bulunmamaktadır' });
+    // Back to the first list, which loads this time.
+    f.reply('getAllPastReports', POLICY_ROWS);
+    f.controller.setNameReport(false);
+    await flush();
+    expect(listArea(f.controller.store.get())).toMatchObject({ kind: 'list', rows: POLICY_ROWS });
+  });
+
   it.each([
     ['an object', { message: 'hata' }],
     ['null', null],

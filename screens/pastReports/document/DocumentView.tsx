@@ -1,8 +1,10 @@
 // The document view: full screen over the list, "Kapat" at its top and the PDF under it. It fades
 // in over 250 ms; the back button leaves it open.
 import { useEffect, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LOADING_LABEL } from '../../../ui/LoadingView';
+import { RetryView } from '../../../ui/RetryView';
 import { PdfView } from './PdfView';
 import { colors } from '../../../ui/theme';
 import { PAST_REPORTS_TEXTS } from '../pastReports';
@@ -15,7 +17,10 @@ export interface DocumentViewProps {
   visible: boolean;
   /** The document's address; absent when it could not be had. */
   pdf: string | undefined;
+  /** Loading (the address or the document), shown, or failed. */
+  status: 'loading' | 'shown' | 'failed';
   onClose(): void;
+  onRetry(): void;
   onLoaded(): void;
   onError(error: unknown): void;
 }
@@ -23,7 +28,7 @@ export interface DocumentViewProps {
 // Android hands the back button to an open modal first; this one ignores it.
 const keepOpen = () => {};
 
-export function DocumentView({ visible, pdf, onClose, onLoaded, onError }: DocumentViewProps) {
+export function DocumentView({ visible, pdf, status, onClose, onLoaded, onError, onRetry }: DocumentViewProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
 
@@ -45,7 +50,18 @@ export function DocumentView({ visible, pdf, onClose, onLoaded, onError }: Docum
             <Text style={styles.close}>{PAST_REPORTS_TEXTS.CLOSE}</Text>
           </Pressable>
         </View>
-        {pdf ? <PdfView uri={pdf} onLoad={onLoaded} onError={onError} testID="document-pdf" /> : <View style={styles.empty} testID="document-empty" />}
+        {status === 'failed' ? (
+          <RetryView text={PAST_REPORTS_TEXTS.DOCUMENT_FAILED} retryText={PAST_REPORTS_TEXTS.RETRY} onRetry={onRetry} testID="document-failed" />
+        ) : (
+          <View style={styles.empty}>
+            {pdf ? <PdfView uri={pdf} onLoad={onLoaded} onError={onError} testID="document-pdf" /> : <View style={styles.empty} testID="document-empty" />}
+            {status === 'loading' ? (
+              <View style={styles.spinner} testID="document-loading" pointerEvents="none">
+                <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={LOADING_LABEL} />
+              </View>
+            ) : null}
+          </View>
+        )}
       </Animated.View>
     </Modal>
   );
@@ -57,4 +73,5 @@ const styles = StyleSheet.create({
   closeButton: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, justifyContent: 'center' },
   close: { fontSize: sp(17), fontWeight: 'bold', color: colors.primary },
   empty: { flex: 1 },
+  spinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,6 +5,9 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Pdf from 'react-native-pdf';
 import { isDocumentAddress, refusedAddressError } from './documentAddress';
 
+/** A document that has not been drawn in this time counts as failed: the view offers to try again. */
+export const DOCUMENT_TIME_LIMIT_MS = 30_000;
+
 export interface PdfViewProps {
   /** The document's address. It must carry its own right to read: no app header goes with it. */
   uri: string;
@@ -20,8 +23,18 @@ export function PdfView({ uri, onLoad, onError, style, testID }: PdfViewProps) {
   useEffect(() => {
     report.current = onError;
   });
+  const loaded = useRef(false);
   useEffect(() => {
-    if (!accepted) report.current(refusedAddressError());
+    if (!accepted) {
+      report.current(refusedAddressError());
+      return;
+    }
+    // react-native-pdf's download has no limit of its own.
+    loaded.current = false;
+    const limit = setTimeout(() => {
+      if (!loaded.current) report.current(new Error(`the document did not load within ${DOCUMENT_TIME_LIMIT_MS} ms`));
+    }, DOCUMENT_TIME_LIMIT_MS);
+    return () => clearTimeout(limit);
   }, [accepted, uri]);
 
   return (
@@ -32,7 +45,10 @@ export function PdfView({ uri, onLoad, onError, style, testID }: PdfViewProps) {
           source={{ uri, cache: false }}
           // The library trusts every certificate unless told otherwise.
           trustAllCerts={false}
-          onLoadComplete={() => onLoad()}
+          onLoadComplete={() => {
+            loaded.current = true;
+            onLoad();
+          }}
           onError={(error) => onError(error)}
           style={styles.pdf}
         />

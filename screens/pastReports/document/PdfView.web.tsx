@@ -14,6 +14,9 @@ export const PDF_FRAME_TITLE = 'Rapor belgesi';
 
 const PDF_TYPE = 'application/pdf';
 
+/** A document host that has not answered in this time counts as failed: the view offers to try again. */
+export const DOCUMENT_TIME_LIMIT_MS = 30_000;
+
 function isPdfType(contentType: string | null): boolean {
   return contentType !== null && contentType.split(';')[0].trim().toLowerCase() === PDF_TYPE;
 }
@@ -47,18 +50,22 @@ export function PdfView({ uri, onLoad, onError, style, testID }: PdfViewProps) {
     const abort = new AbortController();
     let current = true;
     let objectUrl: string | null = null;
+    const limit = setTimeout(() => abort.abort(), DOCUMENT_TIME_LIMIT_MS);
     fetchPdf(uri, abort.signal).then(
       (pdf) => {
+        clearTimeout(limit);
         if (!current) return;
         const made = URL.createObjectURL(pdf);
         objectUrl = made;
         setFetched({ uri, objectUrl: made });
       },
       (error: unknown) => {
+        clearTimeout(limit);
         if (current) handlers.current.onError(error);
       },
     );
     return () => {
+      clearTimeout(limit);
       current = false;
       abort.abort();
       if (objectUrl === null) return;

@@ -16,7 +16,7 @@ export interface UploadProgress {
   totalBytes: number;
 }
 
-export type UploadImages = (images: SelectedImage[], processType: string, listener?: ImageUploadListener) => Promise<{ data: unknown }[]>;
+export type UploadImages = (images: SelectedImage[], processType: string, listener?: ImageUploadListener, signal?: AbortSignal) => Promise<{ data: unknown }[]>;
 
 /** The loading view's line while photos go up. */
 export function uploadProgressText(progress: Pick<UploadProgress, 'completed' | 'total'>): string {
@@ -106,10 +106,11 @@ export async function uploadPhotos(
   images: readonly SelectedImage[],
   processType: string,
   onProgress?: (progress: UploadProgress) => void,
+  signal?: AbortSignal,
 ): Promise<string[]> {
   const list = [...images];
   const tracker = onProgress ? createProgressTracker(list, onProgress) : undefined;
-  const answers = await upload(list, processType, tracker);
+  const answers = await (signal ? upload(list, processType, tracker, signal) : upload(list, processType, tracker));
   return list.map((_, i) => {
     const body = answers[i]?.data;
     const name = Array.isArray(body) ? body[0] : undefined;

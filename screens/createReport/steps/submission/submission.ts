@@ -12,6 +12,8 @@ import { completeNameReportIdentity, type PolicyIdentity } from '../identity/pol
 import type { FormCategory, FormQuestion, FormRecord } from '../../state';
 import type { NotesInternals } from '../notes/notesOperations';
 import { SENDING_WAIT_TEXT } from '../../reportSending';
+import { isCancelled, refusalOf } from '../../../../api/failure';
+import type { HandOver } from '../../waiting/wizardWaiting';
 
 
 export const SUBMISSION_TEXTS = Object.freeze({
@@ -43,6 +45,8 @@ export interface SubmissionOperations {
   prepareCategoriesWithoutIds(): FormCategory[];
   /** Removes the identifiers of one question and of everything below it, in place. */
   prepareQuestionsWithoutIds(question: FormQuestion): FormQuestion;
+  /** "Vazgeç" in the upload view: the calls are abandoned and the report is as it was before the button. */
+  cancelSubmission(): void;
 }
 
 /** What the submission needs from the rest of the wizard. */
@@ -53,6 +57,14 @@ export interface SubmissionNeeds {
    * whether the report is still the one on screen (its score is then shown).
    */
   submissionSucceeded(riskResult: Passthrough | null, reportId: string, current: boolean): void;
+  /** No answer came from the server: the report waits on the device for the network. */
+  waitForConnection(handOver: HandOver, mine: () => boolean): Promise<void>;
+  /** The report on screen already waits: false when the button sends the waiting one instead. */
+  takeBackRefused(): Promise<boolean>;
+  /** The stored report an abandoned call made since `since`, if the backend shows one. */
+  findStored(report: Passthrough, photos: number, since: number): Promise<Passthrough | null>;
+  /** A definite "no network". */
+  isOffline(): boolean;
 }
 
 /** None, null, 0 and the empty text are no identifier: such an element keeps everything below it. */
@@ -133,16 +145,36 @@ export function createSubmissionOperations({ store, get, set, deps, claim }: Ste
     return true;
   }
 
+  // The submission running now, for "Vazgeç".
+  let running: { abort: AbortController; end(): void; reportId: string; reportSent: number | null } | null = null;
+  // Report calls abandoned after they went out: whether they were stored is asked before the next one.
+  const unsure = new Map<string, number>();
+
+  function cancelSubmission(): void {
+    const r = running;
+    if (!r) return;
+    running = null;
+    r.abort.abort();
+    if (r.reportSent !== null) unsure.set(r.reportId, r.reportSent);
+    r.end();
+    set({ isLoadingSubmitRiskScore: false, uploadProgress: null, photoPreparation: null });
+  }
+
   async function getRiskScore(): Promise<void> {
+    if (get().waitingToSend && !(await needs.takeBackRefused())) return;
     // One submission at a time, whatever has reset the state since the last one began.
     if (deps.sending.isSending()) return danger(SENDING_WAIT_TEXT);
     // The loading text replaces the button; a second call while one runs would send the report twice.
     if (get().isLoadingSubmitRiskScore) return;
-    const mine = claim();
+    const claimed = claim();
     // The report as it was when the button was pressed; only photos still being prepared join it.
     const pressed = get();
     const reportId = pressed.reportId;
     const endSending = deps.sending.begin(reportId);
+    const me = { abort: new AbortController(), end: endSending, reportId, reportSent: null as number | null };
+    running = me;
+    // Abandoned by "Vazgeç": nothing of it applies any more.
+    const mine = () => claimed() && !me.abort.signal.aborted;
     try {
       // Every photo the user added counts, also those still being prepared.
       if (needs.photos.preparing() > 0) {
@@ -154,13 +186,20 @@ export function createSubmissionOperations({ store, get, set, deps, claim }: Ste
         set({ isLoadingSubmitRiskScore: false, photoPreparation: null });
         return danger(refusal);
       }
-      await send(mine, reportId, { ...pressed, images: get().images });
+      await send(mine, reportId, { ...pressed, images: get().images }, me);
     } finally {
+      if (running === me) running = null;
       endSending();
     }
   }
 
-  async function send(mine: () => boolean, reportId: string, s: ReturnType<typeof get>): Promise<void> {
+  async function send(
+    mine: () => boolean,
+    reportId: string,
+    s: ReturnType<typeof get>,
+    me: { abort: AbortController; reportSent: number | null },
+  ): Promise<void> {
+    const signal = me.abort.signal;
     set({ isLoadingSubmitRiskScore: true, uploadProgress: null });
     // Everything the report holds is taken now, before the first upload.
     const risk = isRecord(s.landSlideFloodRiskResult) ? s.landSlideFloodRiskResult : {};
@@ -182,13 +221,24 @@ export function createSubmissionOperations({ store, get, set, deps, claim }: Ste
     try {
       let imageNames: string[];
       try {
-        imageNames = await uploadPhotos(deps.api.uploadReportImage, images, processType, (progress) => {
-          if (uploading && mine()) set({ uploadProgress: progress });
-        });
+        imageNames = await uploadPhotos(
+          deps.api.uploadReportImage,
+          images,
+          processType,
+          (progress) => {
+            if (uploading && mine()) set({ uploadProgress: progress });
+          },
+          signal,
+        );
       } catch (e) {
         uploading = false;
         // The photos already stored stay on the server; a new press sends every photo again.
         deps.log('uploadReportImage error: ', describeError(e));
+        if (signal.aborted) return;
+        if (!refusalOf(e) && !(e instanceof UnusableUploadAnswer) && !isCancelled(e)) {
+          // No answer at all: the report waits for the network, as it would be sent now.
+          return needs.waitForConnection(handOver(buildReport([]), null), mine);
+        }
         if (!mine()) return;
         set({ isLoadingSubmitRiskScore: false, uploadProgress: null });
         if (e instanceof UnusableUploadAnswer) danger(SUBMISSION_TEXTS.UPLOAD_UNUSABLE);
@@ -196,6 +246,54 @@ export function createSubmissionOperations({ store, get, set, deps, claim }: Ste
       }
 
       uploading = false;
+      const report = buildReport(imageNames);
+      if (mine()) set({ uploadProgress: null });
+
+      const earlier = unsure.get(reportId);
+      if (earlier !== undefined) {
+        // An earlier call of this report was abandoned after it went out: it may be stored already.
+        let stored: Passthrough | null;
+        try {
+          stored = await needs.findStored(report as unknown as Passthrough, images.length, earlier);
+        } catch (e) {
+          deps.log('stored report check error: ', describeError(e));
+          if (signal.aborted) return;
+          if (!refusalOf(e) && !isCancelled(e)) return needs.waitForConnection(handOver(report, earlier), mine);
+          if (mine()) set({ isLoadingSubmitRiskScore: false });
+          return;
+        }
+        if (signal.aborted) return;
+        unsure.delete(reportId);
+        if (stored) return needs.submissionSucceeded(stored, reportId, mine());
+      }
+      // Offline now: the call would surely not reach the backend; the report waits without it.
+      if (needs.isOffline()) return needs.waitForConnection(handOver(report, null), mine);
+
+      let answer: Passthrough | null;
+      const sentAt = deps.now().getTime();
+      me.reportSent = sentAt;
+      try {
+        const body = (await deps.api.getGeneralRiskScore(report as unknown as Passthrough, processType, signal))?.data;
+        answer = isRecord(body) ? body : null;
+      } catch (e) {
+        deps.log('getGeneralRiskScore error: ', describeError(e));
+        if (signal.aborted) return;
+        // It went out and nothing came back: stored or not, the backend's list will tell.
+        if (!refusalOf(e) && !isCancelled(e)) return needs.waitForConnection(handOver(report, sentAt), mine);
+        if (mine()) set({ isLoadingSubmitRiskScore: false });
+        return;
+      }
+      if (signal.aborted) return;
+      needs.submissionSucceeded(answer, reportId, mine());
+    } finally {
+      endUpload();
+    }
+
+    function handOver(record: ReportRecord, unsureSince: number | null): HandOver {
+      return { reportId, report: record as unknown as Passthrough, images, processType, unsureSince, name: identity.customerName };
+    }
+
+    function buildReport(imageNames: string[]): ReportRecord {
       // The mode and the switch count as they are now that the uploads are done (for this report).
       const now = mine() ? get() : s;
       const updating = now.isUpdate;
@@ -214,20 +312,7 @@ export function createSubmissionOperations({ store, get, set, deps, claim }: Ste
         imageNames,
         isNonPolicyReport: updating ? form?.isNonPolicyReport : now.nameReportSwitch,
       };
-      if (mine()) set({ uploadProgress: null });
-
-      let answer: Passthrough | null;
-      try {
-        const body = (await deps.api.getGeneralRiskScore(report as unknown as Passthrough, processType))?.data;
-        answer = isRecord(body) ? body : null;
-      } catch (e) {
-        deps.log('getGeneralRiskScore error: ', describeError(e));
-        if (mine()) set({ isLoadingSubmitRiskScore: false });
-        return;
-      }
-      needs.submissionSucceeded(answer, reportId, mine());
-    } finally {
-      endUpload();
+      return report;
     }
   }
 
@@ -236,5 +321,6 @@ export function createSubmissionOperations({ store, get, set, deps, claim }: Ste
     getRiskScore,
     prepareCategoriesWithoutIds: () => categoriesWithoutIds(get().formRapor),
     prepareQuestionsWithoutIds: stripQuestionIds,
+    cancelSubmission,
   };
 }
