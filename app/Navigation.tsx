@@ -1,21 +1,28 @@
 // The drawer navigator with the seven screens; it is the root navigator (a stack around it would
-// hold a single route). Start-up, sign-in, the home screen and the drawer's menu are in the first
-// bundle; the other screens are loaded (onDemandScreens.ts) the first time one of them is
-// navigated to, or in the background once the home screen is drawn.
+// hold a single route). It comes after the first screen, in the chunk of app/shell.tsx, with the
+// home screen and the drawer's menu; it starts on the route asked for meanwhile (home, for a stored
+// token) and its sign-in screen is the one already drawn, with the same controller. The other
+// screens are loaded (onDemandScreens.ts) the first time one of them is navigated to, or in the
+// background once the home screen is drawn.
 import { createDrawerNavigator, type DrawerContentComponentProps, type DrawerScreenProps } from '@react-navigation/drawer';
-import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { createNavigationContainerRef, DrawerActions, NavigationContainer } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SideMenu } from '../screens/home/SideMenu';
 import { LoginScreen } from '../screens/login/LoginScreen';
+import type { LoginController } from '../screens/login/login';
 import { lazyScreen } from './lazyScreen';
 import { preloadMap } from './mapPreload';
-import { navigationRef } from './navigator';
-import type { DrawerParamList, RouteName } from './routes';
+import * as OnDemandScreens from './onDemandScreens';
+import { attachNavigation, pendingRoute } from './navigator';
+import type { DrawerParamList, RouteName, RouteParams } from './routes';
 
 type ScreenProps<R extends RouteName> = DrawerScreenProps<DrawerParamList, R>;
 
-const screens = () => import('./onDemandScreens');
+// In the drawer's chunk, not one of their own: they share much with home and the menu, which two
+// chunks would put in a common chunk that the browser loads at start. Their modules run when first
+// shown (inline requires).
+const screens = () => Promise.resolve(OnDemandScreens);
 
 export const onDemand = {
   CreateReport: lazyScreen(() => screens().then((m) => m.CreateReportScreen)),
@@ -66,11 +73,29 @@ function DrawerContent(props: DrawerContentComponentProps) {
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-export function Navigation() {
+export function Navigation({ login }: { login: LoginController }) {
+  const [navigationRef] = useState(() => createNavigationContainerRef<DrawerParamList>());
+  // Where the app stood when the drawer was sent for: home with the stored token, or sign-in.
+  const [start] = useState(() => pendingRoute() ?? { route: 'Login' as const });
+  const [detach, setDetach] = useState<(() => void) | null>(null);
+  useEffect(() => () => detach?.(), [detach]);
+  const onReady = useCallback(() => {
+    const go = (route: RouteName, params?: RouteParams[RouteName]) =>
+      // React Navigation's overloads do not take a route chosen at run time; the route table ties each to its own.
+      (navigationRef.navigate as (name: RouteName, params?: RouteParams[RouteName]) => void)(route, params);
+    const { missed, detach: off } = attachNavigation({
+      navigate: go,
+      openDrawer: () => navigationRef.dispatch(DrawerActions.openDrawer()),
+      closeDrawer: () => navigationRef.dispatch(DrawerActions.closeDrawer()),
+    });
+    setDetach(() => off);
+    if (missed && (missed.route !== start.route || missed.params !== start.params)) go(missed.route, missed.params);
+  }, [navigationRef, start]);
+  const LoginRoute = useCallback(() => <LoginScreen controller={login} />, [login]);
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Kovimo' }}>
+    <NavigationContainer ref={navigationRef} onReady={onReady} documentTitle={{ formatter: () => 'Kovimo' }}>
       <Drawer.Navigator
-        initialRouteName="Login"
+        initialRouteName={start.route}
         drawerContent={(props) => <DrawerContent {...props} />}
         screenOptions={{
           headerShown: false,
@@ -82,10 +107,10 @@ export function Navigation() {
           lazy: true,
         }}
       >
-        <Drawer.Screen name="Home" component={HomeRoute} />
+        <Drawer.Screen name="Home" component={HomeRoute} initialParams={start.route === 'Home' ? start.params : undefined} />
         <Drawer.Screen name="CreateReport" component={onDemand.CreateReport.Screen} />
         <Drawer.Screen name="UploadManualForm" component={onDemand.UploadManualForm.Screen} />
-        <Drawer.Screen name="Login" component={LoginScreen} />
+        <Drawer.Screen name="Login" component={LoginRoute} />
         <Drawer.Screen name="PastReportList" component={onDemand.PastReportList.Screen} />
         <Drawer.Screen name="Help" component={onDemand.Help.Screen} />
         <Drawer.Screen name="SendMail" component={onDemand.SendMail.Screen} />

@@ -1,36 +1,84 @@
-// The root view: the foreground listener, the toast and alert hosts, and the navigation.
-import { useEffect, type ReactNode } from 'react';
+// The root view: the foreground listener, the alert host, and the first screen drawn alone. The
+// sign-in screen (tutorial or form) is all that the first chunk draws; the drawer with home, the
+// menu and the toast host (app/shell.tsx) is fetched when something needs it (app/firstScreen.ts)
+// and takes over with the same sign-in controller.
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { loadHttp } from '../api/client';
-import { markFirstFrameDrawn } from './firstFrame';
+import { useStore } from '../lib/store';
 import { AlertHost } from '../platform/AlertHost';
 import { onAppStateChange } from '../platform/appState';
 import { log } from '../platform/log';
+import { onToastWithoutHost } from '../platform/toast';
+import { initialMetrics } from '../platform/windowMetrics';
+import type { LoginController } from '../screens/login/login';
+import { createAppLoginController, LoginScreen } from '../screens/login/LoginScreen';
 import { ThemeProvider } from '../ui/ThemeProvider';
-import { ToastHost } from '../ui/ToastHost';
+import { markFirstFrameDrawn } from './firstFrame';
+import { createLoader, watchDrawerNeeds } from './firstScreen';
 import { createForegroundListener } from './foreground';
 import { GestureRoot } from './gestureRoot';
-import { Navigation } from './Navigation';
+import { importShell } from './importShell';
+import { ScreenFailed } from './lazyScreen';
+import { onNavigatorWanted, pendingRoute } from './navigator';
 import { checkVersion } from './startup';
 
 const foregroundListener = createForegroundListener({ checkVersion, log });
 
+type ShellView = ComponentType<{ login: LoginController }>;
+
+const shell = createLoader<ShellView>(() => importShell().then((m) => m.Shell));
+
+/** The sign-in screen; where it forwards to home and the drawer's chunk could not be fetched, a retry. */
+function FirstScreen({ login, failed, onRetry }: { login: LoginController; failed: boolean; onRetry: () => void }) {
+  const s = useStore(login.store);
+  if (failed && login.isForwarding(s)) return <ScreenFailed onRetry={onRetry} />;
+  return <LoginScreen controller={login} />;
+}
+
 export function Root() {
+  const [login] = useState(() => {
+    const controller = createAppLoginController();
+    // Decided before the first pass where the store allows it: the first view drawn is the right one.
+    void controller.onFirstShow();
+    return controller;
+  });
+  const [Shell, setShell] = useState<ShellView | null>(() => shell.loaded());
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const [metrics] = useState(initialMetrics);
+
   useEffect(() => onAppStateChange(foregroundListener), []);
-  // The HTTP client's code, fetched in the frame after the first screen so that the first call does not wait long.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      markFirstFrameDrawn();
-      loadHttp().catch((e: unknown) => log('HTTP client not loaded yet: ', e instanceof Error ? e.message : String(e)));
-    });
+    const frame = requestAnimationFrame(markFirstFrameDrawn);
     return () => cancelAnimationFrame(frame);
   }, []);
+  useEffect(() => {
+    let live = true;
+    const load = () => {
+      shell.load().then(
+        (view) => live && setShell(() => view),
+        (e: unknown) => {
+          log('drawer not loaded: ', e instanceof Error ? e.message : String(e));
+          if (live) setFailed(true);
+        },
+      );
+    };
+    const stop = watchDrawerNeeds({ login: login.store, pendingRoute, onNavigatorWanted, onToastWithoutHost }, load);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [login, attempt]);
+
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <Navigation />
-        <ToastHost />
+      <SafeAreaProvider initialMetrics={metrics}>
+        {Shell ? <Shell login={login} /> : <FirstScreen login={login} failed={failed} onRetry={retry} />}
         <AlertHost />
       </SafeAreaProvider>
     </GestureRoot>

@@ -1,10 +1,9 @@
-// The root container of the app's toasts: a message at the top with the button "Tamam". Its library
-// is loaded once the first screen has been drawn (platform/toast keeps what is asked for meanwhile).
-import { useEffect, useState } from 'react';
+// The root container of the app's toasts: a message at the top with the button "Tamam". It comes
+// with the drawer, after the first screen (platform/toast keeps what is asked for meanwhile).
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ToastConfigParams } from 'react-native-toast-message';
-import { loadToasts, toastHostMounted, type Toasts } from '../platform/toast';
-import { log } from '../platform/log';
+import Toast, { type ToastConfigParams } from 'react-native-toast-message';
+import { toastHostMounted } from '../platform/toast';
 import { colors } from './theme';
 import { sp } from './textScale';
 
@@ -25,22 +24,9 @@ const config = {
 };
 
 export function ToastHost() {
-  const [Toast, setToast] = useState<Toasts | null>(null);
-  useEffect(() => {
-    let mounted = true;
-    loadToasts().then(
-      (toasts) => {
-        if (mounted) setToast(() => toasts);
-      },
-      (e: unknown) => log('toasts could not be loaded: ', e instanceof Error ? e.message : String(e)),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, []);
   // After the library's view has taken its place: its calls reach a mounted view from then on.
-  useEffect(() => (Toast ? toastHostMounted(Toast) : undefined), [Toast]);
-  return Toast ? <Toast config={config} position="top" topOffset={40} /> : null;
+  useEffect(() => toastHostMounted(Toast), []);
+  return <Toast config={config} position="top" topOffset={40} />;
 }
 
 const styles = StyleSheet.create({
