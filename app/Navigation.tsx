@@ -11,6 +11,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { SideMenu } from '../screens/home/SideMenu';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import type { LoginController } from '../screens/login/login';
+import { markFirstFrameDrawn } from './firstFrame';
 import { lazyScreen } from './lazyScreen';
 import { preloadMap } from './mapPreload';
 import * as OnDemandScreens from './onDemandScreens';
@@ -47,14 +48,18 @@ function whenIdle(run: () => void): () => void {
  * so that "Yeni Rapor Oluştur" and the location step do not wait for them.
  */
 function HomeRoute(props: ScreenProps<'Home'>) {
-  useEffect(
-    () =>
-      whenIdle(() => {
-        void onDemand.CreateReport.preload();
-        preloadMap();
-      }),
-    [],
-  );
+  useEffect(() => {
+    // A returning user's first screen: what waited for it (the HTTP client's code) comes now.
+    const frame = requestAnimationFrame(markFirstFrameDrawn);
+    const stop = whenIdle(() => {
+      void onDemand.CreateReport.preload();
+      preloadMap();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, []);
   return <HomeScreen {...props} />;
 }
 

@@ -49,10 +49,13 @@ export function Root() {
   const [metrics] = useState(initialMetrics);
 
   useEffect(() => onAppStateChange(foregroundListener), []);
+  // The calls that wait for the first screen (the HTTP client's code) wait for the one the user
+  // stays on: for a stored token, home, which marks it itself (Navigation.tsx).
   useEffect(() => {
+    if (login.isForwarding(login.store.get())) return undefined;
     const frame = requestAnimationFrame(markFirstFrameDrawn);
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [login]);
   useEffect(() => {
     let live = true;
     const load = () => {
