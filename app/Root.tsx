@@ -41,6 +41,8 @@ export function Root() {
     const controller = createAppLoginController();
     // Decided before the first pass where the store allows it: the first view drawn is the right one.
     void controller.onFirstShow();
+    // A stored token forwards to home: the drawer is fetched while this first pass runs, not after it.
+    if (pendingRoute()) shell.load().catch(() => undefined);
     return controller;
   });
   const [Shell, setShell] = useState<ShellView | null>(() => shell.loaded());
