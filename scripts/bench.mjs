@@ -10,7 +10,7 @@
 //   BENCH_BEFORE=main             also Kovimo as of that commit, in the same turns (before/after)
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { buildWeb, ensureChromium, freePort, localSettings, root, startDevserver } from './lib.mjs';
 import { signIn } from './benchSteps.mjs';
@@ -98,6 +98,8 @@ try {
     load[`${app}Home`] = () => coldLoad(browser, host + path, [HOME], { ...opts, storage: stored });
   }
   const apps = Object.keys(load);
+  // The machine may be shared: its load while measuring goes with the figures.
+  const loadAt = [loadavg()];
   for (const app of apps) runs[app] = [];
   // One warm-up load of each (the stand-in's first answers, the disk cache of the files), not counted.
   for (const app of apps) await load[app]();
@@ -106,9 +108,10 @@ try {
     const order = apps.map((_, k) => apps[(i + k) % apps.length]);
     for (const app of order) runs[app].push(await load[app]());
   }
+  loadAt.push(loadavg());
   const modules = { blank: await modulesRunAtStart(browser, `${host}/blank/`, [BLANK_FIRST_TEXT], opts), kovimo: await modulesRunAtStart(browser, `${host}/`, [FIRST_TEXT], opts) };
   if (BEFORE) modules.before = await modulesRunAtStart(browser, `${host}/before/`, [FIRST_TEXT], opts);
-  report(modules);
+  report(modules, loadAt);
   // Each file in scripts/bench/ measures one area against the same build and stand-in.
   const dir = join(root, 'scripts', 'bench');
   const only = process.argv.slice(2);
@@ -141,7 +144,7 @@ function paired(app, figure) {
   return spread(runs[app].map((r, i) => figure(r) / runs.blank[i].firstText));
 }
 
-function report(modules) {
+function report(modules, loadAt) {
   const tasks = (list) => {
     const mid = [...list].sort((a, b) => a.firstText - b.firstText)[Math.floor(list.length / 2)];
     return mid.longTasks.length ? mid.longTasks.map((d) => `${d} ms`).join(', ') : 'none';
@@ -149,6 +152,8 @@ function report(modules) {
   const builds = BEFORE ? [['kovimo', 'Kovimo'], ['before', `Kovimo at ${BEFORE}`]] : [['kovimo', 'Kovimo']];
   const gz = (k) => firstLoad[k].gzip;
   console.log(`Start-up: Kovimo against a blank Expo app (CPU ×${THROTTLE}, ${RUNS} cold loads each, taking turns; ratios paired per round, median and range)`);
+  const avg = (l) => l.map((x) => x.toFixed(1)).join(' ');
+  console.log(`  machine load (1, 5, 15 min) at the first and the last cold load: ${avg(loadAt[0])}; ${avg(loadAt[1])}`);
   console.log(`  first-load JS (index.html's scripts), gzip: blank ${kb(gz('blank'))}; ${builds.map(([k, name]) => `${name} ${kb(gz(k))} (+${kb(gz(k) - gz('blank'))})`).join('; ')}`);
   console.log(`  first-load JS, raw: blank ${kb(firstLoad.blank.raw)}; ${builds.map(([k, name]) => `${name} ${kb(firstLoad[k].raw)}`).join('; ')} (all of Kovimo's JS: ${kb(allKovimo.raw)} in ${allKovimo.files} files)`);
   console.log(`  blank: first text ${fmt(spread(runs.blank.map((r) => r.firstText)))}; long tasks before it (median run): ${tasks(runs.blank)}; modules run: ${modules.blank}`);
