@@ -2,10 +2,14 @@
 import { recoverPhotosAfterRestart } from './app/platformStart';
 // Expo's set-up first (app/expoSetup.ts).
 import './app/expoSetup';
+import { fetchDrawerIfSignedIn } from './app/shellLoader';
 import { AppRegistry, LogBox, Platform } from 'react-native';
 import { ThemedRoot } from './app/Root';
 import { installSessionGuard, startBackgroundWork } from './app/startup';
 import { BUILD_STAMP } from './constants/env';
+
+// A returning user's home is in the drawer's chunk: its fetch goes out before the rest of the start runs.
+fetchDrawerIfSignedIn();
 
 // Kept in the bundle on purpose: the build check reads it, and it tells a bug report's build.
 Object.defineProperty(globalThis, '__KOVIMO_BUILD__', { value: BUILD_STAMP });

@@ -2,7 +2,7 @@
 // sign-in screen (tutorial or form) is all that the first chunk draws; the drawer with home, the
 // menu and the toast host (app/shell.tsx) is fetched when something needs it (app/firstScreen.ts)
 // and takes over with the same sign-in controller.
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from '../lib/store';
@@ -15,19 +15,15 @@ import type { LoginController } from '../screens/login/login';
 import { createAppLoginController, LoginScreen } from '../screens/login/LoginScreen';
 import { ThemeProvider } from '../ui/ThemeProvider';
 import { markFirstFrameDrawn } from './firstFrame';
-import { createLoader, watchDrawerNeeds } from './firstScreen';
+import { watchDrawerNeeds } from './firstScreen';
 import { createForegroundListener } from './foreground';
 import { GestureRoot } from './gestureRoot';
-import { importShell } from './importShell';
 import { ScreenFailed } from './lazyScreen';
 import { onNavigatorWanted, pendingRoute } from './navigator';
+import { shell, type ShellView } from './shellLoader';
 import { checkVersion } from './startup';
 
 const foregroundListener = createForegroundListener({ checkVersion, log });
-
-type ShellView = ComponentType<{ login: LoginController }>;
-
-const shell = createLoader<ShellView>(() => importShell().then((m) => m.Shell));
 
 /** The sign-in screen; where it forwards to home and the drawer's chunk could not be fetched, a retry. */
 function FirstScreen({ login, failed, onRetry }: { login: LoginController; failed: boolean; onRetry: () => void }) {
@@ -41,8 +37,6 @@ export function Root() {
     const controller = createAppLoginController();
     // Decided before the first pass where the store allows it: the first view drawn is the right one.
     void controller.onFirstShow();
-    // A stored token forwards to home: the drawer is fetched while this first pass runs, not after it.
-    if (pendingRoute()) shell.load().catch(() => undefined);
     return controller;
   });
   const [Shell, setShell] = useState<ShellView | null>(() => shell.loaded());
