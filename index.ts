@@ -1,22 +1,24 @@
 // Entry: start-up steps in order, then the root view is registered as "Kovimo".
 import { recoverPhotosAfterRestart } from './app/platformStart';
-// Expo's set-up, as registerRootComponent would bring it: in the browser it installs the loader of
-// the chunks that load on demand, which the start-up calls already need (the HTTP client).
-import 'expo';
+// Expo's set-up first (app/expoSetup.ts).
+import './app/expoSetup';
+import { fetchDrawerIfSignedIn } from './app/shellLoader';
 import { AppRegistry, LogBox, Platform } from 'react-native';
 import { ThemedRoot } from './app/Root';
 import { installSessionGuard, startBackgroundWork } from './app/startup';
 import { BUILD_STAMP } from './constants/env';
-import { saveDraftsOnLeaving } from './screens/createReport/drafts/deviceDrafts';
+
+// A returning user's home is in the drawer's chunk: its fetch goes out before the rest of the start runs.
+fetchDrawerIfSignedIn();
 
 // Kept in the bundle on purpose: the build check reads it, and it tells a bug report's build.
 Object.defineProperty(globalThis, '__KOVIMO_BUILD__', { value: BUILD_STAMP });
 
-// Navigators are built when app/Navigation is loaded above; the calls below do not wait.
+// The drawer is built when its chunk arrives, after the first screen (app/Root.tsx); the calls
+// below do not wait.
 startBackgroundWork();
-// The report in progress: saved whenever the app leaves, and, on the phones, completed by a camera
-// result that came back while the system had killed the app.
-saveDraftsOnLeaving();
+// On the phones, the report in progress is completed by a camera result that came back while the
+// system had killed the app. (It is saved on leaving once the drawer is there: app/shell.tsx.)
 recoverPhotosAfterRestart();
 const Composed = installSessionGuard(ThemedRoot);
 LogBox.ignoreAllLogs(true);

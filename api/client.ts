@@ -6,6 +6,7 @@ import { LOGIN } from '../constants/catalogue';
 import { ENV, GATEWAY_CREDENTIALS, type GatewayCredentials } from '../constants/env';
 import { log } from '../platform/log';
 import { getData } from './deviceStore';
+import { nextTask } from '../lib/nextTask';
 import { importHttp } from './importHttp';
 
 export const applicationJson = 'application/json';
@@ -40,10 +41,12 @@ export function holdHttpUntil(until: Promise<unknown>): void {
 export function loadHttp(): Promise<AxiosInstance> {
   const load = () => importHttp();
   loading ??= held.then(load, load).then(
-    ({ http }) => {
+    async ({ http }) => {
       if (!loaded) {
         loaded = http;
         for (const setup of setups) setup(http);
+        // The calls that waited go out in a task of their own, not in the one that ran axios.
+        await nextTask();
       }
       return http;
     },

@@ -1,12 +1,17 @@
 // The device store: a persistent store of texts, holding the two tokens and, with them, the user
 // name given at sign-in (api/signedInUser.ts).
-import { deleteItem, readItem, writeItem } from '../platform/secureStore';
+import { deleteItem, readItem, readItemNow, writeItem } from '../platform/secureStore';
 import { SIGNED_IN_USER } from './signedInUser';
 
 export interface DeviceStore {
   getData(key: string): Promise<string | null>;
   addData(key: string, value: string): Promise<void>;
   removeData(key: string): Promise<void>;
+  /**
+   * The value read at once, where the store can be read without waiting (it throws otherwise, or
+   * when it cannot be read): the sign-in screen decides its first view with it.
+   */
+  getDataNow?(key: string): string | null;
 }
 
 /** A device store that can also be told to ignore what it holds under some keys for the rest of the run. */
@@ -31,6 +36,9 @@ export function createSessionStore(backing: DeviceStore): SessionStore {
       disowned.delete(key);
     },
     removeData: (key) => backing.removeData(key),
+    ...(backing.getDataNow && {
+      getDataNow: (key: string) => (disowned.has(key) ? null : (backing.getDataNow?.(key) ?? null)),
+    }),
     disown(keys) {
       keys.forEach((k) => disowned.add(k));
     },
@@ -45,6 +53,7 @@ export const deviceStore: SessionStore = createSessionStore({
   getData: async (key) => (await readItem(key)) ?? null,
   addData: (key, value) => writeItem(key, value),
   removeData: (key) => deleteItem(key),
+  getDataNow: (key) => readItemNow(key) ?? null,
 });
 
 export const getData = (key: string) => deviceStore.getData(key);

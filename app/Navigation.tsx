@@ -1,26 +1,31 @@
 // The drawer navigator with the seven screens; it is the root navigator (a stack around it would
-// hold a single route). Start-up, sign-in, the home screen and the drawer's menu are in the first
-// bundle; the other screens are loaded (onDemandScreens.ts) the first time one of them is
-// navigated to, or in the background once the home screen is drawn.
+// hold a single route). It comes after the first screen, in the chunk of app/shell.tsx, with the
+// home screen and the drawer's menu; it starts on the route asked for meanwhile (home, for a stored
+// token) and its sign-in screen is the one already drawn, with the same controller. The other
+// screens are loaded (onDemandScreens.ts) the first time one of them is navigated to, or in the
+// background once the home screen is drawn.
 import { createDrawerNavigator, type DrawerContentComponentProps, type DrawerScreenProps } from '@react-navigation/drawer';
-import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { createNavigationContainerRef, DrawerActions, NavigationContainer } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SideMenu } from '../screens/home/SideMenu';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { ErrorBoundary } from '../ui/ErrorBoundary';
+import type { LoginController } from '../screens/login/login';
 import { colors } from '../ui/theme';
-import { crashRecovery } from './crashRecovery';
+import { markFirstFrameDrawn } from './firstFrame';
 import { lazyScreen } from './lazyScreen';
 import { preloadMap } from './mapPreload';
-import { navigationRef } from './navigator';
-import type { DrawerParamList, RouteName } from './routes';
+import * as OnDemandScreens from './onDemandScreens';
+import { attachNavigation, pendingRoute } from './navigator';
+import type { DrawerParamList, RouteName, RouteParams } from './routes';
+import { guarded, UNDER_HEADER, WHOLE } from './screenFrame';
 
 type ScreenProps<R extends RouteName> = DrawerScreenProps<DrawerParamList, R>;
 
-const screens = () => import('./onDemandScreens');
+// In the drawer's chunk, not one of their own: they share much with home and the menu, which two
+// chunks would put in a common chunk that the browser loads at start. Their modules run when first
+// shown (inline requires).
+const screens = () => Promise.resolve(OnDemandScreens);
 
 export const onDemand = {
   CreateReport: lazyScreen(() => screens().then((m) => m.CreateReportScreen)),
@@ -45,14 +50,18 @@ function whenIdle(run: () => void): () => void {
  * so that "Yeni Rapor Oluştur" and the location step do not wait for them.
  */
 function HomeRoute(props: ScreenProps<'Home'>) {
-  useEffect(
-    () =>
-      whenIdle(() => {
-        void onDemand.CreateReport.preload();
-        preloadMap();
-      }),
-    [],
-  );
+  useEffect(() => {
+    // A returning user's first screen: what waited for it (the HTTP client's code) comes now.
+    const frame = requestAnimationFrame(markFirstFrameDrawn);
+    const stop = whenIdle(() => {
+      void onDemand.CreateReport.preload();
+      preloadMap();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, []);
   return <HomeScreen {...props} />;
 }
 
@@ -69,48 +78,50 @@ function DrawerContent(props: DrawerContentComponentProps) {
   return shown ? <SideMenu {...props} /> : null;
 }
 
-type Edge = 'top' | 'bottom' | 'left' | 'right';
-// Screens with a header leave the top to it: its ground runs under the status bar.
-const UNDER_HEADER: Edge[] = ['bottom', 'left', 'right'];
-const WHOLE: Edge[] = ['top', 'bottom', 'left', 'right'];
-
-/**
- * Each screen keeps clear of the gesture bar and the sides (and of the status bar when it has no
- * header); one that fails while drawing shows the crash view in its own place, the others go on.
- */
-function guarded<P extends object>(Screen: ComponentType<P>, edges: Edge[], background: string): ComponentType<P> {
-  function Guarded(props: P) {
-    return (
-      <SafeAreaView edges={edges} style={[styles.fill, { backgroundColor: background }]}>
-        <ErrorBoundary onError={crashRecovery.onError} onRestart={() => void crashRecovery.onRestart()}>
-          <Screen {...props} />
-        </ErrorBoundary>
-      </SafeAreaView>
-    );
-  }
-  Guarded.displayName = `Guarded(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
-  return Guarded;
-}
-
 const screenOf = {
   Home: guarded(HomeRoute, UNDER_HEADER, colors.background),
   CreateReport: guarded(onDemand.CreateReport.Screen, UNDER_HEADER, colors.background),
   UploadManualForm: guarded(onDemand.UploadManualForm.Screen, UNDER_HEADER, colors.background),
-  Login: guarded(LoginScreen, WHOLE, colors.card),
   PastReportList: guarded(onDemand.PastReportList.Screen, UNDER_HEADER, colors.background),
   Help: guarded(onDemand.Help.Screen, UNDER_HEADER, colors.background),
   SendMail: guarded(onDemand.SendMail.Screen, WHOLE, colors.card),
 };
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
-
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-export function Navigation() {
+export function Navigation({ login }: { login: LoginController }) {
+  const [navigationRef] = useState(() => createNavigationContainerRef<DrawerParamList>());
+  // Where the app stood when the drawer was sent for: home with the stored token, or sign-in.
+  const [start] = useState(() => pendingRoute() ?? { route: 'Login' as const });
+  const [detach, setDetach] = useState<(() => void) | null>(null);
+  useEffect(() => () => detach?.(), [detach]);
+  const onReady = useCallback(() => {
+    const go = (route: RouteName, params?: RouteParams[RouteName]) =>
+      // React Navigation's overloads do not take a route chosen at run time; the route table ties each to its own.
+      (navigationRef.navigate as (name: RouteName, params?: RouteParams[RouteName]) => void)(route, params);
+    const { missed, detach: off } = attachNavigation({
+      navigate: go,
+      openDrawer: () => navigationRef.dispatch(DrawerActions.openDrawer()),
+      closeDrawer: () => navigationRef.dispatch(DrawerActions.closeDrawer()),
+    });
+    setDetach(() => off);
+    if (missed && (missed.route !== start.route || missed.params !== start.params)) go(missed.route, missed.params);
+  }, [navigationRef, start]);
+  const LoginRoute = useMemo(
+    () =>
+      guarded(
+        function LoginRoute() {
+          return <LoginScreen controller={login} />;
+        },
+        WHOLE,
+        colors.card,
+      ),
+    [login],
+  );
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Kovimo' }}>
+    <NavigationContainer ref={navigationRef} onReady={onReady} documentTitle={{ formatter: () => 'Kovimo' }}>
       <Drawer.Navigator
-        initialRouteName="Login"
+        initialRouteName={start.route}
         drawerContent={(props) => <DrawerContent {...props} />}
         screenOptions={{
           headerShown: false,
@@ -122,10 +133,10 @@ export function Navigation() {
           lazy: true,
         }}
       >
-        <Drawer.Screen name="Home" component={screenOf.Home} />
+        <Drawer.Screen name="Home" component={screenOf.Home} initialParams={start.route === 'Home' ? start.params : undefined} />
         <Drawer.Screen name="CreateReport" component={screenOf.CreateReport} />
         <Drawer.Screen name="UploadManualForm" component={screenOf.UploadManualForm} />
-        <Drawer.Screen name="Login" component={screenOf.Login} />
+        <Drawer.Screen name="Login" component={LoginRoute} />
         <Drawer.Screen name="PastReportList" component={screenOf.PastReportList} />
         <Drawer.Screen name="Help" component={screenOf.Help} />
         <Drawer.Screen name="SendMail" component={screenOf.SendMail} />

@@ -4,7 +4,6 @@
 // and the wizard finds its draft.
 import { restartApp } from '../platform/app';
 import { describeError, log } from '../platform/log';
-import { reportDrafts } from '../screens/createReport/drafts/deviceDrafts';
 
 // Anything that looks like a credential, wherever a message or stack may have picked it up.
 const SECRETS = /(bearer\s+)[^\s"',]+|((?:token|secret|password|authorization|client[_-]?id)["']?\s*[:=]\s*["']?)[^\s"',&]+/gi;
@@ -50,11 +49,16 @@ export function createCrashRecovery(deps: CrashDeps) {
   };
 }
 
+// The report in progress lives in the drawer's chunk, which hands over how to keep it when it comes
+// (app/shell.tsx); before that there is no report to keep.
+let keeper: () => Promise<void> = async () => {};
+
+export function keepReportOnCrash(keep: () => Promise<void>): void {
+  keeper = keep;
+}
+
 export const crashRecovery = createCrashRecovery({
-  async keepReport() {
-    reportDrafts.saveNow();
-    await reportDrafts.flush();
-  },
+  keepReport: () => keeper(),
   restart: () => restartApp('error'),
   log,
 });

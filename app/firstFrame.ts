@@ -1,4 +1,5 @@
-// The moment the first screen has been drawn: what can wait for it (the HTTP client's code) does.
+// The moment the screen the user stays on has first been drawn (the tutorial or sign-in form, or home
+// for a stored token): what can wait for it (the HTTP client's code) does.
 let drawn: () => void = () => undefined;
 
 export const firstFrameDrawn = new Promise<void>((resolve) => {

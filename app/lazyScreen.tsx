@@ -27,7 +27,7 @@ function ScreenLoading() {
   );
 }
 
-function ScreenFailed({ onRetry }: { onRetry: () => void }) {
+export function ScreenFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.fill} testID="screen-failed" role="main">
       <Text style={styles.text}>{LAZY_SCREEN_TEXTS.FAILED}</Text>

@@ -1,18 +1,71 @@
-import { createNavigationContainerRef, DrawerActions } from '@react-navigation/native';
-import type { AppNavigator, DrawerParamList, RouteName, RouteParams } from './routes';
+// The app-wide navigator that controllers are given. The drawer comes in a chunk of its own after
+// the first screen (app/Root.tsx); until it is there, the latest navigation asked for is kept and
+// becomes the drawer's first route, and asking is what sends for the drawer.
+import type { AppNavigator, RouteName, RouteParams } from './routes';
 
-export const navigationRef = createNavigationContainerRef<DrawerParamList>();
+/** What the drawer hands over once its container is ready. */
+export interface NavigationHandle {
+  navigate(route: RouteName, params?: RouteParams[RouteName]): void;
+  openDrawer(): void;
+  closeDrawer(): void;
+}
 
-/** The app-wide navigator that controllers are given. Calls made before the container is ready are dropped. */
+export interface PendingRoute {
+  route: RouteName;
+  params?: RouteParams[RouteName];
+}
+
+let handle: NavigationHandle | null = null;
+let pending: PendingRoute | null = null;
+const wanted = new Set<() => void>();
+
+/** The navigation asked for before the drawer was there (the latest), if any. */
+export function pendingRoute(): PendingRoute | null {
+  return pending;
+}
+
+/** Hears each time something needs the drawer while it is not there yet. */
+export function onNavigatorWanted(listener: () => void): () => void {
+  wanted.add(listener);
+  return () => {
+    wanted.delete(listener);
+  };
+}
+
+export function wantNavigator(): void {
+  wanted.forEach((listener) => listener());
+}
+
+/**
+ * The drawer is ready: navigations go to it from now on. Returns what was asked for meanwhile,
+ * which the drawer shows unless it started there, and the detach its unmount calls.
+ */
+export function attachNavigation(next: NavigationHandle): { missed: PendingRoute | null; detach: () => void } {
+  handle = next;
+  const missed = pending;
+  pending = null;
+  return {
+    missed,
+    detach: () => {
+      if (handle === next) handle = null;
+    },
+  };
+}
+
 export const appNavigator: AppNavigator = {
   navigate<R extends RouteName>(route: R, params?: RouteParams[R]) {
-    // React Navigation's overloads do not take a route chosen at run time; the map above ties each to its own.
-    if (navigationRef.isReady()) (navigationRef.navigate as (name: RouteName, params?: RouteParams[RouteName]) => void)(route, params);
+    if (handle) {
+      handle.navigate(route, params);
+      return;
+    }
+    pending = { route, params };
+    wantNavigator();
   },
+  // The drawer is closed until it is there; opening it waits for a hand that can reach it.
   openDrawer() {
-    if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.openDrawer());
+    handle?.openDrawer();
   },
   closeDrawer() {
-    if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.closeDrawer());
+    handle?.closeDrawer();
   },
 };

@@ -117,3 +117,31 @@ test('a call made with an expired token is renewed unseen, with one renewal', as
   assert.deepEqual(userCalls, [401, 200]);
   await close();
 });
+
+/** Runs in the page before its scripts: the order in which the start's screens first show. */
+function recordScreensShown() {
+  const ids = ['tutorial', 'login-form', 'home-card-create', 'screen-loading', 'screen-failed'];
+  const shown: string[] = [];
+  (window as unknown as { __shown: string[] }).__shown = shown;
+  new MutationObserver(() => {
+    for (const id of ids) if (!shown.includes(id) && document.querySelector(`[data-testid="${id}"]`)) shown.push(id);
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const screensShown = (page: Awaited<ReturnType<Stack['newPage']>>['page']) => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
+
+test('the first screen drawn is the one the user stays on: the tutorial for a new user, home for a returning one', async () => {
+  const { page, close } = await stack.newPage();
+  await page.addInitScript(recordScreensShown);
+  await page.goto(stack.appUrl + '/');
+  await page.getByTestId('tutorial-button').getByText('BAŞLA', { exact: true }).waitFor();
+  // The start has settled: the start-up calls have gone out and been answered.
+  await eventually(stack.requests, (rs) => rs.some((r) => r.path === '/versionInfo/v2'));
+  assert.deepEqual(await screensShown(page), ['tutorial']);
+
+  await signIn(page, stack, DEMO_USERS.engineer);
+  await page.reload();
+  await page.getByText('Mehmet Demir').waitFor();
+  assert.deepEqual(await screensShown(page), ['home-card-create']);
+  await close();
+});

@@ -6,6 +6,11 @@ export function readItem(key: string): Promise<string | null> {
   return SecureStore.getItemAsync(key);
 }
 
+/** Read at once (expo-secure-store's synchronous read, on both phones); throws when it cannot be read. */
+export function readItemNow(key: string): string | null {
+  return SecureStore.getItem(key);
+}
+
 export function writeItem(key: string, value: string): Promise<void> {
   return SecureStore.setItemAsync(key, value);
 }

@@ -11,6 +11,11 @@ export async function readItem(key: string): Promise<string | null> {
   return storage().getItem(key);
 }
 
+/** localStorage is read at once. */
+export function readItemNow(key: string): string | null {
+  return storage().getItem(key);
+}
+
 export async function writeItem(key: string, value: string): Promise<void> {
   storage().setItem(key, value);
 }

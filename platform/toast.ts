@@ -1,5 +1,6 @@
-// The toast library is loaded by its host (ui/ToastHost) after the first screen is drawn; a toast
-// asked for before the host is there waits for it instead of being lost.
+// The toast library comes with its host (ui/ToastHost), in the drawer's chunk after the first
+// screen; a toast asked for before the host is there waits for it instead of being lost, and
+// sends for the host (`onToastWithoutHost`).
 import type ToastLibrary from 'react-native-toast-message';
 
 export type ToastType = 'danger' | 'success';
@@ -17,14 +18,18 @@ export type Toasts = typeof ToastLibrary;
 let host: Toasts | null = null;
 // Only one toast is on screen at a time: of those asked for early, the latest is the one to show.
 let early: ToastRequest | null = null;
+const hostWanted = new Set<() => void>();
+
+/** Hears each toast asked for while no host is mounted. */
+export function onToastWithoutHost(listener: () => void): () => void {
+  hostWanted.add(listener);
+  return () => {
+    hostWanted.delete(listener);
+  };
+}
 
 function display(toasts: Toasts, { text, type, duration = TOAST_DURATION_MS }: ToastRequest): void {
   toasts.show({ type, text1: text, position: 'top', visibilityTime: duration, autoHide: true });
-}
-
-/** The toast library (its host view and its calls). */
-export function loadToasts(): Promise<Toasts> {
-  return import('react-native-toast-message').then((m) => m.default);
 }
 
 /** The host view is mounted: a toast asked for before then shows now. Returns what its unmount calls. */
@@ -40,6 +45,10 @@ export function toastHostMounted(toasts: Toasts): () => void {
 
 /** Shows a toast at the top of the screen with the button "Tamam" (see ui/ToastHost). */
 export function showToast(request: ToastRequest): void {
-  if (host) display(host, request);
-  else early = request;
+  if (host) {
+    display(host, request);
+    return;
+  }
+  early = request;
+  hostWanted.forEach((listener) => listener());
 }

@@ -1,15 +1,20 @@
 // Figures to watch, not assertions. First the start: Kovimo's web build against a blank Expo app of
 // the same SDK (scripts/bench/blank-app), built with the same flags and served by the same stand-in,
-// in cold loads that take turns, with the CPU slowed down four times (a cheap phone); then the
-// Hermes bundle for Android. Then every file in scripts/bench/ measures one area against the build.
+// in cold loads that take turns, with the CPU slowed down four times (a cheap phone): the first
+// text, the moment the tutorial's button can be pressed (no long task pending), and home for a
+// returning user (tokens stored); then the Hermes bundle for Android. Then every file in
+// scripts/bench/ measures one area against the build.
 //   npm run bench                 everything
 //   npm run bench -- form         the start figures and scripts/bench/form.mjs only
 //   BENCH_RUNS=5 BENCH_HERMES=0   fewer cold loads, no Android build
+//   BENCH_BEFORE=main             also Kovimo as of that commit, in the same turns (before/after)
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { buildWeb, ensureChromium, freePort, localSettings, root, startDevserver } from './lib.mjs';
+import { signIn } from './benchSteps.mjs';
+import { buildBeforeApp } from './bench/startup/beforeApp.mjs';
 import { buildBlankApp } from './bench/startup/blankApp.mjs';
 import { coldLoad, modulesRunAtStart } from './bench/startup/coldLoad.mjs';
 import { firstLoadScripts, sizes } from './bench/startup/firstLoad.mjs';
@@ -17,9 +22,14 @@ import { measureHermes } from './bench/startup/hermes.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 const HERMES = process.env.BENCH_HERMES !== '0';
+const BEFORE = process.env.BENCH_BEFORE || '';
 const THROTTLE = 4;
-const KOVIMO_FIRST_TEXT = { selector: '[data-testid="login-form"], [data-testid="tutorial"]' };
-const BLANK_FIRST_TEXT = { text: 'Merhaba' };
+// Time to interactive's quiet window: no long task for this long after the button shows.
+const QUIET_MS = 5000;
+const FIRST_TEXT = { name: 'first', selector: '[data-testid="login-form"], [data-testid="tutorial"]' };
+const TUTORIAL_BUTTON = { name: 'button', selector: '[data-testid="tutorial-button"]' };
+const HOME = { name: 'home', selector: '[data-testid="home-card-create"]' };
+const BLANK_FIRST_TEXT = { name: 'first', text: 'Merhaba' };
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]));
@@ -32,14 +42,14 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** The blank app's files go beside Kovimo's (their names carry content hashes), its page under /blank/. */
-function addBlankApp(blankDir, outDir) {
-  for (const file of filesUnder(blankDir)) {
-    const rel = relative(blankDir, file);
-    const dest = rel === 'index.html' ? join(outDir, 'blank', 'index.html') : join(outDir, rel);
+/** Another build's files go beside Kovimo's (their names carry content hashes), its page under /<name>/. */
+function addApp(fromDir, outDir, name) {
+  for (const file of filesUnder(fromDir)) {
+    const rel = relative(fromDir, file);
+    const dest = rel === 'index.html' ? join(outDir, name, 'index.html') : join(outDir, rel);
     if (existsSync(dest)) {
       if (readFileSync(dest).equals(readFileSync(file))) continue;
-      if (rel.endsWith('.js')) throw new Error(`the blank app's ${rel} clashes with Kovimo's`);
+      if (rel.endsWith('.js')) throw new Error(`the ${name} app's ${rel} clashes with Kovimo's`);
       continue; // a favicon or metadata file of Kovimo's own: not measured
     }
     mkdirSync(dirname(dest), { recursive: true });
@@ -55,44 +65,53 @@ const host = `http://127.0.0.1:${port}`;
 const work = mkdtempSync(join(tmpdir(), 'kovimo-bench-'));
 const outDir = join(work, 'web');
 const blankDir = join(work, 'blank');
-const [, , hermes] = await Promise.all([
-  buildWeb(outDir, { ...settings, EXPO_PUBLIC_GATEWAY_HOST: host }),
+const beforeDir = join(work, 'before');
+const webSettings = { ...settings, EXPO_PUBLIC_GATEWAY_HOST: host };
+const [, , , hermes] = await Promise.all([
+  buildWeb(outDir, webSettings),
   buildBlankApp(blankDir),
+  BEFORE ? buildBeforeApp(BEFORE, beforeDir, webSettings) : null,
   HERMES ? measureHermes(join(work, 'android'), settings) : null,
 ]);
 
-const kovimoJs = sizes(firstLoadScripts(outDir));
-const blankJs = sizes(firstLoadScripts(blankDir));
+const firstLoad = { blank: sizes(firstLoadScripts(blankDir)), kovimo: sizes(firstLoadScripts(outDir)), ...(BEFORE && { before: sizes(firstLoadScripts(beforeDir)) }) };
 const allJs = filesUnder(outDir).filter((f) => f.endsWith('.js'));
 const allKovimo = { raw: allJs.reduce((n, f) => n + statSync(f).size, 0), files: allJs.length };
-addBlankApp(blankDir, outDir);
+addApp(blankDir, outDir, 'blank');
+if (BEFORE) addApp(beforeDir, outDir, 'before');
 
 const { child, controlToken } = await startDevserver({ ...settings, DEVSERVER_PORT: String(port), DEVSERVER_STATIC_DIR: outDir, DEVSERVER_DB: join(work, 'bench.sqlite'), DEVSERVER_QUIET: '1' });
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] });
-const runs = { blank: [], kovimo: [] };
+const load = {};
+const runs = {};
 try {
-  const loadBlank = () => coldLoad(browser, `${host}/blank/`, BLANK_FIRST_TEXT, { throttle: THROTTLE });
-  const loadKovimo = () =>
-    coldLoad(browser, `${host}/`, KOVIMO_FIRST_TEXT, {
-      throttle: THROTTLE,
-      then: async (page) => {
-        await page.getByTestId('tutorial').waitFor({ state: 'visible' });
-        return page.evaluate(() => performance.now());
-      },
-    });
-  // One warm-up load of each (the stand-in's first answers, the disk cache of the files), not counted.
-  await loadBlank();
-  await loadKovimo();
-  for (let i = 0; i < RUNS; i++) {
-    // Taking turns, and swapping who goes first, spreads any drift of the machine over both apps.
-    const order = i % 2 === 0 ? ['blank', 'kovimo'] : ['kovimo', 'blank'];
-    for (const app of order) runs[app].push(await (app === 'blank' ? loadBlank() : loadKovimo()));
+  // A returning user: the tokens a sign-in leaves in the browser's store, put there before each load.
+  const signedIn = await browser.newPage();
+  await signIn(signedIn, host);
+  const stored = await signedIn.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+  await signedIn.close();
+
+  const opts = { throttle: THROTTLE };
+  load.blank = () => coldLoad(browser, `${host}/blank/`, [BLANK_FIRST_TEXT], opts);
+  for (const [app, path] of [['kovimo', '/'], ...(BEFORE ? [['before', '/before/']] : [])]) {
+    load[app] = () => coldLoad(browser, host + path, [FIRST_TEXT, TUTORIAL_BUTTON], { ...opts, usable: 'button', quietMs: QUIET_MS });
+    load[`${app}Home`] = () => coldLoad(browser, host + path, [HOME], { ...opts, storage: stored });
   }
-  const modules = {
-    blank: await modulesRunAtStart(browser, `${host}/blank/`, BLANK_FIRST_TEXT, { throttle: THROTTLE }),
-    kovimo: await modulesRunAtStart(browser, `${host}/`, KOVIMO_FIRST_TEXT, { throttle: THROTTLE }),
-  };
-  report(modules);
+  const apps = Object.keys(load);
+  // The machine may be shared: its load while measuring goes with the figures.
+  const loadAt = [loadavg()];
+  for (const app of apps) runs[app] = [];
+  // One warm-up load of each (the stand-in's first answers, the disk cache of the files), not counted.
+  for (const app of apps) await load[app]();
+  for (let i = 0; i < RUNS; i++) {
+    // Taking turns, and starting each round with another app, spreads any drift of the machine over all.
+    const order = apps.map((_, k) => apps[(i + k) % apps.length]);
+    for (const app of order) runs[app].push(await load[app]());
+  }
+  loadAt.push(loadavg());
+  const modules = { blank: await modulesRunAtStart(browser, `${host}/blank/`, [BLANK_FIRST_TEXT], opts), kovimo: await modulesRunAtStart(browser, `${host}/`, [FIRST_TEXT], opts) };
+  if (BEFORE) modules.before = await modulesRunAtStart(browser, `${host}/before/`, [FIRST_TEXT], opts);
+  report(modules, loadAt);
   // Each file in scripts/bench/ measures one area against the same build and stand-in.
   const dir = join(root, 'scripts', 'bench');
   const only = process.argv.slice(2);
@@ -107,23 +126,46 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-function startFigures(list) {
-  const times = list.map((r) => r.firstText);
-  // The start's long tasks in the run with the median time: bundle evaluation, first render.
-  const mid = list.find((r) => r.firstText === median(times)) ?? [...list].sort((a, b) => a.firstText - b.firstText)[Math.floor(list.length / 2)];
-  return { median: median(times), min: Math.min(...times), max: Math.max(...times), longTasks: mid.longTasks };
+/** Median, lowest and highest of a list of figures. */
+function spread(xs) {
+  return { median: median(xs), min: Math.min(...xs), max: Math.max(...xs) };
 }
 
-function report(modules) {
-  const blank = startFigures(runs.blank);
-  const kovimo = startFigures(runs.kovimo);
-  const tasks = (t) => (t.length ? t.map((d) => `${d} ms`).join(', ') : 'none');
-  console.log(`Start-up: Kovimo against a blank Expo app (CPU ×${THROTTLE}, ${RUNS} cold loads each, taking turns)`);
-  console.log(`  first-load JS (index.html's scripts), gzip: blank ${kb(blankJs.gzip)}, Kovimo ${kb(kovimoJs.gzip)}: +${kb(kovimoJs.gzip - blankJs.gzip)}, ${(kovimoJs.gzip / blankJs.gzip).toFixed(2)}×`);
-  console.log(`  first-load JS, raw:                          blank ${kb(blankJs.raw)}, Kovimo ${kb(kovimoJs.raw)} (all of Kovimo's JS: ${kb(allKovimo.raw)} in ${allKovimo.files} files)`);
-  console.log(`  navigation → first text, median:             blank ${ms(blank.median)} (${ms(blank.min)}–${ms(blank.max)}), Kovimo ${ms(kovimo.median)} (${ms(kovimo.min)}–${ms(kovimo.max)}): ${(kovimo.median / blank.median).toFixed(2)}×`);
-  console.log(`  long tasks before the first text (median run): blank ${tasks(blank.longTasks)}; Kovimo ${tasks(kovimo.longTasks)}`);
-  console.log(`  modules run before the first text:           blank ${modules.blank}, Kovimo ${modules.kovimo}`);
-  console.log(`  navigation → tutorial shown (Kovimo), median: ${ms(median(runs.kovimo.map((r) => r.later)))}`);
+function fmt({ median: m, min, max }) {
+  return `${ms(m)} (${ms(min)}–${ms(max)})`;
+}
+
+function ratio({ median: m, min, max }) {
+  return `${m.toFixed(2)}× (${min.toFixed(2)}–${max.toFixed(2)}×)`;
+}
+
+/** Each round's figure over the blank app's first text in the same round. */
+function paired(app, figure) {
+  return spread(runs[app].map((r, i) => figure(r) / runs.blank[i].firstText));
+}
+
+function report(modules, loadAt) {
+  const tasks = (list) => {
+    const mid = [...list].sort((a, b) => a.firstText - b.firstText)[Math.floor(list.length / 2)];
+    return mid.longTasks.length ? mid.longTasks.map((d) => `${d} ms`).join(', ') : 'none';
+  };
+  const builds = BEFORE ? [['kovimo', 'Kovimo'], ['before', `Kovimo at ${BEFORE}`]] : [['kovimo', 'Kovimo']];
+  const gz = (k) => firstLoad[k].gzip;
+  console.log(`Start-up: Kovimo against a blank Expo app (CPU ×${THROTTLE}, ${RUNS} cold loads each, taking turns; ratios paired per round, median and range)`);
+  const avg = (l) => l.map((x) => x.toFixed(1)).join(' ');
+  console.log(`  machine load (1, 5, 15 min) at the first and the last cold load: ${avg(loadAt[0])}; ${avg(loadAt[1])}`);
+  console.log(`  first-load JS (index.html's scripts), gzip: blank ${kb(gz('blank'))}; ${builds.map(([k, name]) => `${name} ${kb(gz(k))} (+${kb(gz(k) - gz('blank'))})`).join('; ')}`);
+  console.log(`  first-load JS, raw: blank ${kb(firstLoad.blank.raw)}; ${builds.map(([k, name]) => `${name} ${kb(firstLoad[k].raw)}`).join('; ')} (all of Kovimo's JS: ${kb(allKovimo.raw)} in ${allKovimo.files} files)`);
+  console.log(`  blank: first text ${fmt(spread(runs.blank.map((r) => r.firstText)))}; long tasks before it (median run): ${tasks(runs.blank)}; modules run: ${modules.blank}`);
+  for (const [k, name] of builds) {
+    const first = spread(runs[k].map((r) => r.firstText));
+    const usable = spread(runs[k].map((r) => r.usable));
+    const home = spread(runs[`${k}Home`].map((r) => r.at.home));
+    console.log(`  ${name}:`);
+    console.log(`    first text (new user)              ${fmt(first)}: ${ratio(paired(k, (r) => r.firstText))}`);
+    console.log(`    tutorial's button usable           ${fmt(usable)}: ${ratio(paired(k, (r) => r.usable))} (no long task for ${QUIET_MS / 1000} s after it)`);
+    console.log(`    home, returning user               ${fmt(home)}: ${ratio(spread(runs[`${k}Home`].map((r, i) => r.at.home / runs.blank[i].firstText)))}`);
+    console.log(`    long tasks before the first text (median run): ${tasks(runs[k])}; modules run before it: ${modules[k]}`);
+  }
   if (hermes) console.log(`Android (Hermes bytecode): ${kb(hermes.bytes)}, ${hermes.modules} modules; assets ${kb(hermes.assetBytes)}`);
 }

@@ -4,8 +4,8 @@
 // never the dev/staging pair. Every export is checked against its settings (scripts/check-bundle.mjs).
 // The web bundle is also checked for its first screen: its first chunk must not carry the screens
 // that load on demand, and a browser opening it must fetch no font and no asset over 10 KiB (as
-// sent, compressed like any web host sends text) while the first screen and the closed drawer's
-// menu are drawn.
+// sent, compressed like any web host sends text) while the first screen is drawn and the start
+// settles.
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -65,7 +65,6 @@ export async function checkFirstScreen(dir) {
     page.on('request', (request) => started.push(request));
     await page.goto(`${server.origin}/`);
     await page.getByTestId('login-form').or(page.getByTestId('tutorial')).first().waitFor({ state: 'visible' });
-    await page.getByTestId('side-menu').waitFor({ state: 'attached' });
     await page.waitForLoadState('networkidle');
     const requests = [];
     for (const request of [...started]) {

@@ -59,8 +59,9 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
 }
 
 // The first screen's budget. The browser build's first chunk (the scripts that index.html names)
-// must not carry the screens that load on demand, nor what only they use; and before the first
-// screen is drawn no font and no other asset over 10 KiB may be fetched.
+// carries the sign-in screen alone: not the drawer, home or the screens that load on demand, nor
+// what only they use; and before the first screen is drawn no font and no other asset over 10 KiB
+// may be fetched.
 
 /** Source paths (as Metro writes them in the source maps) that belong after the first screen. */
 export const ON_DEMAND_MODULES = [
@@ -74,6 +75,10 @@ export const ON_DEMAND_MODULES = [
   [/\/node_modules\/expo-crypto\//, 'expo-crypto (the browser has crypto.randomUUID)'],
   [/\/node_modules\/react-native-gesture-handler\//, 'the gesture handler (the drawer needs none in the browser)'],
   [/\/node_modules\/immer\//, 'immer'],
+  [/^\/app\/(Navigation|shell)\.tsx$|\/node_modules\/@react-navigation\//, 'the drawer and the navigation library (they come after the first screen)'],
+  [/^\/screens\/home\//, 'home and the side menu (they come with the drawer)'],
+  [/\/node_modules\/react-native-svg\//, 'react-native-svg (the browser draws the pictures as plain SVG)'],
+  [/\/node_modules\/expo-modules-core\//, "expo-modules-core (Expo's set-up is imported without its re-exports)"],
   [/^\/api\/http\.ts$/, 'the HTTP client'],
   [/\/node_modules\/axios\//, 'axios (the HTTP client loads on first use)'],
   [/\/node_modules\/react-native-toast-message\//, 'the toast library (its host loads it after the first screen)'],

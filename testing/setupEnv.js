@@ -11,3 +11,5 @@ process.env.EXPO_PUBLIC_PLAY_STORE_URL = 'https://play.example/kovimo';
 /* global jest */
 // The HTTP client's chunk, as the app loads it on first use: Jest runs no dynamic import().
 jest.mock('../api/importHttp', () => ({ importHttp: () => Promise.resolve(jest.requireActual('../api/http')) }));
+// The drawer's chunk likewise.
+jest.mock('../app/importShell', () => ({ importShell: () => Promise.resolve(jest.requireActual('../app/shell')) }));

@@ -28,6 +28,11 @@ const defaultDeps = {
   log,
 };
 
+/** The app's sign-in controller, with the real backend, store and navigator. */
+export function createAppLoginController(): LoginController {
+  return createLoginController(defaultDeps);
+}
+
 export function LoginScreen({ controller }: { controller?: LoginController }) {
   const [c] = useState(() => controller ?? createLoginController(defaultDeps));
   const s = useStore(c.store);
@@ -39,6 +44,8 @@ export function LoginScreen({ controller }: { controller?: LoginController }) {
   }, [c]);
 
   if (c.isForwarding(s)) return null;
+  // Neither the tutorial nor the form before it is known which of them (or home) comes.
+  if (!s.tokenChecked) return <View style={styles.fill} testID="login-deciding" />;
   if (s.isLoading) return <LoadingView main loadingMessage={LOADING_TEXT} />;
 
   if (s.showTutorialModal) {

@@ -19,6 +19,8 @@ export interface LoginState {
   showTutorialModal: boolean;
   imageSource: TutorialPicture;
   buttonText: string;
+  /** The stored token has been looked for: until then the screen draws nothing, so that no view shows before the right one. */
+  tokenChecked: boolean;
 }
 
 export const INITIAL_LOGIN_STATE: Readonly<LoginState> = Object.freeze({
@@ -29,6 +31,7 @@ export const INITIAL_LOGIN_STATE: Readonly<LoginState> = Object.freeze({
   showTutorialModal: false,
   imageSource: 'step1',
   buttonText: 'BAŞLA',
+  tokenChecked: false,
 });
 
 /** Each tutorial picture, the label of the button under it, and what the button shows next. */
@@ -54,6 +57,7 @@ export interface LoginDeps {
 
 export interface LoginController {
   store: Store<LoginState>;
+  /** Looks for a stored token, once per first show: at once where the store allows it, so that the first view drawn is the right one. */
   onFirstShow(): Promise<void>;
   handleChange(field: keyof Credentials, text: string): void;
   manageTutorial(shown: TutorialPicture): void;
@@ -108,9 +112,12 @@ export function createLoginController(deps: LoginDeps): LoginController {
     }
   });
 
+  let firstShow: Promise<void> | null = null;
+
   // A sign-out that could not restart the app: start over as on a first show, without the token
   // the store could not let go of (the store ignores it by now).
   deps.onSignInRequested?.(() => {
+    firstShow = null;
     store.set(fresh(INITIAL_LOGIN_STATE) as LoginState);
     deps.navigator.navigate('Login');
     void controller.onFirstShow();
@@ -121,23 +128,43 @@ export function createLoginController(deps: LoginDeps): LoginController {
     store.set({ isLoading: false, succeed: false });
   }
 
+  function decide(stored: string | null): void {
+    if (stored) {
+      store.set({ token: stored, succeed: true, showTutorialModal: false, tokenChecked: true });
+    } else {
+      store.set({ showTutorialModal: true, imageSource: 'step1', buttonText: TUTORIAL.step1.buttonText, tokenChecked: true });
+    }
+  }
+
+  async function readStoredToken(): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await deps.store.getData(LOGIN.TOKEN);
+    } catch (e) {
+      deps.log('getToken error: ', message(e));
+      store.set({ tokenChecked: true });
+      return;
+    }
+    decide(stored);
+  }
+
   const controller: LoginController = {
     store,
     isForwarding,
 
-    async onFirstShow() {
-      let stored: string | null;
-      try {
-        stored = await deps.store.getData(LOGIN.TOKEN);
-      } catch (e) {
-        deps.log('getToken error: ', message(e));
-        return;
+    onFirstShow() {
+      if (firstShow) return firstShow;
+      if (deps.store.getDataNow) {
+        try {
+          decide(deps.store.getDataNow(LOGIN.TOKEN));
+          firstShow = Promise.resolve();
+          return firstShow;
+        } catch {
+          // Not readable at once here: the usual read below says what it is.
+        }
       }
-      if (stored) {
-        store.set({ token: stored, succeed: true, showTutorialModal: false });
-      } else {
-        store.set({ showTutorialModal: true, imageSource: 'step1', buttonText: TUTORIAL.step1.buttonText });
-      }
+      firstShow = readStoredToken();
+      return firstShow;
     },
 
     handleChange(field, text) {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { checkFirstChunk, checkStartRequests } from '../check-bundle.mjs';
 
-const START = ['/index.ts', '/node_modules/expo/src/async-require/index.ts', '/app/Navigation.tsx', '/screens/login/LoginScreen.tsx', '/screens/home/HomeScreen.tsx', '/screens/createReport/drafts/deviceDrafts.ts', '/node_modules/react-native-web/dist/index.js'];
+const START = ['/index.ts', '/node_modules/expo/src/async-require/index.ts', '/app/Root.tsx', '/screens/login/LoginScreen.tsx', '/src/customUIElements/svg.web.ts', '/node_modules/react-native-web/dist/index.js'];
 
 /** An export whose index.html names two scripts; `later` is a chunk that index.html does not name. */
 function exportWith(first, later = [], { withMaps = true } = {}) {
@@ -24,7 +24,15 @@ function exportWith(first, later = [], { withMaps = true } = {}) {
 }
 
 const chunkCases = [
-  ['start-up, sign-in, home and the drawer only', START, [], []],
+  ['start-up and sign-in only', START, [], []],
+  ['the drawer, home and the navigation library loaded later', START, ['/app/shell.tsx', '/app/Navigation.tsx', '/screens/home/HomeScreen.tsx', '/node_modules/@react-navigation/drawer/lib/module/index.js'], []],
+  [
+    'the drawer, home and the navigation library in the first chunk',
+    [...START, '/app/Navigation.tsx', '/screens/home/SideMenu.tsx', '/node_modules/@react-navigation/native/lib/module/index.js'],
+    [],
+    [/Navigation\.tsx \(the drawer/, /SideMenu\.tsx \(home and the side menu/, /native\/lib\/module\/index\.js \(the drawer/],
+  ],
+  ["react-native-svg and Expo's re-exports in the first chunk", [...START, '/node_modules/react-native-svg/lib/module/index.js', '/node_modules/expo-modules-core/src/index.ts'], [], [/react-native-svg \(/, /expo-modules-core \(/]],
   ['the wizard loaded later', START, ['/screens/createReport/CreateReportScreen.tsx', '/screens/createReport/steps/location/LocationStep.tsx'], []],
   ['a wizard view in the first chunk', [...START, '/screens/createReport/steps/location/LocationStep.tsx'], [], [/LocationStep\.tsx \(the wizard's views\)/]],
   ['the past reports and the help screen in the first chunk', [...START, '/screens/pastReports/PastReportListScreen.tsx', '/screens/help/HelpScreen.tsx'], [], [/PastReportListScreen/, /HelpScreen/]],

@@ -1,4 +1,4 @@
-import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, G, Path, Rect } from './svg';
 import { PICTURE_LABELS, ink, type PictureProps } from './shared';
 
 // The drawing leans right so it lines up with the right-aligned sign-in button.

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Svg, { Circle, Rect, Text } from 'react-native-svg';
+import Svg, { Circle, Rect, Text } from './svg';
 import { fontFamily, ink, PICTURE_LABELS, type PictureProps } from './shared';
 
 interface StepFrameProps extends PictureProps {

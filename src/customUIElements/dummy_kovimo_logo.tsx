@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Rect, Text } from 'react-native-svg';
+import Svg, { Circle, Path, Rect, Text } from './svg';
 import { PICTURE_LABELS, fontFamily, ink, type PictureProps } from './shared';
 
 /** The app's mark (a roof over a location dot) with the name and the insurer. */

@@ -1,4 +1,4 @@
-import Svg, { Circle, Defs, G, LinearGradient, Path, Polygon, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, G, LinearGradient, Path, Polygon, Rect, Stop } from './svg';
 import { PICTURE_LABELS, ink, type PictureProps } from './shared';
 
 function Cloud({ x, y }: { x: number; y: number }) {

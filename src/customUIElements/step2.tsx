@@ -1,4 +1,4 @@
-import { Circle, G, Path, Polygon, Rect } from 'react-native-svg';
+import { Circle, G, Path, Polygon, Rect } from './svg';
 import { StepFrame } from './StepFrame';
 import { ink, type PictureProps } from './shared';
 

@@ -1,4 +1,4 @@
-import { Circle, Path, Rect, Text } from 'react-native-svg';
+import { Circle, Path, Rect, Text } from './svg';
 import { RISK_SCALE } from '../../constants/riskScale';
 import { StepFrame } from './StepFrame';
 import { fontFamily, ink, type PictureProps } from './shared';

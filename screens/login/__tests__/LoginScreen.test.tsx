@@ -59,3 +59,33 @@ it('shows the offline band over the form while the device is offline, so that "G
   act(() => setNetworkState({ isConnected: true, isInternetReachable: true }));
   expect(screen.queryByTestId('offline-banner')).toBeNull();
 });
+
+describe('the first view drawn', () => {
+  function controllerWith(store: ReturnType<typeof fakeStore>) {
+    return createLoginController({ login: jest.fn(), store, navigator: fakeNavigator(), showToast: () => {}, showAlert: () => {}, notifyTokenStored: () => {}, log: () => {} });
+  }
+
+  it('neither the form nor the tutorial while the stored token is still being read', async () => {
+    const c = controllerWith(fakeStore());
+    void c.onFirstShow();
+    render(<LoginScreen controller={c} />);
+    expect(screen.queryByTestId('login-form')).toBeNull();
+    expect(screen.queryByTestId('tutorial')).toBeNull();
+    await act(async () => {});
+    expect(screen.getByTestId('tutorial')).toBeTruthy();
+  });
+
+  it.each([
+    ['no token: the tutorial', {}, 'tutorial'],
+    ['a stored token: nothing (home comes)', { TOKEN: 'Bearer a' }, null],
+  ])('a store read at once, %s, in the very first render', (_name, stored, shown) => {
+    const store = fakeStore(stored);
+    store.getDataNow = (key) => store.map.get(key) ?? null;
+    const c = controllerWith(store);
+    void c.onFirstShow();
+    render(<LoginScreen controller={c} />);
+    if (shown) expect(screen.getByTestId(shown)).toBeTruthy();
+    else expect(screen.toJSON()).toBeNull();
+    expect(screen.queryByTestId('login-form')).toBeNull();
+  });
+});

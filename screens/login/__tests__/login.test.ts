@@ -73,6 +73,53 @@ describe('first showing', () => {
   });
 });
 
+describe('the stored token read at once', () => {
+  // A store that can be read without waiting (the browser's): the first view is known before any await.
+  function syncSetup(stored: Record<string, string>, readNow: (key: string) => string | null = (key) => stored[key] ?? null) {
+    const t = setup({ stored });
+    t.store.getDataNow = readNow;
+    return t;
+  }
+
+  it.each([
+    ['a stored token', { TOKEN: 'Bearer old' }, { tokenChecked: true, succeed: true, token: 'Bearer old', showTutorialModal: false }],
+    ['no token', {}, { tokenChecked: true, succeed: false, showTutorialModal: true, imageSource: 'step1', buttonText: 'BAŞLA' }],
+  ])('%s: decided within the call, without the asynchronous read', (_name, stored, expected) => {
+    const { c, store } = syncSetup(stored);
+    void c.onFirstShow();
+    expect(c.store.get()).toMatchObject(expected);
+    expect(store.reads).toEqual([]);
+  });
+
+  it('a store that cannot be read at once falls back to the asynchronous read', async () => {
+    const { c, store } = syncSetup({ TOKEN: 'Bearer old' }, () => {
+      throw new Error('not at once');
+    });
+    const shown = c.onFirstShow();
+    expect(c.store.get().tokenChecked).toBe(false);
+    await shown;
+    expect(c.store.get()).toMatchObject({ tokenChecked: true, token: 'Bearer old' });
+    expect(store.reads).toEqual(['TOKEN']);
+  });
+
+  it('a second first-show (the drawer taking over the screen) leaves the tutorial where it is', async () => {
+    const { c } = syncSetup({});
+    await c.onFirstShow();
+    c.manageTutorial('step1');
+    await c.onFirstShow();
+    expect(c.store.get()).toMatchObject({ showTutorialModal: true, imageSource: 'step2' });
+  });
+
+  it('until the asynchronous read answers, nothing is decided; an unreadable store then leaves the form', async () => {
+    const { c, store } = setup();
+    store.failReads = new Error('keystore');
+    const shown = c.onFirstShow();
+    expect(c.store.get().tokenChecked).toBe(false);
+    await shown;
+    expect(c.store.get()).toMatchObject({ tokenChecked: true, showTutorialModal: false, succeed: false });
+  });
+});
+
 describe('sign-in', () => {
   it.each([
     ['empty user name', '', 'x', 'Kullanıcı adı giriniz!'],

@@ -1,31 +1,35 @@
 // One cold load in a fresh browser context (empty cache, CPU slowed down): the time from navigation
-// to the frame in which the first text shows, and the long tasks before it. The page marks that
-// frame itself (a watcher installed before any script runs), so both apps are timed alike and the
-// test driver's polling adds nothing.
+// to the frames in which given marks show (the first text, the tutorial's button, home), the long
+// tasks before the first, and the moment a mark's screen can be used. The page marks each frame
+// itself (a watcher installed before any script runs), so every app is timed alike and the test
+// driver's polling adds nothing.
 
-/** Runs in the page before its scripts. `probe.selector` or `probe.text` says what the first text is. */
-function watchFirstText(probe) {
-  const found = () => (probe.selector ? document.querySelector(probe.selector) : document.body && document.body.textContent.includes(probe.text));
+/** Runs in the page before its scripts. Each mark has a `selector` or a `text` that says what shows. */
+function watchMarks(marks) {
+  const found = (m) => (m.selector ? document.querySelector(m.selector) : document.body && document.body.textContent.includes(m.text));
   const longTasks = [];
   try {
     new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true });
   } catch {
-    // No long-task timing in this browser: the figure is left out.
+    // No long-task timing in this browser: the figures that need it are left out.
   }
-  window.__bench = { longTasks, firstText: null };
+  const at = {};
+  window.__bench = { longTasks, at };
   const check = () => {
-    if (window.__bench.firstText !== null || !found()) return false;
-    window.__bench.firstText = -1;
-    requestAnimationFrame(() => {
-      window.__bench.firstText = performance.now();
-    });
-    return true;
+    for (const m of marks) {
+      if (at[m.name] !== undefined || !found(m)) continue;
+      at[m.name] = -1;
+      requestAnimationFrame(() => {
+        at[m.name] = performance.now();
+      });
+    }
+    return marks.every((m) => at[m.name] !== undefined);
   };
   const observer = new MutationObserver(() => {
     if (check()) observer.disconnect();
   });
   document.addEventListener('DOMContentLoaded', () => {
-    if (!check()) observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    if (!check()) observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
   });
 }
 
@@ -46,6 +50,11 @@ function countModules() {
   });
 }
 
+/** What the page keeps before its scripts run (a returning user's stored tokens). */
+function seedStorage(items) {
+  for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+}
+
 async function openPage(browser, throttle) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -56,32 +65,60 @@ async function openPage(browser, throttle) {
 }
 
 /**
- * Loads `url` cold and waits for the first text (`probe`), then for `then` if given (a function of
- * the page that resolves later, such as the tutorial showing). Resolves with the figures.
+ * The moment from which the page can take a press: `shown`, or the end of the last long task that
+ * starts before a quiet window of `quietMs` without long tasks (time to interactive, counted from
+ * the moment the control shows).
  */
-export async function coldLoad(browser, url, probe, { throttle, then } = {}) {
+export function usableAt(shown, longTasks, quietMs) {
+  let t = shown;
+  for (const task of [...longTasks].sort((a, b) => a.start - b.start)) {
+    if (task.start >= t + quietMs) break;
+    t = Math.max(t, task.start + task.duration);
+  }
+  return t;
+}
+
+const waitMark = (page, name) => page.waitForFunction((n) => window.__bench && window.__bench.at[n] > 0, name, { polling: 100, timeout: 60_000 });
+
+/**
+ * Loads `url` cold and waits for every mark (the first is the first text). With `usable` (a mark's
+ * name), it also waits until that screen has been quiet for `quietMs`. `storage` is put in the
+ * page's localStorage before its scripts run. Resolves with the figures, in ms from navigation.
+ */
+export async function coldLoad(browser, url, marks, { throttle, usable, quietMs = 5000, storage } = {}) {
   const { context, page } = await openPage(browser, throttle);
   try {
-    await page.addInitScript(watchFirstText, probe);
+    if (storage) await page.addInitScript(seedStorage, storage);
+    await page.addInitScript(watchMarks, marks);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__bench && window.__bench.firstText > 0, null, { polling: 100, timeout: 60_000 });
-    const { firstText, longTasks } = await page.evaluate(() => window.__bench);
-    const later = then ? await then(page) : undefined;
-    const before = longTasks.filter((t) => t.start < firstText).map((t) => Math.round(t.duration));
-    return { firstText, longTasks: before, later };
+    for (const m of marks) await waitMark(page, m.name);
+    let usableTime;
+    if (usable) {
+      for (;;) {
+        const { now, at, longTasks } = await page.evaluate(() => ({ now: performance.now(), ...window.__bench }));
+        usableTime = usableAt(at[usable], longTasks, quietMs);
+        if (now >= usableTime + quietMs) break;
+        await page.waitForTimeout(Math.min(1000, usableTime + quietMs - now + 50));
+      }
+    }
+    const { at, longTasks } = await page.evaluate(() => window.__bench);
+    const first = at[marks[0].name];
+    const before = longTasks.filter((t) => t.start < first).map((t) => Math.round(t.duration));
+    return { at, usable: usableTime, firstText: first, longTasks: before };
   } finally {
     await context.close();
   }
 }
 
-/** How many modules run until the first text shows (a separate, untimed load: the count slows the page). */
-export async function modulesRunAtStart(browser, url, probe, { throttle }) {
+/** How many modules run until the first mark shows (a separate, untimed load: the count slows the page). */
+export async function modulesRunAtStart(browser, url, marks, { throttle, storage } = {}) {
   const { context, page } = await openPage(browser, throttle);
   try {
+    if (storage) await page.addInitScript(seedStorage, storage);
     await page.addInitScript(countModules);
-    await page.addInitScript(watchFirstText, probe);
+    await page.addInitScript(watchMarks, marks.slice(0, 1));
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__bench && window.__bench.firstText > 0, null, { polling: 100, timeout: 60_000 });
+    await waitMark(page, marks[0].name);
     return await page.evaluate(() => window.__modulesRun);
   } finally {
     await context.close();
