@@ -123,7 +123,8 @@ test('the eye opens the PDF in a frame, fetched without the app headers; "Kapat"
   const { page, close } = await stack.newPage();
   const log = watchLog(page);
   const rows = await openList(page, DEMO_USERS.engineer);
-  const target = rows[rowIndex(rows, (r) => r.latest && !r.manualReport)];
+  // Reports made by earlier scenarios on this stand-in may share a seeded name: take one the search finds alone.
+  const target = rows[rowIndex(rows, (r) => r.latest && !r.manualReport && rows.filter((o) => o.name.includes(r.name)).length === 1)];
   await search(page, target.name);
   await shownRowNames(page, 1);
 
