@@ -22,7 +22,7 @@ const tasks = [
   // The import-rule tests write a small import circle into lib/ for a moment, which the
   // typecheck and the linter must not come across.
   npm('script tests', ['test:scripts'], { after: ['typecheck', 'lint'] }),
-  npm('prebuild check', ['test:prebuild']),
+  npm('prebuild', ['test:prebuild']),
   npm('bundles', ['test:bundles']),
   npm('e2e', ['test:e2e'], { background: false }),
 ];
