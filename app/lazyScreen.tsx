@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { log } from '../platform/log';
 import { LOADING_LABEL } from '../ui/LoadingView';
 import { colors } from '../ui/theme';
+import { createLoader } from './firstScreen';
 
 export const LAZY_SCREEN_TEXTS = {
   FAILED: 'Ekran yüklenemedi. Bağlantınızı kontrol edip yeniden deneyin.',
@@ -39,27 +40,16 @@ export function ScreenFailed({ onRetry }: { onRetry: () => void }) {
 }
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const loadOnce = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A fetch that failed (no network) is made again when asked for again.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A fetch that failed (no network) is made again when asked for again.
+  const code = createLoader(load);
 
   function Screen(props: P) {
-    const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
+    const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => code.loaded());
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Loaded || failed) return undefined;
       let live = true;
-      loadOnce().then(
+      code.load().then(
         (component) => live && setLoaded(() => component),
         (error: unknown) => {
           log('screen load failed', error instanceof Error ? error.message : String(error));
@@ -77,7 +67,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return {
     Screen,
     preload: () =>
-      loadOnce().then(
+      code.load().then(
         () => undefined,
         () => undefined,
       ),
