@@ -11,11 +11,14 @@ export interface JumpList {
 
 /** Frames the target must stand still; frames at most (about 3 s), so that nothing fights the user for long. */
 export const JUMP_FRAMES = Object.freeze({ stable: 12, most: 180 });
+/** And never longer than this, however slowly a busy phone draws its frames. */
+export const JUMP_MOST_MS = 3000;
 
 /** Aims the list at `index` until it stands; the answer stops the aiming (a new jump, the view gone). */
-export function jumpTo(list: () => JumpList | null, index: number, nextFrame: (run: () => void) => void): () => void {
+export function jumpTo(list: () => JumpList | null, index: number, nextFrame: (run: () => void) => void, now: () => number = Date.now): () => void {
   let stopped = false;
   let stable = 0;
+  const until = now() + JUMP_MOST_MS;
   const aim = (frame: number) => {
     const l = list();
     if (stopped || !l) return;
@@ -29,7 +32,7 @@ export function jumpTo(list: () => JumpList | null, index: number, nextFrame: (r
         void l.scrollToIndex({ index, viewPosition: 0, animated: false });
       }
     } else void l.scrollToIndex({ index, viewPosition: 0, animated: false });
-    if (stable >= JUMP_FRAMES.stable || frame >= JUMP_FRAMES.most) return;
+    if (stable >= JUMP_FRAMES.stable || frame >= JUMP_FRAMES.most || now() >= until) return;
     nextFrame(() => aim(frame + 1));
   };
   aim(0);

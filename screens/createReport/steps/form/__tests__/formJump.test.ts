@@ -1,4 +1,4 @@
-import { jumpTo, JUMP_FRAMES, type JumpList } from '../formJump';
+import { jumpTo, JUMP_FRAMES, JUMP_MOST_MS, type JumpList } from '../formJump';
 
 /**
  * A list 10 000 points long on a 800-point screen, still moving after a fast scroll to the end: for
@@ -50,6 +50,16 @@ describe('the jump to the first red band', () => {
     stop();
     again.runFrames();
     expect(again.list.scroll).toBe(9200);
+  });
+
+  it('gives up after three seconds on a phone that draws slowly, however few frames it has drawn', () => {
+    const { list, nextFrame, runFrames } = settlingList(10_000);
+    let clock = 0;
+    // Ten frames a second: three seconds are thirty frames.
+    jumpTo(() => list as JumpList, 12, (run) => nextFrame(() => ((clock += 100), run())), () => clock);
+    runFrames();
+    expect(clock).toBe(JUMP_MOST_MS);
+    expect(list.frame).toBe(JUMP_MOST_MS / 100);
   });
 
   it('near the end aims at the furthest scroll the list has', () => {
