@@ -26,7 +26,9 @@ it("keeps each report whole, for its owner only, oldest first, and across a rest
   expect((await store.list('user:ayse'))[0]).toMatchObject({ id: 'a-1', refusal: 'Poliçe bulunamadı.' });
   await restarted.remove('a-1');
   expect((await store.list('user:ayse')).map((r) => r.id)).toEqual(['b-2']);
-  expect([...files.files.keys()].some((n) => n.includes('a-1'))).toBe(false);
+  // Its own files, by their prefix: a photo name of another report may hold the same letters.
+  expect([...files.files.keys()].some((n) => n.startsWith('waiting_a-1__'))).toBe(false);
+  expect([...files.files.keys()].some((n) => n.startsWith('waiting_b-2__'))).toBe(true);
 });
 
 it('is left alone when the report in progress is deleted from the same files', async () => {
