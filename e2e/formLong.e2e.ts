@@ -186,7 +186,7 @@ for (const width of [390, 320]) {
     await tenBuildings(page);
     const line = `(7. Tesis• ${FIRST_BUILDING_QUESTION.content} `;
     await answerAllBut(page, line);
-    await (await reveal(page, page.getByTestId('button-form-next'))).click();
+    await clickInList(page, page.getByTestId('button-form-next'));
     await page.getByTestId('toast-danger').getByText('Cevaplanmayan soru mevcut!', { exact: true }).waitFor();
     const open = page.getByTestId(/^question-[0-9a-f-]+$/).filter({ has: page.getByText(line, { exact: true }) });
     const band = open.getByTestId('validation-band');
@@ -204,7 +204,7 @@ for (const width of [390, 320]) {
     // The audit scrolls the list on its own while it checks colours: the question is brought back into view.
     await clickInList(page, open.locator('[data-testid^="option-"]:not([data-testid^="option-input-"])').nth(choice));
     await band.waitFor({ state: 'detached' });
-    await (await reveal(page, page.getByTestId('button-form-next'))).click();
+    await clickInList(page, page.getByTestId('button-form-next'));
     await visible(page, 'notes-step').waitFor();
     await close();
   });
@@ -217,7 +217,7 @@ test('at 320 px and 130 % text size nothing on the form runs out of its card, do
   assert.equal(await laidOutWidth(page), 320);
   await page.getByTestId(`option-${SELECTOR.options[0].id}`).click();
   const chain = chainToLevel(8);
-  for (const option of chain.options) await (await reveal(page, page.getByTestId(`option-${option.id}`))).click();
+  for (const option of chain.options) await clickInList(page, page.getByTestId(`option-${option.id}`));
   const deep = await reveal(page, page.getByTestId(`question-${chain.question.id}`));
   await frames(page);
 

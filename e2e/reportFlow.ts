@@ -32,7 +32,10 @@ export async function reveal(page: Page, target: Locator): Promise<Locator> {
       await page.waitForTimeout(atEnd ? 150 : 40);
     }
     try {
-      await found.scrollIntoViewIfNeeded({ timeout: 2000 });
+      // A busy machine may go on measuring rows under the element for a while: it is put in view
+      // without waiting for it to stand still (the click waits for that, and looks for it again).
+      await found.evaluate((el) => el.scrollIntoView({ block: 'center' }), undefined, { timeout: 2000 });
+      await found.waitFor({ state: 'visible', timeout: 2000 });
       return found;
     } catch (e) {
       if (Date.now() > settleBy) throw e;
@@ -123,7 +126,7 @@ export async function completeForm(page: Page, form: FormRecord): Promise<void> 
   for (const category of form.categories) {
     for (const question of category.questions.filter((q) => !(isSelector && q === selector))) await answer(page, question);
   }
-  await (await reveal(page, page.getByTestId('button-form-next'))).click();
+  await clickInList(page, page.getByTestId('button-form-next'));
   await visible(page, 'notes-step').waitFor();
 }
 
