@@ -1,12 +1,12 @@
 // The document view: full screen over the list, "Kapat" at its top and the PDF under it. It fades
 // in over 250 ms; the back button leaves it open.
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LOADING_LABEL } from '../../../ui/LoadingView';
 import { RetryView } from '../../../ui/RetryView';
 import { PdfView } from './PdfView';
 import { colors } from '../../../ui/theme';
+import { useFadeIn } from '../../../ui/useFadeIn';
 import { PAST_REPORTS_TEXTS } from '../pastReports';
 import { sp } from '../../../ui/textScale';
 
@@ -29,18 +29,8 @@ export interface DocumentViewProps {
 const keepOpen = () => {};
 
 export function DocumentView({ visible, pdf, status, onClose, onLoaded, onError, onRetry }: DocumentViewProps) {
-  const [opacity] = useState(() => new Animated.Value(0));
+  const opacity = useFadeIn(visible, DOCUMENT_FADE_MS);
   const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    if (!visible) {
-      opacity.setValue(0);
-      return;
-    }
-    const fade = Animated.timing(opacity, { toValue: 1, duration: DOCUMENT_FADE_MS, useNativeDriver: Platform.OS !== 'web' });
-    fade.start();
-    return () => fade.stop();
-  }, [visible, opacity]);
 
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={keepOpen} statusBarTranslucent navigationBarTranslucent aria-label={DOCUMENT_VIEW_LABEL}>

@@ -1,11 +1,11 @@
 // The photo rules window of the notes step: over the whole screen, fading in, with "Kapat", the
 // title, what the photos are for, the limit of one gallery pick and the twelve directions. The
 // hardware back button does nothing while it is open.
-import { useEffect, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TAB_NOTES_MODAL } from '../../../../constants/catalogue';
 import { colors } from '../../../../ui/theme';
+import { useFadeIn } from '../../../../ui/useFadeIn';
 import { sp } from '../../../../ui/textScale';
 
 export const PHOTO_RULES_TITLE = 'Fotoğraf Ekleme Kuralları';
@@ -30,19 +30,8 @@ export const PHOTO_RULES: readonly string[] = Object.freeze([
 const ignoreBack = () => {};
 
 export function PhotoRulesWindow({ visible, onClose }: { visible: boolean; onClose(): void }) {
-  // The fade is the window's own: the modal itself is shown at once, so that it is the dialog in
-  // front (for assistive technology too) from the first moment.
-  const [opacity] = useState(() => new Animated.Value(0));
+  const opacity = useFadeIn(visible, PHOTO_RULES_FADE_MS);
   const insets = useSafeAreaInsets();
-  useEffect(() => {
-    if (!visible) {
-      opacity.setValue(0);
-      return;
-    }
-    const fade = Animated.timing(opacity, { toValue: 1, duration: PHOTO_RULES_FADE_MS, useNativeDriver: Platform.OS !== 'web' });
-    fade.start();
-    return () => fade.stop();
-  }, [visible, opacity]);
 
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={ignoreBack} statusBarTranslucent navigationBarTranslucent aria-label={PHOTO_RULES_TITLE}>
