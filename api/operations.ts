@@ -3,9 +3,8 @@
 import type { GenericAbortSignal } from 'axios';
 import { URL } from '../constants/catalogue';
 import { ProcessTypes } from '../constants/processTypes';
-import { singleFileForm } from '../platform/upload';
-import { getToken, request, requestAll, type Answer } from './client';
-import type { Credentials, CurrentUser, LoginAnswer, NotificationRecord, Passthrough, RefreshAnswer, SelectedImage, VersionInfo } from './types';
+import { getToken, request, type Answer } from './client';
+import type { Credentials, CurrentUser, LoginAnswer, NotificationRecord, Passthrough, RefreshAnswer, VersionInfo } from './types';
 
 type Query = [string, string][];
 
@@ -77,56 +76,8 @@ export async function manualReport(manualReportRequest: Passthrough, processType
   return getGeneralRiskScore(manualReportRequest, processType);
 }
 
-/**
- * The single "files" part of one photo: its base64 data when it has no local file, else the file
- * under its own name. The content type is the record's: the prepared file is always a JPEG,
- * whatever the picker said of the picture it came from.
- */
-export function imagePart(image: SelectedImage): { uri: string; name: string; type: string } {
-  const type = String(image.type ?? '');
-  if (image.image === undefined || image.image === null) {
-    return { uri: `data:${type};base64,${image.data ?? ''}`, name: String(image.fileName ?? ''), type };
-  }
-  return { uri: image.image.path, name: String(image.image.name ?? image.name ?? image.fileName ?? ''), type };
-}
-
-/** Hears how the uploads of one call go: bytes sent per photo, and each photo's answer. */
-export interface ImageUploadListener {
-  progress?(index: number, loaded: number, total: number | undefined): void;
-  done?(index: number): void;
-}
-
-/**
- * One upload per photo, in list order: the first alone, then all the others at once. A report often
- * outlives its access token; sent together, every photo would go out whole with the dead token, be
- * refused and go again after the renewal. Alone, only the first meets the refusal, the session guard
- * renews once, and the others leave with the token it stored.
- */
-export async function uploadReportImage(images: SelectedImage[], processType: string, listener?: ImageUploadListener, signal?: GenericAbortSignal): Promise<Answer<unknown[]>[]> {
-  const forms = await Promise.all(images.map((image) => singleFileForm('files', imagePart(image))));
-  const onProgress = listener?.progress;
-  const onDone = listener?.done;
-  const send = async (from: number, to: number): Promise<Answer<unknown[]>[]> => {
-    const token = await getToken();
-    return requestAll<unknown[]>(
-      forms.slice(from, to).map((data, k) => ({
-        url: address(URL.UPLOAD, pt(processType)),
-        method: 'POST' as const,
-        data,
-        token,
-        cancelToken: signal,
-        ...(onProgress ? { onUploadProgress: (e: { loaded: number; total?: number }) => onProgress(from + k, e.loaded, e.total) } : {}),
-      })),
-      onDone && ((k) => onDone(from + k)),
-    );
-  };
-  if (forms.length === 0) return [];
-  const first = await send(0, 1);
-  return forms.length === 1 ? first : [...first, ...(await send(1, forms.length))];
-}
-
-export async function getReportById(reportId: string | number, processType: string): Promise<Answer<Passthrough>> {
-  return request({ url: address(URL.GET_REPORT_BY_ID + segment(reportId), pt(processType)), method: 'GET', token: await getToken() });
+export async function getReportById(reportId: string | number, processType: string, cancelToken?: GenericAbortSignal): Promise<Answer<Passthrough>> {
+  return request({ url: address(URL.GET_REPORT_BY_ID + segment(reportId), pt(processType)), method: 'GET', token: await getToken(), cancelToken });
 }
 
 export async function getPdf(pid: string | number, processType: string): Promise<Answer<{ url?: string }>> {

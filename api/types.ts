@@ -52,3 +52,9 @@ export interface SelectedImage extends Passthrough {
   name?: string;
   image?: { path: string; name?: string; type?: string } | null;
 }
+
+/** Hears how the uploads of one call go: bytes sent per photo, and each photo's answer as it comes. */
+export interface ImageUploadListener {
+  progress?(index: number, loaded: number, total: number | undefined): void;
+  done?(index: number, answer?: { data: unknown }): void;
+}

@@ -23,6 +23,8 @@ export interface RouteParams {
     updateForm?: Passthrough;
     /** Home's "Devam et": the wizard takes up the report in progress kept on the device. */
     resumeDraft?: boolean;
+    /** Home's "Düzenle" on a refused waiting report: the wizard opens it to be changed. */
+    resumeWaiting?: string;
   };
   UploadManualForm: VisitParams;
   Login: VisitParams;

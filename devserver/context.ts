@@ -28,8 +28,10 @@ declare module 'fastify' {
     devRecord: RequestRecord | null;
     /** A fault that answers this call in place of its route, once its body is in. */
     devFault: Fault | null;
-    /** The call is carried out and its answer dropped. */
-    devDropAnswer: boolean;
+    /** A fault that lets the call be carried out and then spoils its answer (see `Fault.after`). */
+    devAfterFault: Fault | null;
+    /** With a late fault: when the call is to be carried out (by Date.now()). */
+    devRunAt: number | null;
     /** Set once the body has been parsed and the route is about to run. */
     bodyRead: boolean;
     /** The signed-in user, set by the bearer check. */

@@ -21,8 +21,13 @@ export interface Fault {
   status: number;
   body?: unknown;
   drop: boolean;
-  /** With `drop`: the call is carried out (a report stored) and only its answer is lost. */
+  /**
+   * The call is carried out first (a report stored) and only its answer is spoiled: lost with
+   * `drop`, otherwise `status` (with `body`) in place of the route's own.
+   */
   after?: boolean;
+  /** With `after`: the call is carried out this long after it came in, whether its caller still waits or not. */
+  ms?: number;
 }
 
 export interface Delay {
@@ -66,6 +71,8 @@ export class DevControls {
   faults: Fault[] = [];
   delays: Delay[] = [];
   requests: RequestRecord[] = [];
+  /** Calls held for a late carrying out; each resolves true when its time has come, false when called off. */
+  private holds = new Set<(due: boolean) => void>();
 
   constructor(
     private readonly defaultAccessTokenTtlMs: number,
@@ -83,6 +90,28 @@ export class DevControls {
     this.faults = [];
     this.delays = [];
     this.requests = [];
+    this.callOffHolds();
+  }
+
+  /**
+   * Waits until `until` (a time by Date.now()) for a call to be carried out late. Resolves false when
+   * a reset or the server's close calls it off first: a report of an earlier test must not land in
+   * the next one's list, nor in a closed store.
+   */
+  holdUntil(until: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => settle(true), Math.max(0, until - Date.now()));
+      const settle = (due: boolean) => {
+        clearTimeout(timer);
+        this.holds.delete(settle);
+        resolve(due);
+      };
+      this.holds.add(settle);
+    });
+  }
+
+  callOffHolds(): void {
+    for (const settle of [...this.holds]) settle(false);
   }
 
   record(entry: RequestRecord): void {

@@ -75,10 +75,14 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const drop = b.drop === true;
     const status = b.status === undefined ? 500 : b.status;
     if (!drop && !isStatus(status)) return bad(reply, 'status must be an HTTP status code');
-    if (b.after !== undefined && (b.after !== true || !drop)) return bad(reply, 'after goes only with drop: true');
+    if (b.after !== undefined && b.after !== true) return bad(reply, 'after must be true when given');
+    // Spoiling an answer means losing it or putting a status in its place: one of them is named.
+    if (b.after === true && !drop && b.status === undefined) return bad(reply, 'after goes with drop: true or a status');
+    if (b.ms !== undefined && (b.after !== true || !isPositiveInteger(b.ms))) return bad(reply, 'ms goes only with after: true, as a positive integer');
     const fault: Fault = { path: b.path, count, status: status as number, drop };
     if ('body' in b) fault.body = b.body;
     if (b.after === true) fault.after = true;
+    if (isPositiveInteger(b.ms)) fault.ms = b.ms;
     controls.faults.push(fault);
     return { ok: true, faults: controls.faults };
   });

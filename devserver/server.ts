@@ -263,7 +263,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.decorateRequest('devRecord', null);
   app.decorateRequest('devFault', null);
-  app.decorateRequest('devDropAnswer', false);
+  app.decorateRequest('devAfterFault', null);
+  app.decorateRequest('devRunAt', null);
   app.decorateRequest('bodyRead', false);
   app.decorateRequest('userId', null);
 
@@ -305,8 +306,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // body is in, so that the log shows what the app sent.
     const fault = controls.takeFault(record.path);
     if (fault?.after) {
-      // The route runs as usual; its answer never leaves (see the onSend hook).
-      request.devDropAnswer = true;
+      // The route runs as usual (with `ms`, late); its answer is spoiled in the onSend hook.
+      request.devAfterFault = fault;
+      if (fault.ms !== undefined) request.devRunAt = Date.now() + fault.ms;
     } else if (fault) {
       request.devFault = fault;
       return;
@@ -335,6 +337,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Passwords and tokens never reach the log, wherever they sit in the body.
     record.body = redact(loggedBody(request));
     if (request.devFault) return sendFault(request, reply, request.devFault, record);
+    if (request.devRunAt !== null) {
+      // Held with its body in, so that the route still runs once the caller has given up.
+      const due = await controls.holdUntil(request.devRunAt);
+      if (request.raw.socket.destroyed) {
+        record.dropped = true;
+        record.status = null;
+      }
+      if (!due) return dropConnection(request, reply);
+    }
   }
 
   /** Control routes: no CORS, so no web page can call them; and only with this start's token. */
@@ -354,18 +365,23 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (fault.drop) {
       record.dropped = true;
       log?.(`${request.method} ${pathOf(request.url)} dropped`);
-      reply.hijack();
-      request.raw.destroy();
-      reply.raw.destroy();
-      return reply;
+      return dropConnection(request, reply);
     }
     reply.code(fault.status);
     if ('body' in fault) return reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
     return reply.send();
   }
 
+  function dropConnection(request: FastifyRequest, reply: FastifyReply) {
+    reply.hijack();
+    request.raw.destroy();
+    reply.raw.destroy();
+    return reply;
+  }
+
   app.addHook('onResponse', async (request, reply) => {
-    if (request.devRecord) request.devRecord.status = reply.statusCode;
+    // A call whose caller heard nothing keeps status null (its response closes with the socket).
+    if (request.devRecord && !request.devRecord.dropped) request.devRecord.status = reply.statusCode;
     if (request.method !== 'OPTIONS') log?.(`${request.method} ${pathOf(request.url)} ${reply.statusCode}`);
   });
 
@@ -419,12 +435,23 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     async (api) => {
       api.addHook('onRequest', checkBackendCall);
       api.addHook('preHandler', afterBackendBody);
-      // A call done and its answer lost: the connection breaks in the middle of the answer. Some
-      // bytes of it go first, so that a browser does not quietly send the call again (Chromium
-      // repeats a request whose reused connection closed before any answer), as a real network
-      // failure would not either.
+      // A call done and its answer spoiled. Given a status, the answer is that status, as a gateway
+      // that gave up on the backend would send it. Lost, the connection breaks in the middle of the
+      // answer: some bytes of it go first, so that a browser does not quietly send the call again
+      // (Chromium repeats a request whose reused connection closed before any answer), as a real
+      // network failure would not either.
       api.addHook('onSend', async (request, reply, payload) => {
-        if (!request.devDropAnswer) return payload;
+        const fault = request.devAfterFault;
+        if (!fault) return payload;
+        if (!fault.drop) {
+          reply.code(fault.status);
+          if (!('body' in fault)) {
+            reply.removeHeader('content-type');
+            return '';
+          }
+          reply.header('content-type', 'application/json; charset=utf-8');
+          return JSON.stringify(fault.body);
+        }
         if (request.devRecord) request.devRecord.dropped = true;
         log?.(`${request.method} ${pathOf(request.url)} handled, answer dropped`);
         const body = typeof payload === 'string' ? payload : '';
@@ -461,6 +488,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     { prefix: DEV_PATH },
   );
 
+  // A call held for a late carrying out must not run into a closed store.
+  app.addHook('preClose', async () => controls.callOffHolds());
   app.addHook('onClose', async () => {
     store.close();
     if (tempDir) rmSync(tempDir, { recursive: true, force: true });

@@ -12,6 +12,48 @@ beforeEach(() => {
 afterEach(() => h.close());
 
 const version = (platform: string) => h.call('GET', '/versionInfo/v2', { query: { platform } });
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const storedCount = async (token: string): Promise<number> =>
+  (await h.call('GET', '/getReportSummaries', { token, query: { processType: PT.GECMIS_RAPORLAR } })).json().length;
+
+async function eventually(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met');
+    await sleep(20);
+  }
+}
+
+/**
+ * The report call over a real socket, as the app sends it: a fault that loses the answer breaks
+ * the connection, which inject cannot show. With `giveUpMs` the caller goes away by then, as the
+ * app does at its time limit.
+ */
+async function reportOverSocket(token: string, body: unknown, giveUpMs?: number): Promise<number | undefined> {
+  if (!h.app.server.listening) await h.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = h.app.server.address() as AddressInfo;
+  return new Promise<number | undefined>((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: `${BASE_PATH}/createReport?processType=${PT.RAPOR_OLUSTURMA}`,
+        headers: { ...GATEWAY, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      },
+      (res) => {
+        res.on('data', () => undefined);
+        res.on('end', () => resolve(res.statusCode));
+        res.on('aborted', () => reject(new Error('answer cut off')));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+    if (giveUpMs !== undefined) setTimeout(() => req.destroy(new Error('given up')), giveUpMs);
+  });
+}
 
 describe('faults', () => {
   it('answers the chosen status and body for the next count calls, then the real answer', async () => {
@@ -86,36 +128,92 @@ describe('faults', () => {
   it('with after: true carries the call out and then drops the answer: the report is stored once, its caller hears nothing', async () => {
     const { accessToken } = await h.login();
     const names = await h.uploadAll(accessToken, photos(4));
-    const before = (await h.call('GET', '/getReportSummaries', { token: accessToken, query: { processType: PT.GECMIS_RAPORLAR } })).json().length;
+    const before = await storedCount(accessToken);
     await h.dev('POST', '/faults', { path: '/createReport', drop: true, after: true });
-    // Over a real socket: the app sees the connection break after it has sent the report.
-    await h.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = h.app.server.address() as AddressInfo;
-    const sent = new Promise<number | undefined>((resolve, reject) => {
-      const req = httpRequest(
-        { host: '127.0.0.1', port, method: 'POST', path: `${BASE_PATH}/createReport?processType=${PT.RAPOR_OLUSTURMA}`, headers: { ...GATEWAY, authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' } },
-        (res) => {
-          res.on('data', () => undefined);
-          res.on('end', () => resolve(res.statusCode));
-          res.on('aborted', () => reject(new Error('answer cut off')));
-          res.on('error', reject);
-        },
-      );
-      req.on('error', reject);
-      req.end(JSON.stringify(reportBody(names)));
-    });
-    await expect(sent).rejects.toThrow();
-    const after = (await h.call('GET', '/getReportSummaries', { token: accessToken, query: { processType: PT.GECMIS_RAPORLAR } })).json();
-    expect(after).toHaveLength(before + 1);
-    expect((await h.requests()).find((r) => r.path === '/createReport')).toMatchObject({ dropped: true });
+    await expect(reportOverSocket(accessToken, reportBody(names))).rejects.toThrow();
+    expect(await storedCount(accessToken)).toBe(before + 1);
+    expect((await h.requests()).find((r) => r.path === '/createReport')).toMatchObject({ dropped: true, status: null });
   });
 
   it.each([
-    [{ path: '/createReport', after: true }],
-    [{ path: '/createReport', drop: false, after: true }],
-    [{ path: '/createReport', drop: true, after: 'yes' }],
-  ])('refuses after without drop: true (%j)', async (fault) => {
-    expect((await h.dev('POST', '/faults', fault)).statusCode).toBe(400);
+    ['no body', { status: 504 }, ''],
+    ['a gateway body', { status: 504, body: { httpCode: '504', httpMessage: 'Gateway Timeout' } }, '{"httpCode":"504","httpMessage":"Gateway Timeout"}'],
+    ['a refusal', { status: 400, body: { message: 'Rapor kaydedilemedi.' } }, '{"message":"Rapor kaydedilemedi."}'],
+  ])('with after: true and a status the report is stored and the status answers in its place (%s)', async (_case, fault, text) => {
+    const { accessToken } = await h.login();
+    const names = await h.uploadAll(accessToken, photos(4));
+    const before = await storedCount(accessToken);
+    await h.dev('POST', '/faults', { path: '/createReport', after: true, ...fault });
+    const res = await h.createReport(accessToken, reportBody(names));
+    expect(res.statusCode).toBe(fault.status);
+    expect(res.body).toBe(text);
+    expect(res.headers['content-type'] === undefined).toBe(text === '');
+    expect(await storedCount(accessToken)).toBe(before + 1);
+    expect((await h.requests()).find((r) => r.path === '/createReport')).toMatchObject({ status: fault.status });
+    // Used up: the next call is answered by the route.
+    expect((await h.createReport(accessToken, reportBody(names))).statusCode).toBe(200);
+  });
+
+  it('with after: true and ms the call is carried out that long after it came, though its caller gave up before', async () => {
+    const { accessToken } = await h.login();
+    const names = await h.uploadAll(accessToken, photos(4));
+    const before = await storedCount(accessToken);
+    await h.dev('POST', '/faults', { path: '/createReport', after: true, drop: true, ms: 600 });
+    await expect(reportOverSocket(accessToken, reportBody(names), 50)).rejects.toThrow();
+    expect(await storedCount(accessToken)).toBe(before);
+    await eventually(async () => (await storedCount(accessToken)) === before + 1);
+    await sleep(200);
+    expect(await storedCount(accessToken)).toBe(before + 1);
+    expect((await h.requests()).filter((r) => r.path === '/createReport')).toEqual([expect.objectContaining({ status: null, dropped: true })]);
+  });
+
+  it('with after: true, ms and a status a caller that waits gets the status once the report is stored', async () => {
+    const { accessToken } = await h.login();
+    const names = await h.uploadAll(accessToken, photos(4));
+    const before = await storedCount(accessToken);
+    await h.dev('POST', '/faults', { path: '/createReport', after: true, status: 504, ms: 400 });
+    const answer = h.createReport(accessToken, reportBody(names));
+    await sleep(100);
+    expect(await storedCount(accessToken)).toBe(before);
+    expect((await answer).statusCode).toBe(504);
+    expect(await storedCount(accessToken)).toBe(before + 1);
+  });
+
+  it('a reset calls off a call held for later: it is never carried out', async () => {
+    const { accessToken } = await h.login();
+    const names = await h.uploadAll(accessToken, photos(4));
+    const before = await storedCount(accessToken);
+    await h.dev('POST', '/faults', { path: '/createReport', after: true, drop: true, ms: 400 });
+    const gone = reportOverSocket(accessToken, reportBody(names));
+    await eventually(async () => (await h.requests()).some((r) => r.path === '/createReport'));
+    await h.dev('POST', '/reset');
+    await expect(gone).rejects.toThrow();
+    await sleep(600);
+    expect(await storedCount(accessToken)).toBe(before);
+  });
+
+  it('a call held for later does not keep the server from closing', async () => {
+    const { accessToken } = await h.login();
+    await h.dev('POST', '/faults', { path: '/createReport', after: true, drop: true, ms: 60000 });
+    const gone = reportOverSocket(accessToken, reportBody([]));
+    await eventually(async () => (await h.requests()).some((r) => r.path === '/createReport'));
+    await h.close();
+    await expect(gone).rejects.toThrow();
+  });
+
+  it.each([
+    [{ path: '/createReport', after: true }, 400],
+    [{ path: '/createReport', drop: false, after: true }, 400],
+    [{ path: '/createReport', drop: true, after: 'yes' }, 400],
+    [{ path: '/createReport', status: 504, ms: 1000 }, 400],
+    [{ path: '/createReport', after: true, drop: true, ms: 0 }, 400],
+    [{ path: '/createReport', after: true, drop: true, ms: '40000' }, 400],
+    [{ path: '/createReport', after: true, drop: true }, 200],
+    [{ path: '/createReport', after: true, status: 504 }, 200],
+    [{ path: '/createReport', after: true, drop: true, ms: 40000 }, 200],
+  ])('takes an after fault only with drop or a status, and ms only with after (%j → %i)', async (fault, status) => {
+    expect((await h.dev('POST', '/faults', fault)).statusCode).toBe(status);
+    expect((await h.dev('GET', '/faults')).json()).toHaveLength(status === 200 ? 1 : 0);
   });
 
   it.each([

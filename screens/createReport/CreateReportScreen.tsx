@@ -15,6 +15,7 @@ import { UploadProgress } from '../shared/photos/UploadProgress';
 import { WarningCard } from '../../ui/WarningCard';
 import { Button } from '../../ui/Button';
 import { WaitingScoreView } from './waiting/WaitingScoreView';
+import { WAITING_TEXTS } from './waiting/waitingSender';
 import { FormStep } from './steps/form/FormStep';
 import { LocationStep } from './steps/location/LocationStep';
 import { NotesStep } from './steps/notes/NotesStep';
@@ -68,6 +69,7 @@ function ScoreStepView({ controller }: { controller: WizardController }) {
 function SubmissionProgress({ controller }: { controller: WizardController }) {
   const preparation = useStoreSelector(controller.store, selectPhotoPreparation);
   const progress = useStoreSelector(controller.store, selectUploadProgress);
+  const checking = useStoreSelector(controller.store, (s) => s.isCheckingEarlierCall);
   // A stalled network must not hold the report: this ends the submission and keeps the report as it was.
   const cancel = <Button title={CANCEL_SUBMISSION} variant="outline" onPress={controller.cancelSubmission} testID="submission-cancel" style={styles.cancel} />;
   if (preparation) {
@@ -82,7 +84,13 @@ function SubmissionProgress({ controller }: { controller: WizardController }) {
   }
   return (
     <>
-      {progress ? <UploadProgress progress={progress} /> : null}
+      {checking ? (
+        <Text style={styles.preparation} testID="submission-checking" accessibilityLiveRegion="polite">
+          {WAITING_TEXTS.CHECKING}
+        </Text>
+      ) : progress ? (
+        <UploadProgress progress={progress} />
+      ) : null}
       {cancel}
     </>
   );
@@ -116,8 +124,18 @@ function useNotesEntry(index: StepIndex): NotesEntry {
 
 type Props = Partial<DrawerScreenProps<DrawerParamList, 'CreateReport'>> & { controller?: WizardController };
 
-export function CreateReportScreen({ route, controller }: Props) {
+export function CreateReportScreen({ route, navigation, controller }: Props) {
   const [c] = useState(() => controller ?? createWizardController(wizardDeps));
+  // A report stored while the wizard is out of view is told by a toast, not by a score nobody sees.
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const offFocus = navigation.addListener('focus', () => c.setShown(true));
+    const offBlur = navigation.addListener('blur', () => c.setShown(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [c, navigation]);
   // The frame draws the tabs and the gating only: a keystroke in a step does not redraw it.
   const frame = useStoreSelector(c.store, selectFrame, shallowEqual);
   useNavigationParams(route?.params, c.onNavigation);

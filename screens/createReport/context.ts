@@ -2,14 +2,13 @@
 // outside world, and the reset values. Each step takes this and returns its operations; wizard.ts
 // composes them.
 import type { CurrentUser, NotificationRecord, Passthrough } from '../../api/types';
-import type { UploadImages } from '../shared/photos/uploads';
 import type { AppNavigator } from '../../app/routes';
 import { createStore, fresh, type Store } from '../../lib/store';
 import type { PhotoPicker, PhotoResizer } from '../shared/photos/photosPreparation';
 import type { ToastRequest } from '../../platform/toast';
 import type { ReportDrafts } from './drafts/reportDrafts';
 import type { ReportSending } from './reportSending';
-import type { WaitingLink } from './waiting/wizardWaiting';
+import type { WaitingLink } from './waiting/waitingLink';
 import { INITIAL_WIZARD_STATE, type WizardState } from './state';
 
 export interface WizardDeps {
@@ -20,8 +19,6 @@ export interface WizardDeps {
     getFloodLandSlideRiskResult(query: Passthrough, pt: string): Promise<{ status: number; data: Passthrough }>;
     getForm(id: string | number | null | undefined, pt: string): Promise<{ status: number; data: Passthrough }>;
     getDefaultForm(pt: string): Promise<{ status: number; data: Passthrough }>;
-    uploadReportImage: UploadImages;
-    getGeneralRiskScore(report: Passthrough, pt: string, signal?: AbortSignal): Promise<{ status: number; data: Passthrough }>;
   };
   photos: {
     picker: PhotoPicker;

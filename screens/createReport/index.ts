@@ -6,4 +6,5 @@ export type { DraftCard, ReportDrafts } from './drafts/reportDrafts';
 export { reportSending, SENDING_WAIT_TEXT, type ReportSending } from './reportSending';
 export { emptyPolicyIdentity, type PolicyIdentity } from './steps/identity/policyIdentity';
 export { startSendingWaitingReports, waitingSender } from './waiting/deviceWaiting';
-export { WAITING_TEXTS, type SenderState, type WaitingSender } from './waiting/waitingSender';
+export { nextTryText, WAITING_TEXTS, type SenderState, type WaitingItem, type WaitingSender } from './waiting/waitingSender';
+export { uploadReportImage } from './sending/photoUpload';

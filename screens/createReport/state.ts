@@ -102,6 +102,13 @@ export interface FindButtonClickedEntry {
   findButtonClicked: boolean;
 }
 
+/** Where a report that waits on the device stands: refused (the server's message), on its way, or looked for in the list. */
+export interface WaitingToSend {
+  refusal: string | null;
+  sending: boolean;
+  checking: boolean;
+}
+
 export interface WizardState {
   /**
    * Which report in progress this is: every entry (a new report, a name report, an update, a resumed
@@ -165,7 +172,9 @@ export interface WizardState {
   /** The photo uploads of a running submission, for the loading view of steps 4 and 5; null otherwise. */
   uploadProgress: UploadProgress | null;
   /** The report got no answer and waits on the device to be sent (no longer the report in progress); null otherwise. */
-  waitingToSend: { refusal: string | null; sending: boolean } | null;
+  waitingToSend: WaitingToSend | null;
+  /** The running submission asks the user's list whether an earlier call of the report was stored. */
+  isCheckingEarlierCall: boolean;
   /** The report was sent and scored: step 5 is reached. */
   isSucceedGeneralRiskCalculate: boolean;
   /** The score answer; in update mode the stored report until it is sent again. */
@@ -241,6 +250,7 @@ export const INITIAL_WIZARD_STATE: Readonly<WizardState> = deepFreeze({
   photoPreparation: null,
   uploadProgress: null,
   waitingToSend: null,
+  isCheckingEarlierCall: false,
   isSucceedGeneralRiskCalculate: false,
   riskResult: null,
   currentUser: null,

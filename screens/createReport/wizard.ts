@@ -33,6 +33,8 @@ export interface WizardController extends IdentityOperations, LocationOperations
   onNavigation(params: RouteParams['CreateReport'], previous: RouteParams['CreateReport'] | undefined): void;
   /** Removes the hardware-back handler. */
   dispose(): void;
+  /** The wizard's screen comes into view or leaves it. */
+  setShown(shown: boolean): void;
   handleTabs(index: number): void;
   clearAllStates(): void;
   clearAllCreateProcess(): void;
@@ -44,6 +46,8 @@ export interface WizardController extends IdentityOperations, LocationOperations
 export { POLICY_NOTICE_CODE } from '../shared/sessionInfo';
 /** "Devam et" found no report in progress on the device (deleted meanwhile, or unreadable). */
 export const DRAFT_MISSING = 'Yarım kalan rapor bulunamadı.';
+/** "Düzenle" found no waiting report to open (sent or deleted meanwhile, or unreadable). */
+export const WAITING_MISSING = 'Bekleyen rapor bulunamadı.';
 export const AGENCY_ROLES: readonly string[] = Object.freeze(['ROLE_AGENCY_USER', 'ROLE_MSU']);
 
 const hasToken = (token: unknown): token is string => token !== undefined && token !== null;
@@ -71,13 +75,15 @@ export function createWizardController(deps: WizardDeps): WizardController {
     getDefaultForm: form.getDefaultForm,
   });
   const { dropAllImages, holdForUpload, preparing, whenPrepared, ...notes } = createNotesOperations(ctx);
-  const waiting = createWaitingOperations(ctx, { submissionSucceeded });
+  // Whether the wizard's screen is what the user sees (its view says so as focus comes and goes).
+  let shown = true;
+  const isShown = () => shown;
+  const waiting = createWaitingOperations(ctx, { submissionSucceeded, isShown });
   const submission = createSubmissionOperations(ctx, {
     photos: { holdForUpload, preparing, whenPrepared },
     submissionSucceeded,
-    ...waiting,
-    findStored: deps.waiting.findStored,
-    isOffline: deps.waiting.isOffline,
+    keepWaiting: waiting.keepWaiting,
+    isShown,
   });
 
   // Rules that follow every change of the state, whichever operation made it.
@@ -125,9 +131,11 @@ export function createWizardController(deps: WizardDeps): WizardController {
     deps.drafts.discard(reportId).catch((e: unknown) => deps.log('draft removal error: ', describeError(e)));
   }
 
-  function submissionSucceeded(riskResult: Passthrough | null, reportId: string, current: boolean): void {
+  function submissionSucceeded(riskResult: Passthrough | null, reportId: string, current: boolean, moveToScore = true): void {
     discardDraft(reportId);
-    if (current) set({ isLoadingSubmitRiskScore: false, uploadProgress: null, isSucceedGeneralRiskCalculate: true, riskResult, tabIndex: 4 });
+    if (current) {
+      set({ isLoadingSubmitRiskScore: false, uploadProgress: null, isCheckingEarlierCall: false, isSucceedGeneralRiskCalculate: true, riskResult, ...(moveToScore ? { tabIndex: 4 } : {}) });
+    }
   }
 
   /** An entry that would replace the report while it is being sent waits: the user is told so. */
@@ -138,6 +146,9 @@ export function createWizardController(deps: WizardDeps): WizardController {
   }
 
   function clearAllCreateProcess(): void {
+    const { reportId, waitingToSend } = get();
+    // Finished: nothing of this report is sent again, so what its sending kept can go.
+    if (reportId !== '' && waitingToSend === null) deps.waiting.road.forget(reportId).catch((e: unknown) => deps.log('attempt removal error: ', describeError(e)));
     clearAllStates();
     discardDraft();
     deps.navigator.navigate('Home');
@@ -182,6 +193,41 @@ export function createWizardController(deps: WizardDeps): WizardController {
     updateSubject = isRecord(storedSubject) ? storedSubject.id : undefined;
     // The report goes on under its own identity, so that its draft is the one it replaces.
     set({ ...rest, reportId: rest.reportId || newReportId() });
+  }
+
+  /** Home's "Düzenle" on a refused waiting report: it comes back as it was sent, to be changed. */
+  async function resumeWaiting(id: string): Promise<void> {
+    const mine = ctx.claim();
+    let record: Awaited<ReturnType<WizardDeps['waiting']['sender']['load']>> = null;
+    try {
+      record = await deps.waiting.sender.load(id);
+    } catch (e) {
+      deps.log('waiting report error: ', describeError(e));
+    }
+    if (!mine()) return;
+    if (record && record.id === get().reportId && get().waitingToSend) return;
+    if (!record || !record.wizard) {
+      deps.showToast({ text: WAITING_MISSING, type: 'danger' });
+      return;
+    }
+    if (refusedWhileSending()) return;
+    const before = get();
+    beginEntry();
+    const { isUpdate, defaultFormState, formRapor, ...rest } = record.wizard;
+    set({
+      ...initialState(),
+      token: before.token,
+      currentUser: before.currentUser,
+      policyNotificationMessage: before.policyNotificationMessage,
+      showPolicyNotification: before.showPolicyNotification,
+      isUpdate,
+      defaultFormState,
+      formRapor,
+    });
+    const storedSubject = isRecord(formRapor) && isRecord(formRapor.policyIdentity) ? formRapor.policyIdentity.activitySubject : undefined;
+    updateSubject = isRecord(storedSubject) ? storedSubject.id : undefined;
+    // Under its own identity: its attempt and its waiting record are the ones a new press replaces.
+    set({ ...rest, reportId: record.id, tabIndex: 3, isSucceedGeneralRiskCalculate: false, waitingToSend: { refusal: record.refusal, sending: false, checking: false } });
   }
 
   function newReportEntry(): void {
@@ -252,6 +298,7 @@ export function createWizardController(deps: WizardDeps): WizardController {
       refreshNotice();
       if (hasToken(p.token)) takeToken(p.token);
       if (p.resumeDraft === true) void resumeDraft();
+      else if (typeof p.resumeWaiting === 'string') void resumeWaiting(p.resumeWaiting);
       else if (updateForm) updateEntry(updateForm, true);
       else void location.getCurrentLocation();
       backButton.claim();
@@ -259,10 +306,11 @@ export function createWizardController(deps: WizardDeps): WizardController {
     }
     // A view mounted again after dispose (a remount of the same screen) takes the button back.
     backButton.reclaim();
-    const replaces = p.clearAllStatesFlag === true || p.resumeDraft === true || updateForm !== null;
+    const replaces = p.clearAllStatesFlag === true || p.resumeDraft === true || typeof p.resumeWaiting === 'string' || updateForm !== null;
     if (p.refresherToggle !== previous.refresherToggle && !(replaces && refusedWhileSending())) {
       if (p.clearAllStatesFlag === true) newReportEntry();
       else if (p.resumeDraft === true) void resumeDraft();
+      else if (typeof p.resumeWaiting === 'string') void resumeWaiting(p.resumeWaiting);
       else if (updateForm) updateEntry(updateForm, false);
       // Otherwise (back from the mail screen, say) the report in progress stays as it is.
     }
@@ -282,6 +330,9 @@ export function createWizardController(deps: WizardDeps): WizardController {
     isAgencyUser: () => isAgencyRole(lastUser),
     onNavigation,
     dispose: backButton.release,
+    setShown(value) {
+      shown = value;
+    },
     handleTabs,
     clearAllStates,
     clearAllCreateProcess,

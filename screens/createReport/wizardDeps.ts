@@ -5,9 +5,7 @@ import {
   getDefaultForm,
   getFloodLandSlideRiskResult,
   getForm,
-  getGeneralRiskScore,
   getInfoByProsalOrPolicyNumber,
-  uploadReportImage,
 } from '../../api/operations';
 import { appNavigator } from '../../app/navigator';
 import { requestLocationPermission } from '../../platform/locationPermission';
@@ -23,7 +21,7 @@ import { waitingLink } from './waiting/deviceWaiting';
 import type { WizardDeps } from './wizard';
 
 export const wizardDeps: WizardDeps = {
-  api: { getCurrentUser, getByCodeAndActiveTrue, getInfoByProsalOrPolicyNumber, getFloodLandSlideRiskResult, getForm, getDefaultForm, uploadReportImage, getGeneralRiskScore },
+  api: { getCurrentUser, getByCodeAndActiveTrue, getInfoByProsalOrPolicyNumber, getFloodLandSlideRiskResult, getForm, getDefaultForm },
   photos: { picker: photoPicker, resizer: photoResizer, release: releasePhotoFiles },
   drafts: reportDrafts,
   sending: reportSending,

@@ -31,7 +31,7 @@ const defaultDeps = {
   sending: reportSending,
   waiting: { ...waitingSender, start: startSendingWaitingReports },
   showToast,
-  confirm: (message: string, buttons: Parameters<typeof showAlert>[2]) => showAlert(DRAFT_TEXTS.CARD_TITLE, message, buttons),
+  confirm: (message: string, buttons: Parameters<typeof showAlert>[2], title?: string) => showAlert(title ?? DRAFT_TEXTS.CARD_TITLE, message, buttons),
   log,
 };
 
@@ -100,7 +100,7 @@ export function HomeScreen({ route, navigation, controller }: Props) {
             {nameLine}
           </Text>
         ) : null}
-        <WaitingCard state={waiting} onSend={c.sendWaitingReport} onDelete={c.deleteWaitingReport} />
+        <WaitingCard state={waiting} onSend={c.sendWaitingReport} onDelete={c.deleteWaitingReport} onOpen={(id) => void c.openWaitingReport(id)} />
         {s.draft ? <DraftBanner draft={s.draft} onResume={() => void c.resumeDraftRedirect()} onDelete={c.deleteDraft} /> : null}
         <View style={styles.row}>
           <HomeCard icon="note-add" label={TABS_TEXTS.BTN_CREATE_REPORT} onPress={() => void c.createFormRedirect()} testID="home-card-create" />

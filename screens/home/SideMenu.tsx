@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { deviceStore } from '../../api/deviceStore';
 import { onTokenStored, requestSignIn } from '../../api/tokenEvents';
-import { reportDrafts, reportSending } from '../createReport';
+import { reportDrafts, reportSending, waitingSender } from '../createReport';
 import { showToast } from '../../platform/toast';
 import { appNavigator } from '../../app/navigator';
 import { showAlert } from '../../platform/alert';
@@ -26,8 +26,9 @@ const defaultDeps = {
   showSignIn: requestSignIn,
   drafts: reportDrafts,
   sending: reportSending,
+  waiting: waitingSender,
   showToast,
-  confirm: (message: string, buttons: Parameters<typeof showAlert>[2]) => showAlert(DRAFT_TEXTS.CARD_TITLE, message, buttons),
+  confirm: (message: string, buttons: Parameters<typeof showAlert>[2], title?: string) => showAlert(title ?? DRAFT_TEXTS.CARD_TITLE, message, buttons),
   onTokenStored,
   log,
 };

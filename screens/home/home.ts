@@ -38,12 +38,30 @@ export const DRAFT_TEXTS = Object.freeze({
   REPLACE_CONFIRM: REPLACE_TEXTS.CONFIRM,
 });
 
-/** Sign-out deletes the report in progress with the session: asked first when there is one. */
+/** Sign-out deletes the report in progress with the session, and stops the waiting reports until the next sign-in: asked first. */
 export const SIGN_OUT_TEXTS = Object.freeze({
   QUESTION: 'Yarım kalan raporunuz silinecek. Çıkış yapılsın mı?',
   CANCEL: 'Vazgeç',
   CONFIRM: 'Çıkış Yap',
 });
+
+export const waitingSignOutText = (count: number) => `Gönderilmeyi bekleyen ${count} rapor var. Tekrar giriş yapana kadar gönderilmeyecek. Çıkış yapılsın mı?`;
+
+/** What the sign-out asks first; null when nothing would be lost or held back. */
+export function signOutQuestion(draft: boolean, waiting: number): string | null {
+  if (waiting > 0) return draft ? `Yarım kalan raporunuz silinecek. ${waitingSignOutText(waiting)}` : waitingSignOutText(waiting);
+  return draft ? SIGN_OUT_TEXTS.QUESTION : null;
+}
+
+/** How many reports of the signed-in user wait, read anew. */
+export async function waitingCount(waiting: Pick<WaitingSender, 'refresh' | 'store'>, log: (...parts: unknown[]) => void): Promise<number> {
+  try {
+    await waiting.refresh();
+  } catch (e) {
+    log('waiting reports error: ', describeError(e));
+  }
+  return waiting.store.get().items.length;
+}
 
 /** "Son değişiklik: 23.12.2026 17:45", in the phone's local time. */
 export function draftTimeText(savedAt: number): string {
@@ -65,8 +83,8 @@ export interface HomeDeps {
     /** Sending begins (once per app process): home shows at start with a session and after each sign-in. */
     start(): void;
   };
-  /** A two-button question; `onConfirm` runs only on the second button. */
-  confirm(message: string, buttons: [AlertButton, AlertButton]): void;
+  /** A two-button question; `onConfirm` runs only on the second button. The title is the draft card's unless given. */
+  confirm(message: string, buttons: [AlertButton, AlertButton], title?: string): void;
   showToast(t: ToastRequest): void;
   log(...parts: unknown[]): void;
 }
@@ -91,6 +109,8 @@ export interface HomeController {
   sendWaitingReport(id: string): void;
   /** A waiting report is deleted, after a yes: it will then never be sent. */
   deleteWaitingReport(id: string): void;
+  /** A refused waiting report opens in the wizard, to be changed. */
+  openWaitingReport(id: string): Promise<void>;
 }
 
 function nonEmptyText(value: unknown): value is string {
@@ -197,7 +217,11 @@ export function createHomeController(deps: HomeDeps): HomeController {
       void deps.waiting.sendNow(id);
     },
     deleteWaitingReport(id) {
-      deps.confirm(WAITING_TEXTS.DELETE_QUESTION, [{ text: WAITING_TEXTS.CANCEL }, { text: WAITING_TEXTS.DELETE, onPress: () => void deps.waiting.remove(id) }]);
+      deps.confirm(WAITING_TEXTS.DELETE_QUESTION, [{ text: WAITING_TEXTS.CANCEL }, { text: WAITING_TEXTS.DELETE, onPress: () => void deps.waiting.remove(id) }], WAITING_TEXTS.DELETE_TITLE);
+    },
+    async openWaitingReport(id) {
+      if (refusedWhileSending(deps)) return;
+      await redirect('CreateReport', false, { resumeWaiting: id });
     },
     onShow() {
       deps.waiting.start();
@@ -210,8 +234,9 @@ export function createHomeController(deps: HomeDeps): HomeController {
     helpRedirect: () => redirect('Help', false),
     async logOut() {
       if (signingOut) return signingOut;
-      if (!(await draftInProgress())) return signOut();
-      deps.confirm(SIGN_OUT_TEXTS.QUESTION, [{ text: SIGN_OUT_TEXTS.CANCEL }, { text: SIGN_OUT_TEXTS.CONFIRM, onPress: () => void signOut() }]);
+      const question = signOutQuestion(await draftInProgress(), await waitingCount(deps.waiting, deps.log));
+      if (question === null) return signOut();
+      deps.confirm(question, [{ text: SIGN_OUT_TEXTS.CANCEL }, { text: SIGN_OUT_TEXTS.CONFIRM, onPress: () => void signOut() }], SIGN_OUT_TEXTS.CONFIRM);
     },
     openDrawer: () => deps.navigator.openDrawer(),
     onNavigation(params) {

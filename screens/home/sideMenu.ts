@@ -7,11 +7,11 @@ import { LOGIN, TABS_TEXTS } from '../../constants/catalogue';
 import { createStore, fresh, type Store } from '../../lib/store';
 import type { AlertButton } from '../../platform/alert';
 import { describeError } from '../../platform/log';
-import type { ReportDrafts, ReportSending } from '../createReport';
+import type { ReportDrafts, ReportSending, WaitingSender } from '../createReport';
 import type { ToastRequest } from '../../platform/toast';
 import { freshToggle } from './freshToggle';
 import { draftInProgress, replaceReportInProgress } from './replaceReport';
-import { SIGN_OUT_TEXTS } from './home';
+import { SIGN_OUT_TEXTS, signOutQuestion, waitingCount } from './home';
 
 export const HOME_MENU_LABEL = 'Anasayfa';
 
@@ -60,7 +60,9 @@ export interface SideMenuDeps {
   /** The submission in flight: a report being sent is not replaced. */
   sending: Pick<ReportSending, 'isSending'>;
   /** A two-button question: the first button leaves things as they are, the second goes ahead. */
-  confirm(message: string, buttons: [AlertButton, AlertButton]): void;
+  confirm(message: string, buttons: [AlertButton, AlertButton], title?: string): void;
+  /** The reports that wait to be sent: a sign-out holds them back until the next sign-in. */
+  waiting: Pick<WaitingSender, 'refresh' | 'store'>;
   showToast(t: ToastRequest): void;
   onTokenStored(listener: (token: string) => void): () => void;
   log(...parts: unknown[]): void;
@@ -132,14 +134,16 @@ export function createSideMenuController(deps: SideMenuDeps): SideMenuController
     if (refresherToggle === null) return;
     store.set({ refresherToggle });
     switch (id) {
-      case '5':
-        // The sign-out deletes the report in progress: asked first when there is one.
-        if (!(await draftInProgress(deps))) {
+      case '5': {
+        // The sign-out deletes the report in progress and holds back the waiting ones: asked first.
+        const question = signOutQuestion(await draftInProgress(deps), await waitingCount(deps.waiting, deps.log));
+        if (question === null) {
           await signOutLocally();
           return;
         }
-        deps.confirm(SIGN_OUT_TEXTS.QUESTION, [{ text: SIGN_OUT_TEXTS.CANCEL }, { text: SIGN_OUT_TEXTS.CONFIRM, onPress: () => void signOutLocally() }]);
+        deps.confirm(question, [{ text: SIGN_OUT_TEXTS.CANCEL }, { text: SIGN_OUT_TEXTS.CONFIRM, onPress: () => void signOutLocally() }], SIGN_OUT_TEXTS.CONFIRM);
         return;
+      }
       case '2':
         await replaceReportInProgress(deps, () => deps.navigator.navigate('CreateReport', { refresherToggle, clearAllStatesFlag: true }));
         return;

@@ -1,6 +1,7 @@
 // The manual upload screen's real outside world: the backend operations, the photo adapters and
 // the device's back button.
-import { getByCodeAndActiveTrue, getCurrentUser, getInfoByProsalOrPolicyNumber, manualReport, uploadReportImage } from '../../api/operations';
+import { getByCodeAndActiveTrue, getCurrentUser, getInfoByProsalOrPolicyNumber, manualReport } from '../../api/operations';
+import { uploadReportImage } from '../createReport';
 import { exitApp, onHardwareBack } from '../../platform/app';
 import { log } from '../../platform/log';
 import { photoPicker, photoResizer, releasePhotoFiles } from '../shared/photos/photos';

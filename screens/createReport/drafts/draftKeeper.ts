@@ -118,6 +118,8 @@ export interface DraftKeeper<S> {
   changed(state: S, owner: string): void;
   /** Writes a pending change now (the app goes to the background). */
   flush(): Promise<void>;
+  /** Writes this state now; fails when it could not be written (where `flush` only logs it). */
+  keep(state: S, owner: string): Promise<void>;
   /** Puts the newest change into the quick slot at once (the page goes); nothing where there is none. */
   saveNow(): void;
   /** The summary of the stored draft if it belongs to `owner`. */
@@ -527,6 +529,24 @@ export function createDraftKeeper<S, P extends object>(deps: DraftKeeperDeps<S, 
     },
 
     flush: () => enqueue(),
+
+    keep(state, owner) {
+      const work = workOf(state);
+      if (isEnded(work)) return Promise.reject(new Error('the work has ended'));
+      if (timer !== null) {
+        deps.clearTimer(timer);
+        timer = null;
+      }
+      const job: Job<S> = { state, owner, work, stamp: stamp() };
+      pending = null;
+      latest = job;
+      const gen = generation;
+      const run = queue.then(() => write(job, gen));
+      queue = run.catch((e: unknown) => deps.log('draft: write failed', message(e)));
+      return run.then(() => {
+        if (!alive(job, gen)) throw new Error('the work ended while it was written');
+      });
+    },
 
     saveNow() {
       const job = latest;

@@ -42,6 +42,13 @@ export const DRAFT_KEYS = [
 export type DraftKey = (typeof DRAFT_KEYS)[number];
 export type DraftedWizard = Pick<WizardState, DraftKey>;
 
+/** The wizard's keys that a draft keeps, taken from its state. */
+export function draftedOf(state: WizardState): DraftedWizard {
+  const out = {} as Record<DraftKey, unknown>;
+  for (const k of DRAFT_KEYS) out[k] = state[k];
+  return out as DraftedWizard;
+}
+
 export interface DraftCard {
   /** The insured's name, or "Yeni rapor" before there is one. */
   title: string;
@@ -179,12 +186,6 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
   const listeners = new Set<() => void>();
   const notify = () => listeners.forEach((l) => l());
 
-  function pick(state: WizardState): DraftedWizard {
-    const out = {} as Record<DraftKey, unknown>;
-    for (const k of DRAFT_KEYS) out[k] = state[k];
-    return out as DraftedWizard;
-  }
-
   function write(state: DraftedWizard): void {
     if (owner === null) {
       // Not known yet whose report this is: written as soon as the user is known.
@@ -261,7 +262,7 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
     track(state) {
       lastTracked = state.reportId;
       if (keeper.isEnded(state.reportId)) return;
-      const drafted = pick(state);
+      const drafted = draftedOf(state);
       if (!changedSince(drafted, last, lastIdentity)) return;
       last = drafted;
       lastIdentity = identityText(drafted);

@@ -1,13 +1,14 @@
-// Step 5 of a report that waits to be sent: says so in place of the score, with the server's
-// message when it refused the last attempt, and a button that sends it now.
+// Step 5 of a report that waits to be sent: says so in place of the score (or that the server
+// refused it, with its message), and a button that sends it now.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../../ui/Button';
 import { colors } from '../../../ui/theme';
 import { sp } from '../../../ui/textScale';
+import type { WaitingToSend } from '../state';
 import { WAITING_TEXTS } from './waitingSender';
 
 export interface WaitingScoreViewProps {
-  waiting: { refusal: string | null; sending: boolean };
+  waiting: WaitingToSend;
   onSendNow(): void;
 }
 
@@ -15,7 +16,7 @@ export function WaitingScoreView({ waiting, onSendNow }: WaitingScoreViewProps) 
   return (
     <View style={styles.card} testID="waiting-report">
       <Text style={styles.text} role="status">
-        {WAITING_TEXTS.WAITING}
+        {waiting.refusal !== null ? WAITING_TEXTS.REFUSED : WAITING_TEXTS.WAITING}
       </Text>
       {waiting.refusal !== null ? (
         <Text style={styles.refusal} testID="waiting-refusal">
@@ -25,7 +26,7 @@ export function WaitingScoreView({ waiting, onSendNow }: WaitingScoreViewProps) 
       {waiting.sending ? (
         <View style={styles.sending}>
           <ActivityIndicator color={colors.primary} />
-          <Text style={styles.sendingText}>{WAITING_TEXTS.SENDING}</Text>
+          <Text style={styles.sendingText}>{waiting.checking ? WAITING_TEXTS.CHECKING : WAITING_TEXTS.SENDING}</Text>
         </View>
       ) : (
         <Button title={WAITING_TEXTS.SEND_NOW} onPress={onSendNow} testID="waiting-send-now" style={styles.button} />

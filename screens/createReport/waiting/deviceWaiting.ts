@@ -1,7 +1,6 @@
 // The app's one list of waiting reports and its sender, over the device's draft files and the
-// backend client. Sending starts at start (once a session is stored), after every sign-in, when
-// the network returns and when the app comes back to the foreground.
-import { getAllPastNameReports, getAllPastReports, getGeneralRiskScore, getReportById, uploadReportImage } from '../../../api/operations';
+// sending road. Sending starts at start (once a session is stored), after every sign-in, when the
+// network returns and when the app comes back to the foreground.
 import { readSignedInUser } from '../../../api/signedInUser';
 import { deviceStore, getData } from '../../../api/deviceStore';
 import { onTokenStored } from '../../../api/tokenEvents';
@@ -12,14 +11,10 @@ import { watchOffline } from '../../../platform/network';
 import { showToast } from '../../../platform/toast';
 import { listDraftFiles, readDraftFile, removeDraftFile, writeDraftFile } from '../drafts/draftFiles';
 import { draftOwner } from '../drafts/reportDrafts';
-import { findStoredReport } from './onceCheck';
+import { isRoadOffline, reportRoad, setRoadOffline } from '../sending/deviceRoad';
 import { createWaitingReports } from './waitingReports';
-import { createWaitingSender, sendOnOccasions, type SenderApi } from './waitingSender';
-import type { WaitingLink } from './wizardWaiting';
-
-const api: SenderApi = { uploadReportImage, getGeneralRiskScore, getAllPastReports, getAllPastNameReports, getReportById };
-
-let offline = false;
+import { createWaitingSender, sendOnOccasions } from './waitingSender';
+import type { WaitingLink } from './waitingLink';
 
 export const waitingReports = createWaitingReports({
   files: { readDraftFile, writeDraftFile, removeDraftFile, listDraftFiles },
@@ -29,27 +24,27 @@ export const waitingReports = createWaitingReports({
   log,
 });
 
+const owner = async () => draftOwner(await readSignedInUser(deviceStore));
+
 export const waitingSender = createWaitingSender({
   reports: waitingReports,
-  api,
+  road: reportRoad,
+  owner,
   // Nobody's reports go before a session is stored: a call without a token would only be refused.
-  async owner() {
-    if (!(await getData(LOGIN.TOKEN))) return null;
-    return draftOwner(await readSignedInUser(deviceStore));
-  },
-  isOffline: () => offline,
+  hasSession: async () => Boolean(await getData(LOGIN.TOKEN)),
+  isOffline: isRoadOffline,
   now: () => Date.now(),
+  setTimer: (run, ms) => setTimeout(run, ms),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   showToast,
   log,
 });
 
 export const waitingLink: WaitingLink = {
-  add: waitingSender.add,
-  sendNow: waitingSender.sendNow,
-  remove: waitingSender.remove,
-  onOutcome: waitingSender.onOutcome,
-  isOffline: () => offline,
-  findStored: (report, photos, since) => findStoredReport(api, report, photos, since),
+  road: reportRoad,
+  sender: waitingSender,
+  owner,
+  isOffline: isRoadOffline,
 };
 
 let started = false;
@@ -65,8 +60,6 @@ export function startSendingWaitingReports(): void {
       onForeground: (listener) => onAppStateChange((state) => state === 'active' && listener()),
       onSignIn: (listener) => onTokenStored(() => listener()),
     },
-    (now) => {
-      offline = now;
-    },
+    setRoadOffline,
   );
 }

@@ -3,25 +3,27 @@
 // waiting report has a keeper of its own over the draft files, under names of its own, so the
 // draft's keeper never sees them and a waiting report is written whole or not at all.
 import type { Passthrough, SelectedImage } from '../../../api/types';
+import { isRecord } from '../../../api/types';
 import { createDraftKeeper, MAIN_FILE, type DraftFiles, type DraftKeeper } from '../drafts/draftKeeper';
+import { decodeDraft, encodeDraft, type DraftedWizard } from '../drafts/reportDrafts';
 
-/** One waiting report: what the submission sends again, and where its last attempt stands. */
+/** One waiting report: what its attempts send, and what the card and the wizard show of it. */
 export interface WaitingReport {
-  /** The report's identity in the wizard. */
+  /** The report's identity in the wizard (also its attempt's, sending/attempts.ts). */
   id: string;
   /** The insured's name, for the card and the toast. */
   name: string;
   /** When it began to wait: the oldest goes first. */
   since: number;
   processType: string;
-  /** The report record; its `imageNames` are those of the last report call (the uploads give new ones). */
+  /** The report record; each attempt fills in its photos' stored names. */
   report: Passthrough;
   /** The photos, sent from their data: the prepared files may be gone by then. */
   images: SelectedImage[];
-  /** The report call went out and its outcome is not known: when it went, by this device's clock. */
-  unsureSince: number | null;
   /** The server refused the last attempt: its message. Not sent again until the user asks. */
   refusal: string | null;
+  /** The wizard's keys of the report, to open it again to be changed (null for an older record). */
+  wizard: DraftedWizard | null;
 }
 
 export interface WaitingSummary {
@@ -32,13 +34,17 @@ export interface WaitingSummary {
 }
 
 export interface WaitingReports {
+  /** Fails when the device cannot keep it: the caller must not let go of the report then. */
   add(report: WaitingReport, owner: string): Promise<void>;
-  /** The owner's waiting reports, oldest first; nobody else's. */
+  /** The owner's waiting reports, oldest first; nobody else's. A damaged record is set aside. */
   list(owner: string): Promise<WaitingSummary[]>;
+  /** Null when there is none, or it is someone else's, or it is damaged (then set aside). */
   load(id: string, owner: string): Promise<WaitingReport | null>;
-  /** Notes where the attempts stand (and the report as its last call sent it). */
-  update(id: string, owner: string, change: Partial<Pick<WaitingReport, 'unsureSince' | 'refusal' | 'report'>>): Promise<void>;
+  /** Notes the server's refusal of the last attempt (or that it is to go again). */
+  update(id: string, owner: string, change: Partial<Pick<WaitingReport, 'refusal' | 'report'>>): Promise<void>;
   remove(id: string): Promise<void>;
+  /** Records met damaged and set aside in this run. */
+  damaged(): number;
   /** Called when a waiting report appears, changes or goes. */
   subscribe(listener: () => void): () => void;
 }
@@ -84,8 +90,36 @@ function summaryFrom(id: string, label: string | null): WaitingSummary | null {
   }
 }
 
+/** The record without its photos; the wizard's keys keep their shared records shared, photos by index. */
+function encodeWaiting({ images: _photos, wizard, ...rest }: WaitingReport, photos: readonly object[]): string {
+  const head = JSON.stringify(rest).slice(0, -1);
+  return `${head},"wizard":${wizard ? encodeDraft({ ...wizard, images: photos as DraftedWizard['images'] }, photos) : 'null'}}`;
+}
+
+class DamagedRecord extends Error {}
+
+/** A record that lacks what a sending needs is damaged: it throws, and the keeper sets it aside. */
+function decodeWaiting(content: unknown, photos: SelectedImage[]): WaitingReport {
+  if (!isRecord(content)) throw new DamagedRecord('not a record');
+  const { id, name, since, processType, report, refusal, wizard } = content;
+  if (typeof id !== 'string' || id === '' || typeof since !== 'number' || typeof processType !== 'string' || processType === '' || !isRecord(report)) {
+    throw new DamagedRecord('a waiting report without its report');
+  }
+  return {
+    id,
+    name: typeof name === 'string' ? name : '',
+    since,
+    processType,
+    report,
+    images: photos,
+    refusal: typeof refusal === 'string' ? refusal : null,
+    wizard: wizard === null || wizard === undefined ? null : decodeDraft(wizard, photos),
+  };
+}
+
 export function createWaitingReports(deps: WaitingReportsDeps): WaitingReports {
   const keepers = new Map<string, DraftKeeper<WaitingReport>>();
+  const damagedIds = new Set<string>();
   const listeners = new Set<() => void>();
   const notify = () => listeners.forEach((l) => l());
 
@@ -97,8 +131,8 @@ export function createWaitingReports(deps: WaitingReportsDeps): WaitingReports {
         files: prefixedFiles(deps.files, `${PREFIX}${key}${SEPARATOR}`),
         codec: {
           photosOf: (r) => r.images,
-          encode: ({ images: _photos, ...rest }) => JSON.stringify(rest),
-          decode: (content, photos) => ({ ...(content as Omit<WaitingReport, 'images'>), images: photos }),
+          encode: encodeWaiting,
+          decode: decodeWaiting,
           storedPhoto: ({ image: _file, ...rest }) => rest,
         },
         label: labelOf,
@@ -114,9 +148,8 @@ export function createWaitingReports(deps: WaitingReportsDeps): WaitingReports {
   }
 
   async function write(report: WaitingReport, owner: string): Promise<void> {
-    const keeper = keeperFor(report.id);
-    keeper.changed(report, owner);
-    await keeper.flush();
+    // Written now, and a failure is the caller's to hear: a waiting report must know it is kept.
+    await keeperFor(report.id).keep(report, owner);
     notify();
   }
 
@@ -130,8 +163,23 @@ export function createWaitingReports(deps: WaitingReportsDeps): WaitingReports {
     return [...ids];
   }
 
+  async function load(id: string, owner: string): Promise<WaitingReport | null> {
+    const keeper = keeperFor(id);
+    const summary = await keeper.peekAny();
+    if (!summary) return null;
+    if (summary.owner !== owner) return null;
+    const draft = await keeper.load(owner);
+    if (!draft) {
+      damagedIds.add(id);
+      notify();
+      return null;
+    }
+    return draft.state;
+  }
+
   return {
     add: write,
+    damaged: () => damagedIds.size,
 
     async list(owner) {
       let ids: string[];
@@ -143,17 +191,28 @@ export function createWaitingReports(deps: WaitingReportsDeps): WaitingReports {
       }
       const out: WaitingSummary[] = [];
       for (const id of ids) {
-        const summary = await keeperFor(id).peek(owner);
-        const parsed = summary ? summaryFrom(id, summary.label) : null;
-        if (parsed) out.push(parsed);
+        try {
+          const summary = await keeperFor(id).peekAny();
+          // The keeper sets an unreadable record aside and shows nothing of it.
+          if (!summary) {
+            damagedIds.add(id);
+            continue;
+          }
+          if (summary.owner !== owner) continue;
+          let parsed = summaryFrom(id, summary.label);
+          if (!parsed) {
+            const report = await load(id, owner);
+            parsed = report ? { id, name: report.name, since: report.since, refusal: report.refusal } : null;
+          }
+          if (parsed) out.push(parsed);
+        } catch (e) {
+          deps.log('waiting reports: a record could not be read', e instanceof Error ? e.message : String(e));
+        }
       }
       return out.sort((a, b) => a.since - b.since || (a.id < b.id ? -1 : 1));
     },
 
-    async load(id, owner) {
-      const draft = await keeperFor(id).load(owner);
-      return draft ? draft.state : null;
-    },
+    load,
 
     async update(id, owner, change) {
       const current = await keeperFor(id).load(owner);

@@ -1,48 +1,60 @@
-// Sends the waiting reports: when the network returns, at start, after a sign-in and on return to
-// the foreground. One at a time, oldest first, through the same submission as the wizard's (every
-// photo uploaded, then the report call, both through the session guard). A report call whose
-// outcome is unknown is repeated only once the backend's list shows that it was not stored.
+// Sends the waiting reports through the one sending road (../sending/road.ts): by themselves while
+// the network is up (15 s after a report begins to wait, then waiting twice as long after each try
+// up to 5 minutes), and at once when the network returns, at start, after a sign-in, on return to
+// the foreground and on "Şimdi Gönder", which sends the chosen report first. A refused report
+// waits for the user; a report whose session ended waits for its user's next sign-in.
 import type { Passthrough } from '../../../api/types';
-import { isRecord } from '../../../api/types';
-import { isCancelled, refusalOf } from '../../../api/failure';
 import { createStore, type Store } from '../../../lib/store';
 import { describeError } from '../../../platform/log';
 import type { ToastRequest } from '../../../platform/toast';
-import { UnusableUploadAnswer, uploadPhotos, type UploadImages, type UploadProgress } from '../../shared/photos/uploads';
-import { findStoredReport, type OnceCheckApi } from './onceCheck';
+import type { UploadProgress } from '../../shared/photos/uploads';
+import { SENDING_TEXTS } from '../sending/failures';
+import { listKindOf } from '../sending/onceCheck';
+import type { ReportRoad, SendOutcome } from '../sending/road';
 import type { WaitingReport, WaitingReports, WaitingSummary } from './waitingReports';
 
 export const WAITING_TEXTS = Object.freeze({
   CARD_TITLE: 'Gönderilmeyi bekleyen raporlar',
   WAITING: 'Rapor gönderilmeyi bekliyor. Bağlantı gelince gönderilecek.',
+  REFUSED: 'Rapor gönderilemedi.',
   SEND_NOW: 'Şimdi Gönder',
   SENDING: 'Gönderiliyor...',
+  CHECKING: 'Kontrol ediliyor...',
   DELETE: 'Sil',
+  OPEN: 'Düzenle',
   CANCEL: 'Vazgeç',
+  DELETE_TITLE: 'Bekleyen rapor',
   DELETE_QUESTION: 'Gönderilmeyi bekleyen rapor silinsin mi? Rapor gönderilmeyecek.',
-  /** An upload answered without a stored name: a refusal in all but status. */
-  UPLOAD_UNUSABLE: 'Fotoğraflar yüklenemedi, lütfen tekrar deneyiniz.',
-  NOT_KEPT: 'Rapor cihazda saklanamadı; lütfen tekrar deneyiniz.',
+  NOT_KEPT: SENDING_TEXTS.NOT_KEPT,
+  OFFLINE: 'İnternet bağlantısı yok. Bağlantı gelince gönderilecek.',
+  UNREADABLE: 'Bir bekleyen rapor okunamadı.',
 });
 
 export const sentToastText = (name: string) => `Rapor gönderildi: ${name}`;
 
-/** "Refused" without a message of the server's own still says what happened. */
-const refusalText = (status: number, message: string) => (message !== '' ? message : `HATA(Hata Kodu: ${status} )`);
-
-export interface SenderApi extends OnceCheckApi {
-  uploadReportImage: UploadImages;
-  getGeneralRiskScore(report: Passthrough, pt: string): Promise<{ data: unknown }>;
+/** "Sonraki deneme: 17:45", in the phone's local time. */
+export function nextTryText(at: number): string {
+  const d = new Date(at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `Sonraki deneme: ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
+
+/** The first try after a report begins to wait, and the longest wait between two tries. */
+export const FIRST_RETRY_MS = 15_000;
+export const LONGEST_RETRY_MS = 5 * 60_000;
 
 export interface WaitingSenderDeps {
   reports: WaitingReports;
-  api: SenderApi;
-  /** Whose reports go: the signed-in user's, or nobody's when signed out. */
+  road: Pick<ReportRoad, 'send' | 'forget'>;
+  /** Whose reports go: the signed-in user's; null when nobody is signed in. */
   owner(): Promise<string | null>;
+  /** A session is stored: without one every call would only be refused. */
+  hasSession(): Promise<boolean>;
   /** A definite "no network": nothing is tried then. */
   isOffline(): boolean;
   now(): number;
+  setTimer(run: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
   showToast(t: ToastRequest): void;
   log(...parts: unknown[]): void;
 }
@@ -50,49 +62,66 @@ export interface WaitingSenderDeps {
 export interface SendingNow {
   id: string;
   progress: UploadProgress | null;
+  /** It asks the user's list whether an earlier call was stored. */
+  checking: boolean;
+}
+
+export interface WaitingItem extends WaitingSummary {
+  /** When it is tried next by itself; null when it waits for the user or for an event. */
+  nextTry: number | null;
 }
 
 export interface SenderState {
   /** The signed-in user's waiting reports, oldest first, for home's card. */
-  items: WaitingSummary[];
+  items: WaitingItem[];
   sending: SendingNow | null;
+  /** Records that could not be read and were set aside. */
+  damaged: number;
 }
 
-export type SendOutcome =
+export type SenderOutcome =
   | { id: string; kind: 'started' }
+  | { id: string; kind: 'checking' }
   | { id: string; kind: 'sent'; riskResult: Passthrough | null }
   | { id: string; kind: 'refused'; message: string }
   | { id: string; kind: 'waiting' };
 
 /** Hears of each outcome; true when it has shown a sent report's score itself (no toast then). */
-export type OutcomeListener = (outcome: SendOutcome) => boolean;
+export type OutcomeListener = (outcome: SenderOutcome) => boolean;
 
 export interface WaitingSender {
   store: Store<SenderState>;
-  /** Sends what waits (network back, start, sign-in, foreground); joins a round already running. */
+  /** Sends what waits now (network back, start, sign-in, foreground); joins a round already running. */
   kick(): Promise<void>;
-  /** The user asks for it ("Şimdi Gönder", the card): a refused report goes again too. */
+  /** "Şimdi Gönder": this report first, a refused one too. */
   sendNow(id: string): Promise<void>;
-  /** A submission without an answer hands its report over; the signed-in user owns it. */
-  add(report: WaitingReport): Promise<void>;
-  /** "Sil" on the card. */
+  /** A report that could not be sent is kept (it replaces a waiting one of the same id). Fails when it is not kept. */
+  add(report: WaitingReport, owner: string): Promise<void>;
+  /** The wizard sent it itself: it waits no more (its attempt stays, to say so to a copy elsewhere). */
+  sentElsewhere(id: string): Promise<void>;
+  /** "Sil" on the card: it is never sent. */
   remove(id: string): Promise<void>;
+  /** The owner's waiting report, to open it in the wizard. */
+  load(id: string): Promise<WaitingReport | null>;
   /** Reads the card's list again. */
   refresh(): Promise<void>;
   onOutcome(listener: OutcomeListener): () => void;
 }
 
-type Result = 'sent' | 'refused' | 'noAnswer' | 'gone';
+type Tried = 'sent' | 'refused' | 'stop' | 'next';
 
 export function createWaitingSender(deps: WaitingSenderDeps): WaitingSender {
-  const store = createStore<SenderState>({ items: [], sending: null });
+  const store = createStore<SenderState>({ items: [], sending: null, damaged: 0 });
   const listeners = new Set<OutcomeListener>();
-  // Refused reports the user has asked to send again.
-  const forced = new Set<string>();
+  // Asked for by the user, in the order asked: they go first, refused or not.
+  const forced: string[] = [];
+  // When each report is tried next by itself, and how long the wait before it was.
+  const schedule = new Map<string, { at: number; wait: number }>();
+  let timer: unknown = null;
   let running: Promise<void> | null = null;
-  let again = false;
+  let again: 'due' | 'all' | null = null;
 
-  function tell(outcome: SendOutcome): boolean {
+  function tell(outcome: SenderOutcome): boolean {
     let shown = false;
     for (const listener of listeners) {
       try {
@@ -104,125 +133,172 @@ export function createWaitingSender(deps: WaitingSenderDeps): WaitingSender {
     return shown;
   }
 
+  function publishItems(items: WaitingSummary[]): void {
+    store.set({ items: items.map((item) => ({ ...item, nextTry: item.refusal === null ? (schedule.get(item.id)?.at ?? null) : null })), damaged: deps.reports.damaged() });
+  }
+
   async function refresh(): Promise<void> {
     try {
       const owner = await deps.owner();
-      store.set({ items: owner === null ? [] : await deps.reports.list(owner) });
+      publishItems(owner === null ? [] : await deps.reports.list(owner));
     } catch (e) {
       deps.log('waiting reports error: ', describeError(e));
     }
   }
 
-  async function sent(w: WaitingReport, body: unknown): Promise<Result> {
-    await deps.reports.remove(w.id);
-    const riskResult = isRecord(body) ? body : null;
-    if (!tell({ id: w.id, kind: 'sent', riskResult })) deps.showToast({ text: sentToastText(w.name), type: 'success' });
-    return 'sent';
+  function armTimer(): void {
+    if (timer !== null) deps.clearTimer(timer);
+    timer = null;
+    let earliest = Infinity;
+    for (const { at } of schedule.values()) earliest = Math.min(earliest, at);
+    if (earliest === Infinity) return;
+    timer = deps.setTimer(() => {
+      timer = null;
+      void run('due');
+    }, Math.max(0, earliest - deps.now()));
   }
 
-  async function refused(w: WaitingReport, owner: string, message: string): Promise<Result> {
-    await deps.reports.update(w.id, owner, { refusal: message, unsureSince: null });
-    tell({ id: w.id, kind: 'refused', message });
-    return 'refused';
+  /** Another try later, each wait twice the one before, up to the longest. */
+  function later(id: string, first = false): void {
+    const before = schedule.get(id);
+    const wait = first || !before ? FIRST_RETRY_MS : Math.min(LONGEST_RETRY_MS, before.wait * 2);
+    schedule.set(id, { at: deps.now() + wait, wait });
+    armTimer();
   }
 
-  /** A failure of one of the calls: a refusal stays with the report; anything else waits for the network. */
-  async function failed(w: WaitingReport, owner: string, e: unknown, what: string): Promise<Result> {
-    deps.log(`${what} error: `, describeError(e));
-    const refusal = refusalOf(e);
-    if (refusal) return refused(w, owner, refusalText(refusal.status, refusal.message));
-    if (e instanceof UnusableUploadAnswer) return refused(w, owner, WAITING_TEXTS.UPLOAD_UNUSABLE);
-    if (!isCancelled(e)) tell({ id: w.id, kind: 'waiting' });
-    return 'noAnswer';
+  function settle(id: string): void {
+    schedule.delete(id);
+    armTimer();
   }
 
-  async function sendOne(id: string, owner: string): Promise<Result> {
-    const w = await deps.reports.load(id, owner);
-    if (!w) return 'gone';
-    store.set({ sending: { id, progress: null } });
+  function setSending(id: string, change: Partial<SendingNow>): void {
+    const now = store.get().sending;
+    if (now?.id === id) store.set({ sending: { ...now, ...change } });
+  }
+
+  async function sendOne(id: string, owner: string): Promise<Tried> {
+    let record: WaitingReport | null = null;
+    store.set({ sending: { id, progress: null, checking: false } });
     tell({ id, kind: 'started' });
+    let outcome: SendOutcome;
     try {
-      if (w.unsureSince !== null) {
-        let stored: Passthrough | null;
-        try {
-          stored = await findStoredReport(deps.api, w.report, w.images.length, w.unsureSince);
-        } catch (e) {
-          return failed(w, owner, e, 'stored report check');
-        }
-        if (stored) return sent(w, stored);
-        // Not stored: the report call may go again.
-        await deps.reports.update(id, owner, { unsureSince: null });
-      }
-      let imageNames: string[];
-      try {
-        // Photos may well go up again; only the report is made once.
-        imageNames = await uploadPhotos(deps.api.uploadReportImage, w.images, w.processType, (progress) => store.set({ sending: { id, progress } }));
-      } catch (e) {
-        return failed(w, owner, e, 'uploadReportImage');
-      }
-      // Offline now: the report call would surely not reach the backend, so it is not made.
-      const offline = () => {
-        if (deps.isOffline()) tell({ id, kind: 'waiting' });
-        return deps.isOffline();
-      };
-      if (offline()) return 'noAnswer';
-      // Written before it goes: a kill during the call leaves the check for the next attempt.
-      const sending = { ...w.report, imageNames };
-      await deps.reports.update(id, owner, { unsureSince: deps.now(), report: sending });
-      if (offline()) {
-        await deps.reports.update(id, owner, { unsureSince: null });
-        return 'noAnswer';
-      }
-      let body: unknown;
-      try {
-        body = (await deps.api.getGeneralRiskScore(sending, w.processType))?.data;
-      } catch (e) {
-        return failed(w, owner, e, 'getGeneralRiskScore');
-      }
-      return sent(w, body);
-    } catch (e) {
-      // The device store failed: the report stays as it is, for the next round.
-      deps.log('waiting report error: ', describeError(e));
-      return 'noAnswer';
+      outcome = await deps.road.send(id, async () => {
+        // Read once no other sender holds it: it may have been sent, changed or deleted meanwhile.
+        const w = await deps.reports.load(id, owner);
+        record = w;
+        if (!w) return null;
+        return {
+          reportId: id,
+          owner,
+          processType: w.processType,
+          images: w.images,
+          listKind: listKindOf(w.report),
+          build: (imageNames: string[]) => ({ ...w.report, imageNames }),
+          onProgress: (progress) => setSending(id, { progress }),
+          onPhase: (phase) => {
+            setSending(id, { checking: phase === 'checking' });
+            if (phase === 'checking') tell({ id, kind: 'checking' });
+          },
+        };
+      });
     } finally {
       store.set({ sending: null });
-      await refresh();
+    }
+    const w = record as WaitingReport | null;
+    switch (outcome.kind) {
+      case 'sent':
+        settle(id);
+        await deps.reports.remove(id).catch((e: unknown) => deps.log('waiting report removal error: ', describeError(e)));
+        if (!tell({ id, kind: 'sent', riskResult: outcome.riskResult }) && w) deps.showToast({ text: sentToastText(w.name), type: 'success' });
+        return 'sent';
+      case 'refused':
+        settle(id);
+        await deps.reports.update(id, owner, { refusal: outcome.message }).catch((e: unknown) => deps.log('waiting report error: ', describeError(e)));
+        tell({ id, kind: 'refused', message: outcome.message });
+        return 'refused';
+      case 'cancelled':
+        return 'next';
+      case 'unknown':
+        later(id);
+        tell({ id, kind: 'waiting' });
+        return 'next';
+      default:
+        if (outcome.why === 'gone') {
+          settle(id);
+          return 'next';
+        }
+        // The session or the network is gone: the others would fare no better now.
+        if (outcome.why === 'sessionEnded' || outcome.why === 'offline') {
+          if (outcome.why === 'offline') later(id);
+          tell({ id, kind: 'waiting' });
+          return 'stop';
+        }
+        later(id);
+        tell({ id, kind: 'waiting' });
+        return outcome.why === 'noAnswer' ? 'stop' : 'next';
     }
   }
 
-  async function round(): Promise<void> {
+  /** One pass over the owner's waiting reports: the user's choices first, then the oldest first. */
+  async function round(mode: 'due' | 'all'): Promise<void> {
     const tried = new Set<string>();
     for (;;) {
       if (deps.isOffline()) return;
       const owner = await deps.owner();
-      if (owner === null) return;
-      const next = (await deps.reports.list(owner)).find((r) => !tried.has(r.id) && (r.refusal === null || forced.has(r.id)));
-      if (!next) return;
-      tried.add(next.id);
-      forced.delete(next.id);
-      // Without an answer for one, the others would get none either: they wait for the next event.
-      if ((await sendOne(next.id, owner)) === 'noAnswer') return;
+      if (owner === null || !(await deps.hasSession())) return;
+      const items = await deps.reports.list(owner);
+      publishItems(items);
+      const ids = new Set(items.map((i) => i.id));
+      while (forced.length > 0 && !ids.has(forced[0])) forced.shift();
+      const chosen = forced.find((id) => !tried.has(id) && ids.has(id));
+      const next =
+        chosen ??
+        items.find((item) => {
+          if (tried.has(item.id) || item.refusal !== null) return false;
+          const at = schedule.get(item.id)?.at;
+          return mode === 'all' || at === undefined || at <= deps.now();
+        })?.id;
+      if (next === undefined) return;
+      tried.add(next);
+      const f = forced.indexOf(next);
+      if (f >= 0) forced.splice(f, 1);
+      let result: Tried;
+      try {
+        result = await sendOne(next, owner);
+      } catch (e) {
+        // One report's fault must not hold up the others.
+        deps.log('waiting report error: ', describeError(e));
+        later(next);
+        result = 'next';
+      }
+      if (result === 'stop') {
+        // Those not tried go by themselves later.
+        for (const item of items) if (!tried.has(item.id) && item.refusal === null && !schedule.has(item.id)) later(item.id, true);
+        return;
+      }
     }
   }
 
-  function kick(): Promise<void> {
+  function run(mode: 'due' | 'all'): Promise<void> {
     if (running) {
-      again = true;
+      if (again !== 'all') again = mode;
       return running;
     }
     running = (async () => {
       try {
-        await refresh();
-        do {
-          again = false;
+        let next: 'due' | 'all' | null = mode;
+        while (next) {
+          again = null;
           try {
-            await round();
+            await round(next);
           } catch (e) {
             deps.log('waiting reports error: ', describeError(e));
           }
-        } while (again);
+          next = again;
+        }
       } finally {
         running = null;
+        await refresh();
       }
     })();
     return running;
@@ -230,23 +306,39 @@ export function createWaitingSender(deps: WaitingSenderDeps): WaitingSender {
 
   return {
     store,
-    kick,
-    sendNow(id) {
-      forced.add(id);
-      return kick();
+    kick: () => run('all'),
+    async sendNow(id) {
+      if (deps.isOffline()) {
+        deps.showToast({ text: WAITING_TEXTS.OFFLINE, type: 'danger' });
+        return;
+      }
+      if (!forced.includes(id)) forced.push(id);
+      return run('all');
     },
-    async add(report) {
-      const owner = await deps.owner();
-      if (owner === null) throw new Error('no signed-in user to keep the report for');
+    async add(report, owner) {
       await deps.reports.add(report, owner);
+      if (report.refusal === null) later(report.id, true);
+      else settle(report.id);
+      await refresh();
+    },
+    async sentElsewhere(id) {
+      settle(id);
+      await deps.reports.remove(id);
       await refresh();
     },
     async remove(id) {
-      // A report on its way is not taken from under its own submission.
+      // A report on its way is not taken from under its own sending.
       if (store.get().sending?.id === id) return;
+      settle(id);
+      const f = forced.indexOf(id);
+      if (f >= 0) forced.splice(f, 1);
       await deps.reports.remove(id);
-      forced.delete(id);
+      await deps.road.forget(id).catch((e: unknown) => deps.log('attempt removal error: ', describeError(e)));
       await refresh();
+    },
+    async load(id) {
+      const owner = await deps.owner();
+      return owner === null ? null : deps.reports.load(id, owner);
     },
     refresh,
     onOutcome(listener) {
@@ -285,3 +377,4 @@ export function sendOnOccasions(sender: Pick<WaitingSender, 'kick'>, occasions: 
   void sender.kick();
   return () => stops.forEach((stop) => stop());
 }
+

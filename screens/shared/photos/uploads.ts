@@ -1,9 +1,9 @@
 // The photo upload of one submission, shared by the wizard and the manual upload: the photos
-// through uploadReportImage (the first alone, then the rest at once), the stored names in the order
+// through uploadReportImage (the first alone, then a few at a time), the stored names in the order
 // of the photos, and the progress (bytes sent and answers in) for the loading view. Nothing here changes or removes a photo: the
 // caller keeps its records until its report call has succeeded, and may then let the files go.
 import type { SelectedImage } from '../../../api/types';
-import type { ImageUploadListener } from '../../../api/operations';
+import type { ImageUploadListener } from '../../../api/types';
 
 export interface UploadProgress {
   /** Photos whose upload has been answered. */
@@ -97,7 +97,7 @@ export function createProgressTracker(images: readonly SelectedImage[], emit: (p
 }
 
 /**
- * Uploads the photos (uploadReportImage sends the first alone, then the rest at once) and yields
+ * Uploads the photos (uploadReportImage sends the first alone, then a few at a time) and yields
  * their stored names, in the order of `images`. Fails as soon as one upload fails, or with
  * UnusableUploadAnswer when an answer names no stored file.
  */

@@ -2,26 +2,26 @@
 // count, every photo uploaded at once, the report record, and the score that the backend answers.
 import type { Passthrough, SelectedImage } from '../../../../api/types';
 import { MAX_PHOTOS, MIN_PHOTOS } from '../../../shared/photos/photosPreparation';
-import { UnusableUploadAnswer, uploadPhotos } from '../../../shared/photos/uploads';
 import { MESSAGE } from '../../../../constants/catalogue';
 import { ProcessTypes } from '../../../../constants/processTypes';
 import { fresh } from '../../../../lib/store';
-import { describeError } from '../../../../platform/log';
 import { isRecord, type StepContext } from '../../context';
 import { completeNameReportIdentity, type PolicyIdentity } from '../identity/policyIdentity';
 import type { FormCategory, FormQuestion, FormRecord } from '../../state';
 import type { NotesInternals } from '../notes/notesOperations';
 import { SENDING_WAIT_TEXT } from '../../reportSending';
-import { isCancelled, refusalOf } from '../../../../api/failure';
 import type { HandOver } from '../../waiting/wizardWaiting';
+import { draftedOf, NEW_REPORT_TITLE } from '../../drafts/reportDrafts';
+import { sentToastText } from '../../waiting/waitingSender';
+import { SENDING_TEXTS } from '../../sending/failures';
+import type { SendOutcome } from '../../sending/road';
 
 
 export const SUBMISSION_TEXTS = Object.freeze({
   NO_PHOTO: 'Skor hesaplanabilmesi için resim eklenmesi gerekmektedir!',
   TOO_FEW_PHOTOS: 'Rapor oluşabilmesi için en az 4 fotoğraf eklenmesi gerekmektedir!',
   TOO_MANY_PHOTOS: 'Rapor oluşabilmesi için en fazla 20 fotoğraf eklenmesi gerekmektedir!',
-  /** An upload answered without a stored name: the session guard has nothing to say about a 200. */
-  UPLOAD_UNUSABLE: 'Fotoğraflar yüklenemedi, lütfen tekrar deneyiniz.',
+  UPLOAD_UNUSABLE: SENDING_TEXTS.UPLOAD_UNUSABLE,
 });
 
 /** The body of the report call, fields in the order the backend reads them. */
@@ -57,14 +57,10 @@ export interface SubmissionNeeds {
    * whether the report is still the one on screen (its score is then shown).
    */
   submissionSucceeded(riskResult: Passthrough | null, reportId: string, current: boolean): void;
-  /** No answer came from the server: the report waits on the device for the network. */
-  waitForConnection(handOver: HandOver, mine: () => boolean): Promise<void>;
-  /** The report on screen already waits: false when the button sends the waiting one instead. */
-  takeBackRefused(): Promise<boolean>;
-  /** The stored report an abandoned call made since `since`, if the backend shows one. */
-  findStored(report: Passthrough, photos: number, since: number): Promise<Passthrough | null>;
-  /** A definite "no network". */
-  isOffline(): boolean;
+  /** The report could not be sent: it waits on the device. False when the device could not keep it. */
+  keepWaiting(handOver: HandOver, mine: () => boolean): Promise<boolean>;
+  /** Whether the wizard's screen is what the user sees: a report stored out of view gets a toast. */
+  isShown(): boolean;
 }
 
 /** None, null, 0 and the empty text are no identifier: such an element keeps everything below it. */
@@ -146,22 +142,19 @@ export function createSubmissionOperations({ store, get, set, deps, claim }: Ste
   }
 
   // The submission running now, for "Vazgeç".
-  let running: { abort: AbortController; end(): void; reportId: string; reportSent: number | null } | null = null;
-  // Report calls abandoned after they went out: whether they were stored is asked before the next one.
-  const unsure = new Map<string, number>();
+  let running: { abort: AbortController; end(): void } | null = null;
 
   function cancelSubmission(): void {
     const r = running;
     if (!r) return;
     running = null;
+    // Every upload and the report call hear it; an attempt already written down stays on the device.
     r.abort.abort();
-    if (r.reportSent !== null) unsure.set(r.reportId, r.reportSent);
     r.end();
-    set({ isLoadingSubmitRiskScore: false, uploadProgress: null, photoPreparation: null });
+    set({ isLoadingSubmitRiskScore: false, uploadProgress: null, photoPreparation: null, isCheckingEarlierCall: false });
   }
 
   async function getRiskScore(): Promise<void> {
-    if (get().waitingToSend && !(await needs.takeBackRefused())) return;
     // One submission at a time, whatever has reset the state since the last one began.
     if (deps.sending.isSending()) return danger(SENDING_WAIT_TEXT);
     // The loading text replaces the button; a second call while one runs would send the report twice.
@@ -171,7 +164,7 @@ export function createSubmissionOperations({ store, get, set, deps, claim }: Ste
     const pressed = get();
     const reportId = pressed.reportId;
     const endSending = deps.sending.begin(reportId);
-    const me = { abort: new AbortController(), end: endSending, reportId, reportSent: null as number | null };
+    const me = { abort: new AbortController(), end: endSending };
     running = me;
     // Abandoned by "Vazgeç": nothing of it applies any more.
     const mine = () => claimed() && !me.abort.signal.aborted;
@@ -186,111 +179,107 @@ export function createSubmissionOperations({ store, get, set, deps, claim }: Ste
         set({ isLoadingSubmitRiskScore: false, photoPreparation: null });
         return danger(refusal);
       }
-      await send(mine, reportId, { ...pressed, images: get().images }, me);
+      await send(mine, { ...pressed, images: get().images }, me.abort.signal);
     } finally {
       if (running === me) running = null;
       endSending();
     }
   }
 
-  async function send(
-    mine: () => boolean,
-    reportId: string,
-    s: ReturnType<typeof get>,
-    me: { abort: AbortController; reportSent: number | null },
-  ): Promise<void> {
-    const signal = me.abort.signal;
+  async function send(mine: () => boolean, s: ReturnType<typeof get>, signal: AbortSignal): Promise<void> {
+    const reportId = s.reportId;
     set({ isLoadingSubmitRiskScore: true, uploadProgress: null });
     // Everything the report holds is taken now, before the first upload.
     const risk = isRecord(s.landSlideFloodRiskResult) ? s.landSlideFloodRiskResult : {};
     const { riskFlood, riskLandslide } = risk;
     const identity = s.policyIdentity;
     // The report's position is the evaluated one, not the one the lookup gave.
-    identity.latitude = risk.latitude as PolicyIdentity['latitude'];
-    identity.longitude = risk.longitude as PolicyIdentity['longitude'];
+    const position = { latitude: risk.latitude as PolicyIdentity['latitude'], longitude: risk.longitude as PolicyIdentity['longitude'] };
+    identity.latitude = position.latitude;
+    identity.longitude = position.longitude;
     set({ policyIdentity: identity });
     const form = s.formRapor;
     const categories = categoriesWithoutIds(form);
     const note = s.note;
     const processType = s.isUpdate ? ProcessTypes.RAPOR_GUNCELLEME : ProcessTypes.RAPOR_OLUSTURMA;
     const images = [...s.images];
+    const wasWaiting = s.waitingToSend !== null;
+    const owner = (await deps.waiting.owner().catch(() => null)) ?? '';
+    let built: ReportRecord | null = null;
 
     const endUpload = needs.photos.holdForUpload(images);
-    // The other uploads go on after the first failure; their figures are no longer shown.
-    let uploading = true;
+    let outcome: SendOutcome;
     try {
-      let imageNames: string[];
-      try {
-        imageNames = await uploadPhotos(
-          deps.api.uploadReportImage,
-          images,
-          processType,
-          (progress) => {
-            if (uploading && mine()) set({ uploadProgress: progress });
-          },
-          signal,
-        );
-      } catch (e) {
-        uploading = false;
-        // The photos already stored stay on the server; a new press sends every photo again.
-        deps.log('uploadReportImage error: ', describeError(e));
-        if (signal.aborted) return;
-        if (!refusalOf(e) && !(e instanceof UnusableUploadAnswer) && !isCancelled(e)) {
-          // No answer at all: the report waits for the network, as it would be sent now.
-          return needs.waitForConnection(handOver(buildReport([]), null), mine);
-        }
-        if (!mine()) return;
-        set({ isLoadingSubmitRiskScore: false, uploadProgress: null });
-        if (e instanceof UnusableUploadAnswer) danger(SUBMISSION_TEXTS.UPLOAD_UNUSABLE);
-        return;
-      }
-
-      uploading = false;
-      const report = buildReport(imageNames);
-      if (mine()) set({ uploadProgress: null });
-
-      const earlier = unsure.get(reportId);
-      if (earlier !== undefined) {
-        // An earlier call of this report was abandoned after it went out: it may be stored already.
-        let stored: Passthrough | null;
-        try {
-          stored = await needs.findStored(report as unknown as Passthrough, images.length, earlier);
-        } catch (e) {
-          deps.log('stored report check error: ', describeError(e));
-          if (signal.aborted) return;
-          if (!refusalOf(e) && !isCancelled(e)) return needs.waitForConnection(handOver(report, earlier), mine);
-          if (mine()) set({ isLoadingSubmitRiskScore: false });
-          return;
-        }
-        if (signal.aborted) return;
-        unsure.delete(reportId);
-        if (stored) return needs.submissionSucceeded(stored, reportId, mine());
-      }
-      // Offline now: the call would surely not reach the backend; the report waits without it.
-      if (needs.isOffline()) return needs.waitForConnection(handOver(report, null), mine);
-
-      let answer: Passthrough | null;
-      const sentAt = deps.now().getTime();
-      me.reportSent = sentAt;
-      try {
-        const body = (await deps.api.getGeneralRiskScore(report as unknown as Passthrough, processType, signal))?.data;
-        answer = isRecord(body) ? body : null;
-      } catch (e) {
-        deps.log('getGeneralRiskScore error: ', describeError(e));
-        if (signal.aborted) return;
-        // It went out and nothing came back: stored or not, the backend's list will tell.
-        if (!refusalOf(e) && !isCancelled(e)) return needs.waitForConnection(handOver(report, sentAt), mine);
-        if (mine()) set({ isLoadingSubmitRiskScore: false });
-        return;
-      }
-      if (signal.aborted) return;
-      needs.submissionSucceeded(answer, reportId, mine());
+      outcome = await deps.waiting.road.send(reportId, () => ({
+        reportId,
+        owner,
+        processType,
+        images,
+        listKind: (s.isUpdate ? form?.isNonPolicyReport === true : s.nameReportSwitch) ? 'name' : 'policy',
+        build: (imageNames) => {
+          built = buildReport(imageNames);
+          return built as unknown as Passthrough;
+        },
+        signal,
+        onProgress: (progress) => {
+          if (mine()) set({ uploadProgress: progress });
+        },
+        onPhase: (phase) => {
+          if (mine()) set({ isCheckingEarlierCall: phase === 'checking', ...(phase === 'sending' ? { uploadProgress: null } : {}) });
+        },
+      }));
     } finally {
       endUpload();
     }
+    if (outcome.kind === 'cancelled') return;
+    const report = (built ?? buildReport([])) as ReportRecord;
+    const handOver = (refusal: string | null): HandOver => ({
+      reportId,
+      owner,
+      report: report as unknown as Passthrough,
+      images,
+      processType,
+      name: identity.customerName,
+      wizard: draftedOf({ ...s, images, policyIdentity: identity, waitingToSend: null }),
+      refusal,
+    });
+    const stop = () => {
+      if (mine()) set({ isLoadingSubmitRiskScore: false, uploadProgress: null, isCheckingEarlierCall: false });
+    };
 
-    function handOver(record: ReportRecord, unsureSince: number | null): HandOver {
-      return { reportId, report: record as unknown as Passthrough, images, processType, unsureSince, name: identity.customerName };
+    switch (outcome.kind) {
+      case 'sent':
+        // A copy of it waited on the device: it waits no more.
+        if (wasWaiting) await deps.waiting.sender.sentElsewhere(reportId).catch((e: unknown) => deps.log('waiting report removal error: ', String(e)));
+        if (mine()) set({ waitingToSend: null, isCheckingEarlierCall: false });
+        if (!mine() || !needs.isShown()) deps.showToast({ text: sentToastText(typeof identity.customerName === 'string' && identity.customerName.trim() !== '' ? identity.customerName : NEW_REPORT_TITLE), type: 'success' });
+        return needs.submissionSucceeded(outcome.riskResult, reportId, mine());
+      case 'refused':
+        stop();
+        // The session guard has told a refusal with a status; an upload answer without a name it has not.
+        if (outcome.message === SUBMISSION_TEXTS.UPLOAD_UNUSABLE) danger(SUBMISSION_TEXTS.UPLOAD_UNUSABLE);
+        // A waiting report has no draft left: the refused one waits on, as the user has changed it.
+        if (wasWaiting && (await needs.keepWaiting(handOver(outcome.message), mine)) && mine()) set({ tabIndex: 3 });
+        return;
+      case 'unknown':
+        await needs.keepWaiting(handOver(null), mine);
+        return;
+      case 'notSent':
+        switch (outcome.why) {
+          case 'notKept':
+            stop();
+            return danger(SENDING_TEXTS.NOT_KEPT);
+          case 'failed':
+          case 'gone':
+            // The server answered with a fault of its own (the session guard said so): the user may press again.
+            if (!wasWaiting) return stop();
+            await needs.keepWaiting(handOver(null), mine);
+            return;
+          default:
+            // No network, no answer, or a session that ended: it waits on the device and goes later.
+            await needs.keepWaiting(handOver(null), mine);
+            return;
+        }
     }
 
     function buildReport(imageNames: string[]): ReportRecord {
@@ -301,9 +290,11 @@ export function createSubmissionOperations({ store, get, set, deps, claim }: Ste
         completeNameReportIdentity(identity, deps.now());
         if (mine() && get().policyIdentity === identity) set({ policyIdentity: identity });
       }
-      const storedIdentity = updating && form && isRecord(form.policyIdentity) ? form.policyIdentity : identity;
-      const report: ReportRecord = {
-        policyIdentity: storedIdentity,
+      const formIdentity = updating && form && isRecord(form.policyIdentity) ? (form.policyIdentity as PolicyIdentity) : identity;
+      // A report's position is the one its scores belong to, whichever identity record goes.
+      const sentIdentity = formIdentity === identity ? identity : { ...formIdentity, latitude: position.latitude, longitude: position.longitude };
+      return {
+        policyIdentity: sentIdentity,
         riskFlood,
         riskLandslide,
         categories,
@@ -312,7 +303,6 @@ export function createSubmissionOperations({ store, get, set, deps, claim }: Ste
         imageNames,
         isNonPolicyReport: updating ? form?.isNonPolicyReport : now.nameReportSwitch,
       };
-      return report;
     }
   }
 

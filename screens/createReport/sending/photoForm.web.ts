@@ -1,8 +1,8 @@
 // The browser's FormData needs the bytes themselves: data: addresses are decoded here, other
 // addresses (blob: URLs from the picker) are read with fetch.
-import type { FilePart } from './upload';
+import type { FilePart } from './photoForm';
 
-export type { FilePart } from './upload';
+export type { FilePart } from './photoForm';
 
 function dataUriToBlob(uri: string, type: string): Blob {
   const comma = uri.indexOf(',');

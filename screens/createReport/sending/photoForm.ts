@@ -1,5 +1,5 @@
 // Builds the one-part multipart form of a photo upload. React Native's FormData takes a file by
-// its address; see upload.web.ts for the browser.
+// its address; see photoForm.web.ts for the browser.
 export interface FilePart {
   uri: string;
   name: string;

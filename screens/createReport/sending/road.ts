@@ -1,0 +1,332 @@
+// Sends one finished report, whoever asks: the wizard's HESAPLA and GÜNCELLE, "Şimdi Gönder" and
+// the waiting reports' rounds. In turn: the attempt kept on the device is read (a report already
+// stored is not sent again; a call whose outcome is unknown is looked for in the user's list
+// first), the photos not yet stored go up while the list is read, the attempt is written down, and
+// then the report call goes. The callers only decide what to show of the one outcome.
+import { JSON_TIME_LIMIT_MS } from '../../../api/client';
+import { isRecord, type Passthrough, type SelectedImage } from '../../../api/types';
+import { describeError } from '../../../platform/log';
+import { createProgressTracker, type UploadImages, type UploadProgress } from '../../shared/photos/uploads';
+import { emptyAttempt, photoKeys, type Attempt, type Attempts, type ListKind, type RowId } from './attempts';
+import { classifyFailure, type Failure } from './failures';
+import { findStoredReport, listedIds, listKindOf, type OnceCheckApi } from './onceCheck';
+import type { SendingLock } from './sendingLock';
+import { UnusableUploadAnswer } from '../../shared/photos/uploads';
+
+/** A report call without an answer may still be stored late: the list is asked only after this long. */
+export const CHECK_AFTER_MS = 2 * JSON_TIME_LIMIT_MS;
+
+export type NotSentReason =
+  /** A definite "no network": nothing was tried. */
+  | 'offline'
+  /** An upload or the list got no answer: nothing was stored of the report. */
+  | 'noAnswer'
+  /** An upload or the list failed with the server's own fault (5xx); the session guard said so. */
+  | 'failed'
+  /** The session ended (its renewal failed): the report goes after the next sign-in. */
+  | 'sessionEnded'
+  /** The device could not write the attempt down, so the report call was not made. */
+  | 'notKept'
+  /** The report is no longer there to send (sent or deleted meanwhile). */
+  | 'gone';
+
+export type SendOutcome =
+  | { kind: 'sent'; riskResult: Passthrough | null }
+  | { kind: 'refused'; message: string; reportCall: boolean }
+  | { kind: 'unknown'; report: Passthrough }
+  | { kind: 'notSent'; why: NotSentReason }
+  | { kind: 'cancelled' };
+
+export type SendPhase = 'checking' | 'uploading' | 'sending';
+
+export interface SendOrder {
+  reportId: string;
+  owner: string;
+  processType: string;
+  images: readonly SelectedImage[];
+  /** The report as it goes, given its photos' stored names; called once the uploads are done. */
+  build(imageNames: string[]): Passthrough;
+  /** Which list the report will be in, to read it while the photos go up (build() has the last word). */
+  listKind: ListKind;
+  signal?: AbortSignal;
+  onProgress?(progress: UploadProgress): void;
+  onPhase?(phase: SendPhase): void;
+}
+
+export interface RoadApi extends OnceCheckApi {
+  uploadReportImage: UploadImages;
+  getGeneralRiskScore(report: Passthrough, pt: string, signal?: AbortSignal): Promise<{ data: unknown }>;
+}
+
+export interface RoadDeps {
+  api: RoadApi;
+  attempts: Attempts;
+  lock: SendingLock;
+  isOffline(): boolean;
+  now(): number;
+  /** Resolves after `ms`, or rejects at once when the signal aborts. */
+  sleep(ms: number, signal?: AbortSignal): Promise<void>;
+  log(...parts: unknown[]): void;
+}
+
+export interface ReportRoad {
+  /**
+   * Sends the report that `prepare` gives once no other sender holds it (it may have changed or
+   * gone meanwhile: null when there is nothing to send).
+   */
+  send(reportId: string, prepare: () => Promise<SendOrder | null> | SendOrder | null): Promise<SendOutcome>;
+  /** The report is no longer wanted ("Sil", "BİTİR", a new report over it): its attempt goes. */
+  forget(reportId: string): Promise<void>;
+}
+
+class Aborted extends Error {
+  constructor() {
+    super('aborted');
+    this.name = 'CanceledError';
+  }
+}
+
+/** The outcome of a failure before the report call: nothing of the report is stored yet. */
+function beforeCall(failure: Failure): SendOutcome {
+  switch (failure.kind) {
+    case 'refused':
+      return { kind: 'refused', message: failure.message, reportCall: false };
+    case 'cancelled':
+      return { kind: 'cancelled' };
+    case 'sessionEnded':
+      return { kind: 'notSent', why: 'sessionEnded' };
+    case 'serverError':
+      return { kind: 'notSent', why: 'failed' };
+    default:
+      return { kind: 'notSent', why: 'noAnswer' };
+  }
+}
+
+export function createReportRoad(deps: RoadDeps): ReportRoad {
+  const { api, attempts } = deps;
+
+  /** Writes the attempt as the photos' names come in: one write at a time, the newest last. */
+  function nameWriter(attempt: Attempt) {
+    let queue: Promise<void> = Promise.resolve();
+    let dirty = false;
+    return {
+      changed() {
+        if (dirty) return;
+        dirty = true;
+        queue = queue.then(async () => {
+          dirty = false;
+          try {
+            await attempts.write({ ...attempt, photos: { ...attempt.photos }, savedAt: deps.now() });
+          } catch (e) {
+            // Only a second upload of these photos is at stake: the names are written again below.
+            deps.log('sending: photo names not kept', describeError(e));
+          }
+        });
+      },
+      settled: () => queue,
+    };
+  }
+
+  async function checkEarlierCall(order: SendOrder, attempt: Attempt): Promise<SendOutcome | Attempt> {
+    const call = attempt.call;
+    if (!call) return attempt;
+    order.onPhase?.('checking');
+    const wait = Math.max(0, Math.min(CHECK_AFTER_MS, call.sentAt + CHECK_AFTER_MS - deps.now()));
+    if (wait > 0) {
+      try {
+        await deps.sleep(wait, order.signal);
+      } catch {
+        return { kind: 'cancelled' };
+      }
+    }
+    let stored: Passthrough | null;
+    try {
+      stored = await findStoredReport(api, call, order.signal);
+    } catch (e) {
+      deps.log('stored report check error: ', describeError(e));
+      const failure = classifyFailure(e);
+      if (failure.kind === 'cancelled') return { kind: 'cancelled' };
+      if (failure.kind === 'sessionEnded') return { kind: 'notSent', why: 'sessionEnded' };
+      // Still not known: the call stays written down for the next attempt.
+      return { kind: 'unknown', report: call.report };
+    }
+    if (stored) return markSent(attempt, stored);
+    // Not stored: the report may go again, with the photos its call named.
+    return { ...attempt, call: null };
+  }
+
+  async function markSent(attempt: Attempt, riskResult: Passthrough | null): Promise<SendOutcome> {
+    try {
+      await attempts.write({ ...attempt, call: null, sent: { at: deps.now(), riskResult }, savedAt: deps.now() });
+    } catch (e) {
+      deps.log('sending: sent mark not kept', describeError(e));
+    }
+    return { kind: 'sent', riskResult };
+  }
+
+  async function sendLocked(order: SendOrder): Promise<SendOutcome> {
+    const { signal } = order;
+    let attempt: Attempt;
+    try {
+      attempt = (await attempts.read(order.reportId, order.owner)) ?? emptyAttempt(order.reportId, order.owner, deps.now());
+    } catch (e) {
+      // Without the record there is no knowing whether an earlier call was stored.
+      deps.log('sending: attempt record unreadable', describeError(e));
+      return { kind: 'notSent', why: 'notKept' };
+    }
+    if (attempt.sent) return { kind: 'sent', riskResult: attempt.sent.riskResult };
+    const checked = await checkEarlierCall(order, attempt);
+    if ('kind' in checked) return checked;
+    attempt = checked;
+    if (signal?.aborted) return { kind: 'cancelled' };
+    if (deps.isOffline()) return { kind: 'notSent', why: 'offline' };
+
+    order.onPhase?.('uploading');
+    const images = [...order.images];
+    const keys = photoKeys(images);
+    attempt = { ...attempt, photos: { ...attempt.photos } };
+    const missing = images.map((_, i) => i).filter((i) => !attempt.photos[keys[i]]);
+    const writer = nameWriter(attempt);
+
+    // The list is read while the photos go up: the report call waits for it, never for long.
+    const listing = (kind: ListKind) => {
+      const p = listedIds(api, kind, signal);
+      p.catch(() => undefined);
+      return p;
+    };
+    let beforeKind = order.listKind;
+    let before: Promise<RowId[]> = listing(beforeKind);
+
+    const tracker = order.onProgress ? createProgressTracker(images, order.onProgress) : null;
+    images.forEach((_, i) => {
+      if (attempt.photos[keys[i]]) tracker?.done(i);
+    });
+    try {
+      if (missing.length > 0) {
+        await api.uploadReportImage(
+          missing.map((i) => images[i]),
+          order.processType,
+          {
+            progress: (k, loaded, total) => tracker?.progress(missing[k], loaded, total),
+            done: (k, answer) => {
+              const body = answer?.data;
+              const name = Array.isArray(body) ? body[0] : undefined;
+              if (typeof name === 'string' && name !== '') {
+                attempt.photos[keys[missing[k]]] = name;
+                writer.changed();
+              }
+              tracker?.done(missing[k]);
+            },
+          },
+          signal,
+        );
+      }
+    } catch (e) {
+      deps.log('uploadReportImage error: ', describeError(e));
+      await writer.settled();
+      return beforeCall(classifyFailure(e));
+    }
+    await writer.settled();
+    const imageNames: string[] = [];
+    for (let i = 0; i < images.length; i++) {
+      const name = attempt.photos[keys[i]];
+      // An answer without a name was taken as one: the report cannot name that photo.
+      if (!name) return beforeCall(classifyFailure(new UnusableUploadAnswer(i)));
+      imageNames.push(name);
+    }
+
+    const report = order.build(imageNames);
+    const kind = listKindOf(report);
+    if (kind !== beforeKind) {
+      beforeKind = kind;
+      before = listing(kind);
+    }
+    let beforeIds: RowId[];
+    try {
+      beforeIds = await before;
+    } catch (e) {
+      deps.log('report list error: ', describeError(e));
+      return beforeCall(classifyFailure(e));
+    }
+    if (signal?.aborted) return { kind: 'cancelled' };
+    if (deps.isOffline()) return { kind: 'notSent', why: 'offline' };
+
+    const sentAt = deps.now();
+    const outstanding: Attempt = { ...attempt, call: { sentAt, report, listKind: kind, before: beforeIds }, savedAt: sentAt };
+    try {
+      await attempts.write(outstanding);
+    } catch (e) {
+      deps.log('sending: attempt not kept', describeError(e));
+      return { kind: 'notSent', why: 'notKept' };
+    }
+    if (signal?.aborted) return { kind: 'cancelled' };
+
+    order.onPhase?.('sending');
+    let body: unknown;
+    try {
+      body = (await api.getGeneralRiskScore(report, order.processType, signal))?.data;
+    } catch (e) {
+      deps.log('getGeneralRiskScore error: ', describeError(e));
+      const failure = classifyFailure(e);
+      switch (failure.kind) {
+        case 'refused':
+          // Surely not stored; the next attempt sends every photo again.
+          await attempts.write({ ...attempt, photos: {}, call: null, savedAt: deps.now() }).catch((w: unknown) => deps.log('sending: attempt not kept', describeError(w)));
+          return { kind: 'refused', message: failure.message, reportCall: true };
+        case 'sessionEnded':
+          // Refused before the backend looked at it: not stored.
+          await attempts.write({ ...attempt, call: null, savedAt: deps.now() }).catch((w: unknown) => deps.log('sending: attempt not kept', describeError(w)));
+          return { kind: 'notSent', why: 'sessionEnded' };
+        case 'cancelled':
+          // It went out: stored or not, the next attempt asks the list first.
+          return { kind: 'cancelled' };
+        default:
+          return { kind: 'unknown', report };
+      }
+    }
+    return markSent(outstanding, isRecord(body) ? body : null);
+  }
+
+  return {
+    send(reportId, prepare) {
+      return deps.lock(reportId, async () => {
+        let order: SendOrder | null;
+        try {
+          order = await prepare();
+        } catch (e) {
+          deps.log('sending: report unreadable', describeError(e));
+          return { kind: 'notSent', why: 'notKept' } as SendOutcome;
+        }
+        if (!order) return { kind: 'notSent', why: 'gone' } as SendOutcome;
+        if (order.signal?.aborted) return { kind: 'cancelled' } as SendOutcome;
+        try {
+          return await sendLocked(order);
+        } catch (e) {
+          // A fault of ours must not leave a caller waiting, nor count as sent.
+          deps.log('sending error: ', describeError(e));
+          return order.signal?.aborted ? ({ kind: 'cancelled' } as SendOutcome) : ({ kind: 'notSent', why: 'noAnswer' } as SendOutcome);
+        }
+      });
+    },
+    async forget(reportId) {
+      await deps.lock(reportId, () => attempts.remove(reportId));
+    },
+  };
+}
+
+/** A sleep that a signal ends early. */
+export function abortableSleep(setTimer: (run: () => void, ms: number) => unknown, clearTimer: (h: unknown) => void) {
+  return (ms: number, signal?: AbortSignal) =>
+    new Promise<void>((resolve, reject) => {
+      if (signal?.aborted) return reject(new Aborted());
+      const onAbort = () => {
+        clearTimer(handle);
+        reject(new Aborted());
+      };
+      const handle = setTimer(() => {
+        signal?.removeEventListener?.('abort', onAbort);
+        resolve();
+      }, ms);
+      signal?.addEventListener?.('abort', onAbort);
+    });
+}
