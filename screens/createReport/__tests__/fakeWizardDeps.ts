@@ -1,30 +1,39 @@
 // Fake dependencies for the wizard controller: a backend that records every call and answers from
 // a table (or holds an answer until the test releases it), photo uploads answered one by one in
 // any order, a picker and a resizer, a navigator, toast and alert recorders, a location service
-// and a clock, and a keeper of the report in progress.
-import type { SelectedImage } from '../../../api/types';
+// and a clock, a keeper of the report in progress, and the real sending road over that backend
+// with its attempt records in memory, a sleep that answers at once and a recording sender of
+// waiting reports.
+import type { ImageUploadListener, Passthrough, SelectedImage } from '../../../api/types';
 import type { PhotoResizer, PickedImage } from '../../shared/photos/photosPreparation';
 import type { ToastRequest } from '../../../platform/toast';
-import type { ImageUploadListener } from '../../../api/operations';
 import type { NavigationParams, RouteName } from '../../../app/routes';
 import type { WizardDeps } from '../context';
+import type { DraftFiles } from '../drafts/draftKeeper';
 import type { DraftedWizard } from '../drafts/reportDrafts';
 import type { WizardState } from '../state';
 import { createWizardController, type WizardController } from '../wizard';
 import { answerTable, type Held } from '../../../testing/answerTable';
 import { createReportSending } from '../reportSending';
+import { createAttempts, type Attempt, type Attempts } from '../sending/attempts';
+import { createReportRoad, type ReportRoad, type RoadApi } from '../sending/road';
+import { memoryLock } from '../sending/memoryLock';
 import type { WaitingReport } from '../waiting/waitingReports';
-import type { OutcomeListener } from '../waiting/waitingSender';
+import type { OutcomeListener, SenderOutcome } from '../waiting/waitingSender';
 
-export type ApiOp = keyof WizardDeps['api'];
+/** The backend operations of the wizard's own steps. */
+export type WizardOp = keyof WizardDeps['api'];
+/** The operations the sending road calls: the uploads, the report call and the once-check's list. */
+export type RoadOp = keyof RoadApi;
+export type ApiOp = WizardOp | RoadOp;
 /** The operations answered from the table; the uploads answer photo by photo (see `uploads`). */
 export type TableOp = Exclude<ApiOp, 'uploadReportImage'>;
 
 export interface ApiCall {
   op: ApiOp;
-  /** The arguments as they were when the call was made. */
+  /** The arguments as they were when the call was made (without the abort signal). */
   args: unknown[];
-  /** The arguments themselves, for checks of identity. */
+  /** The arguments themselves, for checks of identity (the signal last, where one was given). */
   raw: unknown[];
 }
 
@@ -108,8 +117,39 @@ export interface FakeWizard {
   released: string[];
   /** The report in progress as the device would keep it: what was tracked, deleted and restored. */
   drafts: { tracked: WizardState[]; discards: number; discarded: (string | undefined)[]; users: unknown[]; stored: DraftedWizard | null };
-  /** Reports handed over to wait for the network, and what the sender was asked. */
-  waiting: { added: WaitingReport[]; sendNow: string[]; removed: string[]; offline: boolean; listeners: OutcomeListener[]; findStored: (report: unknown, photos: number, since: number) => Promise<unknown> };
+  /** The sender of waiting reports as the wizard sees it: what it was asked, and what it answers. */
+  waiting: {
+    /** Every record handed over to wait, in order. */
+    added: WaitingReport[];
+    /** The records the sender holds now, by id: what `load` answers. */
+    records: Map<string, WaitingReport>;
+    /** Set: every later `add` fails, as when the device store is full. */
+    addFails: Error | null;
+    sendNow: string[];
+    sentElsewhere: string[];
+    loads: string[];
+    offline: boolean;
+    /** Whose reports go (the sign-in name kept with the session); null when nobody is signed in. */
+    owner: string | null;
+    listeners: OutcomeListener[];
+    /** Tells every listener of an outcome; true when one of them showed a sent report's score. */
+    tell(outcome: SenderOutcome): boolean;
+  };
+  /** The real sending road over the fake backend. */
+  road: {
+    road: ReportRoad;
+    /** The road's backend: replace one of its operations to wrap it (the road looks each up per call). */
+    api: RoadApi;
+    /** The attempt records, as files in memory: a test may read them, damage them or make writes fail. */
+    files: MemoryFiles;
+    attempts: Attempts;
+    /** The waits the road asked for, in ms (each answers at once unless held). */
+    sleeps: number[];
+    /** The next sleep waits until released (an abort ends it early). */
+    holdSleep(): { release(): void };
+    /** The attempt record of a report as the device holds it, or null. */
+    attempt(reportId: string): Attempt | null;
+  };
   navigations: { route: RouteName; params?: NavigationParams }[];
   toasts: ToastRequest[];
   alerts: { title: string; message?: string }[];
@@ -176,6 +216,54 @@ export function onNotesStep(patch: Partial<WizardState> = {}): Partial<WizardSta
 
 export const uploadError = () => Object.assign(new Error('Request failed with status code 500'), { response: { status: 500 } });
 
+export interface MemoryFiles extends DraftFiles {
+  files: Map<string, string>;
+  /** Set: every later write fails, as when the device store is full. */
+  writeFails: Error | null;
+}
+
+export function memoryFiles(): MemoryFiles {
+  const files = new Map<string, string>();
+  const m: MemoryFiles = {
+    files,
+    writeFails: null,
+    readDraftFile: async (name) => files.get(name) ?? null,
+    writeDraftFile: async (name, text) => {
+      if (m.writeFails) throw m.writeFails;
+      files.set(name, text);
+    },
+    removeDraftFile: async (name) => void files.delete(name),
+    listDraftFiles: async () => [...files.keys()],
+  };
+  return m;
+}
+
+/** What axios rejects with when its call is aborted. */
+export const cancelError = () => Object.assign(new Error('canceled'), { name: 'CanceledError', code: 'ERR_CANCELED' });
+
+/** The answer, or a cancellation as soon as the signal aborts (as axios does). */
+export function abortable<T>(answer: Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (!signal) return answer;
+  if (signal.aborted) {
+    answer.catch(() => undefined);
+    return Promise.reject(cancelError());
+  }
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(cancelError());
+    signal.addEventListener('abort', onAbort, { once: true });
+    answer.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
 const clone = (value: unknown): unknown => (value === undefined ? undefined : JSON.parse(JSON.stringify(value)));
 
 export function fakeWizard(): FakeWizard {
@@ -189,6 +277,9 @@ export function fakeWizard(): FakeWizard {
       getForm: { data: FORM },
       getDefaultForm: { data: DEFAULT_FORM },
       getGeneralRiskScore: { data: SCORE_ANSWER },
+      getAllPastReports: { data: [] },
+      getAllPastNameReports: { data: [] },
+      getReportById: { data: null },
     },
     clone,
   );
@@ -198,6 +289,14 @@ export function fakeWizard(): FakeWizard {
     return answers.answer(op);
   }
 
+  /** A call of the road's: recorded without its signal, and ended by it. */
+  function roadAnswer(op: TableOp, signal: AbortSignal | undefined, ...args: unknown[]): Promise<{ status: number; data: never }> {
+    calls.push({ op, args: args.map(clone), raw: signal ? [...args, signal] : args });
+    return abortable(answers.answer(op), signal);
+  }
+
+  const records = new Map<string, WaitingReport>();
+  const listenerList: OutcomeListener[] = [];
   const fake = {
     calls,
     navigations: [] as FakeWizard['navigations'],
@@ -213,7 +312,18 @@ export function fakeWizard(): FakeWizard {
     picker: { camera: null, gallery: null, galleryLimits: [] } as FakeWizard['picker'],
     released: [] as string[],
     drafts: { tracked: [], discards: 0, discarded: [], users: [], stored: null } as FakeWizard['drafts'],
-    waiting: { added: [], sendNow: [], removed: [], offline: false, listeners: [], findStored: async () => null } as FakeWizard['waiting'],
+    waiting: {
+      added: [],
+      records,
+      addFails: null,
+      sendNow: [],
+      sentElsewhere: [],
+      loads: [],
+      offline: false,
+      owner: 'user:ayse',
+      listeners: listenerList,
+      tell: (outcome) => listenerList.map((l) => l(outcome)).some(Boolean),
+    } as FakeWizard['waiting'],
   };
 
   let stored = 0;
@@ -250,19 +360,78 @@ export function fakeWizard(): FakeWizard {
   };
   const listeners: (ImageUploadListener | undefined)[] = [];
 
-  // Like requestAll: every upload at once, answers in the order of the photos, the first failure fails all.
-  function uploadReportImage(images: SelectedImage[], pt: string, listener?: ImageUploadListener) {
-    calls.push({ op: 'uploadReportImage', args: [clone(images), pt], raw: [images, pt, listener] });
+  // Every upload of the call at once, answered in any order; like the real one, a failure is
+  // thrown only once every upload begun has finished, and an abort ends those still running.
+  async function uploadReportImage(images: SelectedImage[], pt: string, listener?: ImageUploadListener, signal?: AbortSignal) {
+    calls.push({ op: 'uploadReportImage', args: [clone(images), pt], raw: [images, pt, listener, signal] });
     const call = uploadCalls++;
     listeners[call] = listener;
-    return Promise.all(
+    let failure: { error: unknown } | null = null;
+    const results = await Promise.all(
       images.map(async (image, i) => {
-        const body = await uploads.answer(image, i, call);
-        listener?.done?.(i);
-        return { status: 200, data: clone(body) };
+        try {
+          const body = await abortable(Promise.resolve(uploads.answer(image, i, call)), signal);
+          const answered = { status: 200, data: clone(body) };
+          listener?.done?.(i, answered);
+          return answered;
+        } catch (e) {
+          failure ??= { error: e };
+          return null;
+        }
       }),
     );
+    if (failure) throw (failure as { error: unknown }).error;
+    return results as { status: number; data: unknown }[];
   }
+
+  const roadApi: RoadApi = {
+    uploadReportImage,
+    getGeneralRiskScore: (report, pt, signal) => roadAnswer('getGeneralRiskScore', signal, report, pt),
+    getAllPastReports: (pt, signal) => roadAnswer('getAllPastReports', signal, pt),
+    getAllPastNameReports: (pt, signal) => roadAnswer('getAllPastNameReports', signal, pt),
+    getReportById: (id, pt, signal) => roadAnswer('getReportById', signal, id, pt),
+  };
+  const files = memoryFiles();
+  const log = (...parts: unknown[]) => void fake.logs.push(parts);
+  const attempts = createAttempts(files, log);
+  const sleeps: number[] = [];
+  let heldSleeps: (() => void)[] = [];
+  let holdNext = 0;
+  const road = createReportRoad({
+    api: roadApi,
+    attempts,
+    lock: memoryLock(),
+    isOffline: () => fake.waiting.offline,
+    now: () => fake.clock.now.getTime(),
+    sleep: (ms, signal) => {
+      sleeps.push(ms);
+      if (holdNext === 0) return signal?.aborted ? Promise.reject(cancelError()) : Promise.resolve();
+      holdNext -= 1;
+      return abortable(new Promise<void>((resolve) => heldSleeps.push(resolve)), signal);
+    },
+    log,
+  });
+  const roadFake: FakeWizard['road'] = {
+    road,
+    api: roadApi,
+    files,
+    attempts,
+    sleeps,
+    holdSleep() {
+      holdNext += 1;
+      return {
+        release: () => {
+          const waiting = heldSleeps;
+          heldSleeps = [];
+          waiting.forEach((go) => go());
+        },
+      };
+    },
+    attempt(reportId) {
+      const text = [...files.files.entries()].find(([name]) => name.startsWith('attempt_') && name.includes(reportId.replace(/[^A-Za-z0-9-]/g, '')))?.[1];
+      return text === undefined ? null : (JSON.parse(text) as Attempt);
+    },
+  };
 
   const pick = (answer: PickedImage[] | null | Error) => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer && answer.map((p) => ({ ...p }))));
 
@@ -274,8 +443,6 @@ export function fakeWizard(): FakeWizard {
       getFloodLandSlideRiskResult: (query, pt) => answer('getFloodLandSlideRiskResult', query, pt),
       getForm: (id, pt) => answer('getForm', id, pt),
       getDefaultForm: (pt) => answer('getDefaultForm', pt),
-      uploadReportImage,
-      getGeneralRiskScore: (report, pt) => answer('getGeneralRiskScore', report, pt),
     },
     photos: {
       picker: {
@@ -304,15 +471,32 @@ export function fakeWizard(): FakeWizard {
     },
     sending: createReportSending(),
     waiting: {
-      add: async (report) => void fake.waiting.added.push(report),
-      sendNow: async (id) => void fake.waiting.sendNow.push(id),
-      remove: async (id) => void fake.waiting.removed.push(id),
-      onOutcome: (listener) => {
-        fake.waiting.listeners.push(listener);
-        return () => undefined;
+      road,
+      sender: {
+        add: async (report) => {
+          if (fake.waiting.addFails) throw fake.waiting.addFails;
+          fake.waiting.added.push(report);
+          records.set(report.id, report);
+        },
+        sentElsewhere: async (id) => {
+          fake.waiting.sentElsewhere.push(id);
+          records.delete(id);
+        },
+        sendNow: async (id) => void fake.waiting.sendNow.push(id),
+        onOutcome: (listener) => {
+          listenerList.push(listener);
+          return () => {
+            const i = listenerList.indexOf(listener);
+            if (i >= 0) listenerList.splice(i, 1);
+          };
+        },
+        load: async (id) => {
+          fake.waiting.loads.push(id);
+          return records.get(id) ?? null;
+        },
       },
+      owner: async () => fake.waiting.owner,
       isOffline: () => fake.waiting.offline,
-      findStored: (report, photos, since) => fake.waiting.findStored(report, photos, since) as Promise<Record<string, unknown> | null>,
     },
     showToast: (t) => fake.toasts.push(t),
     showAlert: (title, message) => fake.alerts.push(message === undefined ? { title } : { title, message }),
@@ -331,13 +515,14 @@ export function fakeWizard(): FakeWizard {
       fake.exits += 1;
     },
     now: () => fake.clock.now,
-    log: (...parts) => fake.logs.push(parts),
+    log,
   };
 
   const result: FakeWizard = Object.assign(fake, {
     deps,
     controller: createWizardController(deps),
     uploads,
+    road: roadFake,
     callsOf: (op: ApiOp) => calls.filter((c) => c.op === op),
     reply: answers.reply,
     fail: answers.fail,

@@ -10,7 +10,7 @@ import { createProgressTracker, type UploadImages, type UploadProgress } from '.
 import { emptyAttempt, photoKeys, type Attempt, type Attempts, type ListKind, type RowId } from './attempts';
 import { classifyFailure, type Failure } from './failures';
 import { findStoredReport, listedIds, listKindOf, type OnceCheckApi } from './onceCheck';
-import type { SendingLock } from './sendingLock';
+import type { SendingLock } from './memoryLock';
 import { UnusableUploadAnswer } from '../../shared/photos/uploads';
 
 /** A report call without an answer may still be stored late: the list is asked only after this long. */

@@ -1,6 +1,5 @@
 import fc from 'fast-check';
-import type { ImageUploadListener } from '../../../api/operations';
-import type { SelectedImage } from '../../../api/types';
+import type { ImageUploadListener, SelectedImage } from '../../../api/types';
 import type { PhotoResizer } from '../../shared/photos/photosPreparation';
 import { hasSameImage, INITIAL_MANUAL_FORM_STATE, manualFormContent, photoCardTitle, showPhotoCard } from '../manualForm';
 import { fakeManual, flush, LOOKED_UP, namingResizer, pickedPhoto, withPhotos } from './fakeManualDeps';

@@ -6,7 +6,8 @@ import { LOGIN } from '../../../../constants/catalogue';
 import { fakeAdapter, type FakeAnswer } from '../../../../testing/fakes';
 import { http } from '../../../../api/http';
 import { deviceStore } from '../../../../api/deviceStore';
-import { refreshToken, uploadReportImage } from '../../../../api/operations';
+import { refreshToken } from '../../../../api/operations';
+import { uploadReportImage } from '../../../createReport/sending/photoUpload';
 import type { SelectedImage } from '../../../../api/types';
 import { uploadPhotos, type UploadProgress } from '../uploads';
 
@@ -17,7 +18,7 @@ jest.mock('../../../../platform/secureStore', () => ({
   deleteItem: async (key: string) => void mockItems.delete(key),
 }));
 
-jest.mock('../../../../platform/upload', () => ({
+jest.mock('../../../createReport/sending/photoForm', () => ({
   singleFileForm: async (field: string, file: { name: string }) => {
     const form = new FormData();
     form.append(field, new Blob(['x']), file.name);

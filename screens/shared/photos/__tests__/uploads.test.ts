@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import type { AxiosProgressEvent } from 'axios';
 import { fakeAdapter, type FakeAnswer } from '../../../../testing/fakes';
 import { http } from '../../../../api/http';
-import { uploadReportImage } from '../../../../api/operations';
+import { uploadReportImage } from '../../../createReport/sending/photoUpload';
 import type { SelectedImage } from '../../../../api/types';
 import { createProgressTracker, localPhotoPaths, UnusableUploadAnswer, uploadPhotos, uploadProgressText, uploadShare, type UploadProgress } from '../uploads';
 
@@ -13,7 +13,7 @@ jest.mock('../../../../platform/secureStore', () => ({
 }));
 
 const mockParts: string[] = [];
-jest.mock('../../../../platform/upload', () => ({
+jest.mock('../../../createReport/sending/photoForm', () => ({
   singleFileForm: async (field: string, file: { name: string }) => {
     mockParts.push(file.name);
     const form = new FormData();
