@@ -83,6 +83,7 @@ test('back online while the waiting report is on screen: its score shows in plac
 test('a restart while a report waits: it is still there, tried at start, and "Şimdi Gönder" on home sends it once', async () => {
   const { page, context, close } = await stack.newPage({ geolocation: DEVICE });
   try {
+    await page.clock.install();
     await readyToSend(page);
     const stored = await storedCount();
     // The report call breaks on the way, before it reaches the backend; so does the one at the next start.
@@ -98,13 +99,18 @@ test('a restart while a report waits: it is still there, tried at start, and "Ş
     await page.reload();
     const card = visible(page, 'home-waiting');
     await card.getByText('Gönderilmeyi bekleyen raporlar').waitFor();
-    // At start the list tells that the broken attempt stored nothing, so the report goes again.
+    // At start the report is looked for in the list, once 60 s have passed since its call went out:
+    // the list tells that the broken attempt stored nothing, so the report goes again.
+    await visible(page, 'home-waiting-sending').getByText('Kontrol ediliyor...').waitFor();
+    await page.clock.fastForward(61_000);
     await eventually(async () => attempts.length, (n) => n === 2, 20000);
     assert.ok((await since(before, '/getReportSummaries')).length >= 1);
     await visible(page, 'home-waiting-send').waitFor();
 
     await context.unroute('**/createReport*');
     await visible(page, 'home-waiting-send').click();
+    await visible(page, 'home-waiting-sending').getByText('Kontrol ediliyor...').waitFor();
+    await page.clock.fastForward(61_000);
     await page.getByText(/^Rapor gönderildi: /).first().waitFor({ timeout: 30000 });
     await card.waitFor({ state: 'detached' });
     assert.equal((await since(before, '/createReport')).length, 1);
@@ -138,6 +144,7 @@ test('a stalled upload: "Vazgeç" ends the submission at once and leaves the rep
 test('a lost answer (the report stored, the connection gone): "Şimdi Gönder" finds it and shows its score; it is not created again', async () => {
   const { page, close } = await stack.newPage({ geolocation: DEVICE });
   try {
+    await page.clock.install();
     await readyToSend(page);
     const stored = await storedCount();
     const before = (await stack.requests()).length;
@@ -147,6 +154,9 @@ test('a lost answer (the report stored, the connection gone): "Şimdi Gönder" f
     assert.equal(await storedCount(), stored + 1);
 
     await visible(page, 'waiting-send-now').click();
+    // Asked only once twice the time limit has passed since the call: a slow store lands first.
+    await page.getByText('Kontrol ediliyor...').first().waitFor();
+    await page.clock.fastForward(61_000);
     await visible(page, 'score-full').waitFor({ timeout: 30000 });
     assert.equal((await since(before, '/createReport')).length, 1);
     assert.equal(await storedCount(), stored + 1);

@@ -138,6 +138,8 @@ export interface ReportDrafts {
   /** The page or app is going: the newest change is put where a synchronous write reaches (the browser). */
   saveNow(): void;
   card(): Promise<DraftCard | null>;
+  /** Which report the stored draft is of, whoever it belongs to; null when there is none. */
+  storedReportId(): Promise<string | null>;
   /** The wizard's keys as they were left, or null. */
   restore(): Promise<DraftedWizard | null>;
   /** Adds photos that arrived while the app was away (a camera result after the system killed the app). */
@@ -276,6 +278,10 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
       if (owner === null) return null;
       const summary = await keeper.peek(owner);
       return summary ? { title: summary.label ?? NEW_REPORT_TITLE, savedAt: summary.savedAt } : null;
+    },
+
+    async storedReportId() {
+      return (await keeper.peekAny())?.work ?? null;
     },
 
     async restore() {

@@ -37,11 +37,14 @@ export interface Attempts {
   /** Fails when the store cannot write it: the caller must not go on as if it were kept. */
   write(attempt: Attempt): Promise<void>;
   remove(reportId: string): Promise<void>;
+  /** The reports that have an attempt on the device. */
+  list(): Promise<string[]>;
 }
 
 export const ATTEMPT_PREFIX = 'attempt_';
 const FORMAT = 1;
-const safeId = (id: string) => id.replace(/[^A-Za-z0-9-]/g, '');
+/** A report id as it names files: only letters, digits and dashes (the wizard's ids are made of them). */
+export const safeId = (id: string) => id.replace(/[^A-Za-z0-9-]/g, '');
 export const attemptFileName = (reportId: string) => `${ATTEMPT_PREFIX}${safeId(reportId)}.json`;
 
 export function emptyAttempt(reportId: string, owner: string, now: number): Attempt {
@@ -98,6 +101,9 @@ export function createAttempts(files: DraftFiles, log: (...parts: unknown[]) => 
     },
     write: (attempt) => files.writeDraftFile(attemptFileName(attempt.reportId), JSON.stringify({ format: FORMAT, ...attempt })),
     remove: (reportId) => files.removeDraftFile(attemptFileName(reportId)),
+    async list() {
+      return (await files.listDraftFiles()).filter((n) => n.startsWith(ATTEMPT_PREFIX) && n.endsWith('.json')).map((n) => n.slice(ATTEMPT_PREFIX.length, -'.json'.length));
+    },
   };
 }
 

@@ -7,7 +7,7 @@ import { JSON_TIME_LIMIT_MS } from '../../../api/client';
 import { isRecord, type Passthrough, type SelectedImage } from '../../../api/types';
 import { describeError } from '../../../platform/log';
 import { createProgressTracker, type UploadImages, type UploadProgress } from '../../shared/photos/uploads';
-import { emptyAttempt, photoKeys, type Attempt, type Attempts, type ListKind, type RowId } from './attempts';
+import { emptyAttempt, photoKeys, safeId, type Attempt, type Attempts, type ListKind, type RowId } from './attempts';
 import { classifyFailure, type Failure } from './failures';
 import { findStoredReport, listedIds, listKindOf, type OnceCheckApi } from './onceCheck';
 import type { SendingLock } from './memoryLock';
@@ -77,6 +77,11 @@ export interface ReportRoad {
   send(reportId: string, prepare: () => Promise<SendOrder | null> | SendOrder | null): Promise<SendOutcome>;
   /** The report is no longer wanted ("Sil", "BİTİR", a new report over it): its attempt goes. */
   forget(reportId: string): Promise<void>;
+  /**
+   * Removes the attempts of reports that are neither kept nor waiting: an attempt holds what its
+   * report call sent, which is the user's data, and its report will never be sent again.
+   */
+  sweep(kept: () => Promise<ReadonlySet<string>>): Promise<void>;
 }
 
 class Aborted extends Error {
@@ -175,6 +180,8 @@ export function createReportRoad(deps: RoadDeps): ReportRoad {
       return { kind: 'notSent', why: 'notKept' };
     }
     if (attempt.sent) return { kind: 'sent', riskResult: attempt.sent.riskResult };
+    // Without a network the check could only wait and fail: the call stays written for later.
+    if (deps.isOffline()) return { kind: 'notSent', why: 'offline' };
     const checked = await checkEarlierCall(order, attempt);
     if ('kind' in checked) return checked;
     attempt = checked;
@@ -310,6 +317,24 @@ export function createReportRoad(deps: RoadDeps): ReportRoad {
     },
     async forget(reportId) {
       await deps.lock(reportId, () => attempts.remove(reportId));
+    },
+    async sweep(kept) {
+      let ids: string[];
+      try {
+        ids = await attempts.list();
+      } catch (e) {
+        deps.log('sending: attempts not listed', describeError(e));
+        return;
+      }
+      for (const id of ids) {
+        // Asked again under the report's lock: a sender that held it may have made it wait meanwhile.
+        await deps
+          .lock(id, async () => {
+            const keep = new Set([...(await kept())].map(safeId));
+            if (!keep.has(id)) await attempts.remove(id);
+          })
+          .catch((e: unknown) => deps.log('sending: attempt not removed', describeError(e)));
+      }
     },
   };
 }

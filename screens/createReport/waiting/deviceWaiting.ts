@@ -11,6 +11,7 @@ import { watchOffline } from '../../../platform/network';
 import { showToast } from '../../../platform/toast';
 import { listDraftFiles, readDraftFile, removeDraftFile, writeDraftFile } from '../drafts/draftFiles';
 import { draftOwner } from '../drafts/reportDrafts';
+import { reportDrafts } from '../drafts/deviceDrafts';
 import { isRoadOffline, reportRoad, setRoadOffline } from '../sending/deviceRoad';
 import { createWaitingReports } from './waitingReports';
 import { createWaitingSender, sendOnOccasions } from './waitingSender';
@@ -49,10 +50,21 @@ export const waitingLink: WaitingLink = {
 
 let started = false;
 
+/** Attempts of reports that neither wait nor are in progress (finished, deleted, signed out) go. */
+async function sweepAttempts(): Promise<void> {
+  await reportRoad.sweep(async () => {
+    const keep = new Set(await waitingReports.allIds());
+    const draft = await reportDrafts.storedReportId();
+    if (draft !== null) keep.add(draft);
+    return keep;
+  });
+}
+
 /** Once per app process: sends what waits now, and on every later occasion. */
 export function startSendingWaitingReports(): void {
   if (started) return;
   started = true;
+  void sweepAttempts();
   sendOnOccasions(
     waitingSender,
     {

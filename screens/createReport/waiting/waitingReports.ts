@@ -45,6 +45,8 @@ export interface WaitingReports {
   remove(id: string): Promise<void>;
   /** Records met damaged and set aside in this run. */
   damaged(): number;
+  /** The ids of every waiting report on the device, whoever it belongs to. */
+  allIds(): Promise<string[]>;
   /** Called when a waiting report appears, changes or goes. */
   subscribe(listener: () => void): () => void;
 }
@@ -180,6 +182,7 @@ export function createWaitingReports(deps: WaitingReportsDeps): WaitingReports {
   return {
     add: write,
     damaged: () => damagedIds.size,
+    allIds: storedIds,
 
     async list(owner) {
       let ids: string[];
