@@ -107,235 +107,229 @@ function beforeCall(failure: Failure): SendOutcome {
   }
 }
 
-export function createReportRoad(deps: RoadDeps): ReportRoad {
-  const { api, attempts } = deps;
+const keepLogged = (deps: RoadDeps, what: string) => (e: unknown) => deps.log(what, describeError(e));
 
-  /** Writes the attempt as the photos' names come in: one write at a time, the newest last. */
-  function nameWriter(attempt: Attempt) {
-    let queue: Promise<void> = Promise.resolve();
-    let dirty = false;
-    return {
-      changed() {
-        if (dirty) return;
-        dirty = true;
-        queue = queue.then(async () => {
-          dirty = false;
-          try {
-            await attempts.write({ ...attempt, photos: { ...attempt.photos }, savedAt: deps.now() });
-          } catch (e) {
-            // Only a second upload of these photos is at stake: the names are written again below.
-            deps.log('sending: photo names not kept', describeError(e));
-          }
-        });
-      },
-      settled: () => queue,
-    };
-  }
-
-  async function checkEarlierCall(order: SendOrder, attempt: Attempt): Promise<SendOutcome | Attempt> {
-    const call = attempt.call;
-    if (!call) return attempt;
-    order.onPhase?.('checking');
-    const wait = Math.max(0, Math.min(CHECK_AFTER_MS, call.sentAt + CHECK_AFTER_MS - deps.now()));
-    if (wait > 0) {
-      try {
-        await deps.sleep(wait, order.signal);
-      } catch {
-        return { kind: 'cancelled' };
-      }
-    }
-    let stored: Passthrough | null;
-    try {
-      stored = await findStoredReport(api, call, order.signal);
-    } catch (e) {
-      deps.log('stored report check error: ', describeError(e));
-      const failure = classifyFailure(e);
-      if (failure.kind === 'cancelled') return { kind: 'cancelled' };
-      if (failure.kind === 'sessionEnded') return { kind: 'notSent', why: 'sessionEnded' };
-      // Still not known: the call stays written down for the next attempt.
-      return { kind: 'unknown', report: call.report };
-    }
-    if (stored) return markSent(attempt, stored);
-    // Not stored: the report may go again, with the photos its call named.
-    return { ...attempt, call: null };
-  }
-
-  async function markSent(attempt: Attempt, riskResult: Passthrough | null): Promise<SendOutcome> {
-    try {
-      await attempts.write({ ...attempt, call: null, sent: { at: deps.now(), riskResult }, savedAt: deps.now() });
-    } catch (e) {
-      deps.log('sending: sent mark not kept', describeError(e));
-    }
-    return { kind: 'sent', riskResult };
-  }
-
-  async function sendLocked(order: SendOrder): Promise<SendOutcome> {
-    const { signal } = order;
-    let attempt: Attempt;
-    try {
-      attempt = (await attempts.read(order.reportId, order.owner)) ?? emptyAttempt(order.reportId, order.owner, deps.now());
-    } catch (e) {
-      // Without the record there is no knowing whether an earlier call was stored.
-      deps.log('sending: attempt record unreadable', describeError(e));
-      return { kind: 'notSent', why: 'notKept' };
-    }
-    if (attempt.sent) return { kind: 'sent', riskResult: attempt.sent.riskResult };
-    // Without a network the check could only wait and fail: the call stays written for later.
-    if (deps.isOffline()) return { kind: 'notSent', why: 'offline' };
-    const checked = await checkEarlierCall(order, attempt);
-    if ('kind' in checked) return checked;
-    attempt = checked;
-    if (signal?.aborted) return { kind: 'cancelled' };
-    if (deps.isOffline()) return { kind: 'notSent', why: 'offline' };
-
-    order.onPhase?.('uploading');
-    const images = [...order.images];
-    const keys = photoKeys(images);
-    attempt = { ...attempt, photos: { ...attempt.photos } };
-    const missing = images.map((_, i) => i).filter((i) => !attempt.photos[keys[i]]);
-    const writer = nameWriter(attempt);
-
-    // The list is read while the photos go up: the report call waits for it, never for long.
-    const listing = (kind: ListKind) => {
-      const p = listedIds(api, kind, signal);
-      p.catch(() => undefined);
-      return p;
-    };
-    let beforeKind = order.listKind;
-    let before: Promise<RowId[]> = listing(beforeKind);
-
-    const tracker = order.onProgress ? createProgressTracker(images, order.onProgress) : null;
-    images.forEach((_, i) => {
-      if (attempt.photos[keys[i]]) tracker?.done(i);
-    });
-    try {
-      if (missing.length > 0) {
-        await api.uploadReportImage(
-          missing.map((i) => images[i]),
-          order.processType,
-          {
-            progress: (k, loaded, total) => tracker?.progress(missing[k], loaded, total),
-            done: (k, answer) => {
-              const body = answer?.data;
-              const name = Array.isArray(body) ? body[0] : undefined;
-              if (typeof name === 'string' && name !== '') {
-                attempt.photos[keys[missing[k]]] = name;
-                writer.changed();
-              }
-              tracker?.done(missing[k]);
-            },
-          },
-          signal,
-        );
-      }
-    } catch (e) {
-      deps.log('uploadReportImage error: ', describeError(e));
-      await writer.settled();
-      return beforeCall(classifyFailure(e));
-    }
-    await writer.settled();
-    const imageNames: string[] = [];
-    for (let i = 0; i < images.length; i++) {
-      const name = attempt.photos[keys[i]];
-      // An answer without a name was taken as one: the report cannot name that photo.
-      if (!name) return beforeCall(classifyFailure(new UnusableUploadAnswer(i)));
-      imageNames.push(name);
-    }
-
-    const report = order.build(imageNames);
-    const kind = listKindOf(report);
-    if (kind !== beforeKind) {
-      beforeKind = kind;
-      before = listing(kind);
-    }
-    let beforeIds: RowId[];
-    try {
-      beforeIds = await before;
-    } catch (e) {
-      deps.log('report list error: ', describeError(e));
-      return beforeCall(classifyFailure(e));
-    }
-    if (signal?.aborted) return { kind: 'cancelled' };
-    if (deps.isOffline()) return { kind: 'notSent', why: 'offline' };
-
-    const sentAt = deps.now();
-    const outstanding: Attempt = { ...attempt, call: { sentAt, report, listKind: kind, before: beforeIds }, savedAt: sentAt };
-    try {
-      await attempts.write(outstanding);
-    } catch (e) {
-      deps.log('sending: attempt not kept', describeError(e));
-      return { kind: 'notSent', why: 'notKept' };
-    }
-    if (signal?.aborted) return { kind: 'cancelled' };
-
-    order.onPhase?.('sending');
-    let body: unknown;
-    try {
-      body = (await api.getGeneralRiskScore(report, order.processType, signal))?.data;
-    } catch (e) {
-      deps.log('getGeneralRiskScore error: ', describeError(e));
-      const failure = classifyFailure(e);
-      switch (failure.kind) {
-        case 'refused':
-          // Surely not stored; the next attempt sends every photo again.
-          await attempts.write({ ...attempt, photos: {}, call: null, savedAt: deps.now() }).catch((w: unknown) => deps.log('sending: attempt not kept', describeError(w)));
-          return { kind: 'refused', message: failure.message, reportCall: true };
-        case 'sessionEnded':
-          // Refused before the backend looked at it: not stored.
-          await attempts.write({ ...attempt, call: null, savedAt: deps.now() }).catch((w: unknown) => deps.log('sending: attempt not kept', describeError(w)));
-          return { kind: 'notSent', why: 'sessionEnded' };
-        case 'cancelled':
-          // It went out: stored or not, the next attempt asks the list first.
-          return { kind: 'cancelled' };
-        default:
-          return { kind: 'unknown', report };
-      }
-    }
-    return markSent(outstanding, isRecord(body) ? body : null);
-  }
-
+/** Writes the attempt as the photos' names come in: one write at a time, the newest last. */
+function nameWriter(deps: RoadDeps, attempt: Attempt) {
+  let queue: Promise<void> = Promise.resolve();
+  let dirty = false;
   return {
-    send(reportId, prepare) {
-      return deps.lock(reportId, async () => {
-        let order: SendOrder | null;
-        try {
-          order = await prepare();
-        } catch (e) {
-          deps.log('sending: report unreadable', describeError(e));
-          return { kind: 'notSent', why: 'notKept' } as SendOutcome;
-        }
-        if (!order) return { kind: 'notSent', why: 'gone' } as SendOutcome;
-        if (order.signal?.aborted) return { kind: 'cancelled' } as SendOutcome;
-        try {
-          return await sendLocked(order);
-        } catch (e) {
-          // A fault of ours must not leave a caller waiting, nor count as sent.
-          deps.log('sending error: ', describeError(e));
-          return order.signal?.aborted ? ({ kind: 'cancelled' } as SendOutcome) : ({ kind: 'notSent', why: 'noAnswer' } as SendOutcome);
-        }
+    changed() {
+      if (dirty) return;
+      dirty = true;
+      queue = queue.then(() => {
+        dirty = false;
+        // Only a second upload of these photos is at stake: the names go again with the call.
+        return deps.attempts.write({ ...attempt, photos: { ...attempt.photos }, savedAt: deps.now() }).catch(keepLogged(deps, 'sending: photo names not kept'));
       });
     },
-    async forget(reportId) {
-      await deps.lock(reportId, () => attempts.remove(reportId));
-    },
-    async sweep(kept) {
-      let ids: string[];
-      try {
-        ids = await attempts.list();
-      } catch (e) {
-        deps.log('sending: attempts not listed', describeError(e));
-        return;
+    settled: () => queue,
+  };
+}
+
+async function markSent(deps: RoadDeps, attempt: Attempt, riskResult: Passthrough | null): Promise<SendOutcome> {
+  const at = deps.now();
+  await deps.attempts.write({ ...attempt, call: null, sent: { at, riskResult }, savedAt: at }).catch(keepLogged(deps, 'sending: sent mark not kept'));
+  return { kind: 'sent', riskResult };
+}
+
+/**
+ * An earlier call whose outcome is unknown is looked for in the list, once a slow store has had
+ * the time to land: found, the report is sent; not found, it may go again (the attempt without the
+ * call); the list not had, nothing is known yet.
+ */
+async function checkEarlierCall(deps: RoadDeps, order: SendOrder, attempt: Attempt): Promise<SendOutcome | Attempt> {
+  const call = attempt.call;
+  if (!call) return attempt;
+  order.onPhase?.('checking');
+  // The device's clock may have moved either way since: the wait is never longer than the whole.
+  const wait = Math.max(0, Math.min(CHECK_AFTER_MS, call.sentAt + CHECK_AFTER_MS - deps.now()));
+  if (wait > 0) {
+    try {
+      await deps.sleep(wait, order.signal);
+    } catch {
+      return { kind: 'cancelled' };
+    }
+  }
+  let stored: Passthrough | null;
+  try {
+    stored = await findStoredReport(deps.api, call, order.signal);
+  } catch (e) {
+    deps.log('stored report check error: ', describeError(e));
+    const failure = classifyFailure(e);
+    if (failure.kind === 'cancelled') return { kind: 'cancelled' };
+    if (failure.kind === 'sessionEnded') return { kind: 'notSent', why: 'sessionEnded' };
+    return { kind: 'unknown', report: call.report };
+  }
+  if (stored) return markSent(deps, attempt, stored);
+  return { ...attempt, call: null };
+}
+
+/** Uploads the photos that have no stored name yet; yields every photo's name, or why not. */
+async function uploadMissing(deps: RoadDeps, order: SendOrder, attempt: Attempt): Promise<string[] | SendOutcome> {
+  const images = [...order.images];
+  const keys = photoKeys(images);
+  const missing = images.map((_, i) => i).filter((i) => !attempt.photos[keys[i]]);
+  const writer = nameWriter(deps, attempt);
+  const tracker = order.onProgress ? createProgressTracker(images, order.onProgress) : null;
+  images.forEach((_, i) => {
+    if (attempt.photos[keys[i]]) tracker?.done(i);
+  });
+  const listener = {
+    progress: (k: number, loaded: number, total: number | undefined) => tracker?.progress(missing[k], loaded, total),
+    done: (k: number, answer?: { data: unknown }) => {
+      const name = Array.isArray(answer?.data) ? answer.data[0] : undefined;
+      if (typeof name === 'string' && name !== '') {
+        attempt.photos[keys[missing[k]]] = name;
+        writer.changed();
       }
-      for (const id of ids) {
-        // Asked again under the report's lock: a sender that held it may have made it wait meanwhile.
-        await deps
-          .lock(id, async () => {
-            const keep = new Set([...(await kept())].map(safeId));
-            if (!keep.has(id)) await attempts.remove(id);
-          })
-          .catch((e: unknown) => deps.log('sending: attempt not removed', describeError(e)));
-      }
+      tracker?.done(missing[k]);
     },
+  };
+  try {
+    if (missing.length > 0) await deps.api.uploadReportImage(missing.map((i) => images[i]), order.processType, listener, order.signal);
+  } catch (e) {
+    deps.log('uploadReportImage error: ', describeError(e));
+    await writer.settled();
+    return beforeCall(classifyFailure(e));
+  }
+  await writer.settled();
+  const names = keys.map((key) => attempt.photos[key]);
+  // An answer without a name was taken as one: the report cannot name that photo.
+  const unnamed = names.findIndex((name) => !name);
+  return unnamed >= 0 ? beforeCall(classifyFailure(new UnusableUploadAnswer(unnamed))) : names;
+}
+
+/** The list's rows before the call, read while the photos go up (again if the report is in the other list). */
+function listReader(deps: RoadDeps, order: SendOrder) {
+  const read = (kind: ListKind) => {
+    const p = listedIds(deps.api, kind, order.signal);
+    p.catch(() => undefined);
+    return { kind, p };
+  };
+  let current = read(order.listKind);
+  return (kind: ListKind): Promise<RowId[]> => {
+    if (kind !== current.kind) current = read(kind);
+    return current.p;
+  };
+}
+
+/** The report call, written down first; its answer decides what stays on the device. */
+async function callReport(deps: RoadDeps, order: SendOrder, attempt: Attempt, report: Passthrough, before: RowId[]): Promise<SendOutcome> {
+  const sentAt = deps.now();
+  const outstanding: Attempt = { ...attempt, call: { sentAt, report, listKind: listKindOf(report), before }, savedAt: sentAt };
+  try {
+    await deps.attempts.write(outstanding);
+  } catch (e) {
+    deps.log('sending: attempt not kept', describeError(e));
+    return { kind: 'notSent', why: 'notKept' };
+  }
+  if (order.signal?.aborted) return { kind: 'cancelled' };
+  order.onPhase?.('sending');
+  let body: unknown;
+  try {
+    body = (await deps.api.getGeneralRiskScore(report, order.processType, order.signal))?.data;
+  } catch (e) {
+    deps.log('getGeneralRiskScore error: ', describeError(e));
+    const failure = classifyFailure(e);
+    const cleared = (photos: Attempt['photos']) => deps.attempts.write({ ...attempt, photos, call: null, savedAt: deps.now() }).catch(keepLogged(deps, 'sending: attempt not kept'));
+    switch (failure.kind) {
+      case 'refused':
+        // Surely not stored; the next attempt sends every photo again.
+        await cleared({});
+        return { kind: 'refused', message: failure.message, reportCall: true };
+      case 'sessionEnded':
+        // Refused before the backend looked at it: not stored.
+        await cleared(attempt.photos);
+        return { kind: 'notSent', why: 'sessionEnded' };
+      case 'cancelled':
+        // It went out: stored or not, the next attempt asks the list first.
+        return { kind: 'cancelled' };
+      default:
+        return { kind: 'unknown', report };
+    }
+  }
+  return markSent(deps, outstanding, isRecord(body) ? body : null);
+}
+
+async function sendLocked(deps: RoadDeps, order: SendOrder): Promise<SendOutcome> {
+  let found: Attempt | null;
+  try {
+    found = await deps.attempts.read(order.reportId, order.owner);
+  } catch (e) {
+    // Without the record there is no knowing whether an earlier call was stored.
+    deps.log('sending: attempt record unreadable', describeError(e));
+    return { kind: 'notSent', why: 'notKept' };
+  }
+  if (found?.sent) return { kind: 'sent', riskResult: found.sent.riskResult };
+  // Without a network neither the list nor the call would get an answer: nothing is tried.
+  if (deps.isOffline()) return { kind: 'notSent', why: 'offline' };
+  const checked = await checkEarlierCall(deps, order, found ?? emptyAttempt(order.reportId, order.owner, deps.now()));
+  if ('kind' in checked) return checked;
+  const attempt: Attempt = { ...checked, photos: { ...checked.photos } };
+  if (order.signal?.aborted) return { kind: 'cancelled' };
+  if (deps.isOffline()) return { kind: 'notSent', why: 'offline' };
+
+  order.onPhase?.('uploading');
+  const listBefore = listReader(deps, order);
+  const names = await uploadMissing(deps, order, attempt);
+  if (!Array.isArray(names)) return names;
+  const report = order.build(names);
+  let before: RowId[];
+  try {
+    before = await listBefore(listKindOf(report));
+  } catch (e) {
+    deps.log('report list error: ', describeError(e));
+    return beforeCall(classifyFailure(e));
+  }
+  if (order.signal?.aborted) return { kind: 'cancelled' };
+  if (deps.isOffline()) return { kind: 'notSent', why: 'offline' };
+  return callReport(deps, order, attempt, report, before);
+}
+
+async function sendWhenHeld(deps: RoadDeps, prepare: () => Promise<SendOrder | null> | SendOrder | null): Promise<SendOutcome> {
+  let order: SendOrder | null;
+  try {
+    order = await prepare();
+  } catch (e) {
+    deps.log('sending: report unreadable', describeError(e));
+    return { kind: 'notSent', why: 'notKept' };
+  }
+  if (!order) return { kind: 'notSent', why: 'gone' };
+  if (order.signal?.aborted) return { kind: 'cancelled' };
+  try {
+    return await sendLocked(deps, order);
+  } catch (e) {
+    // A fault of ours must not leave a caller waiting, nor count as sent.
+    deps.log('sending error: ', describeError(e));
+    return order.signal?.aborted ? { kind: 'cancelled' } : { kind: 'notSent', why: 'noAnswer' };
+  }
+}
+
+async function sweepAttempts(deps: RoadDeps, kept: () => Promise<ReadonlySet<string>>): Promise<void> {
+  let ids: string[];
+  try {
+    ids = await deps.attempts.list();
+  } catch (e) {
+    deps.log('sending: attempts not listed', describeError(e));
+    return;
+  }
+  for (const id of ids) {
+    // Asked again under the report's lock: a sender that held it may have made it wait meanwhile.
+    await deps
+      .lock(id, async () => {
+        const keep = new Set([...(await kept())].map(safeId));
+        if (!keep.has(id)) await deps.attempts.remove(id);
+      })
+      .catch(keepLogged(deps, 'sending: attempt not removed'));
+  }
+}
+
+export function createReportRoad(deps: RoadDeps): ReportRoad {
+  return {
+    send: (reportId, prepare) => deps.lock(reportId, () => sendWhenHeld(deps, prepare)),
+    forget: (reportId) => deps.lock(reportId, () => deps.attempts.remove(reportId)),
+    sweep: (kept) => sweepAttempts(deps, kept),
   };
 }
 
