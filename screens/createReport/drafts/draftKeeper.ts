@@ -149,203 +149,212 @@ interface Job<S> {
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-export function createDraftKeeper<S, P extends object>(deps: DraftKeeperDeps<S, P>): DraftKeeper<S> {
-  const debounceMs = deps.debounceMs ?? 500;
-  const { files } = deps;
-  const photoNames = new WeakMap<P, string>();
+/** The keeper's state and steps; `createDraftKeeper` hands out its public face. */
+class Keeper<S, P extends object> {
+  private readonly debounceMs: number;
+  private readonly files: DraftFiles;
+  private readonly photoNames = new WeakMap<P, string>();
   // Photo files known to be complete on the device.
-  const written = new Set<string>();
-  const ended = new Set<string>();
-  let counter = 0;
+  private readonly written = new Set<string>();
+  private readonly ended = new Set<string>();
+  private counter = 0;
   // Photo names of this run: no name of an earlier run's files may come again, even with the same clock.
-  const run = `${deps.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-  let lastStamp = 0;
-  let pending: Job<S> | null = null;
+  private readonly run: string;
+  private lastStamp = 0;
+  private pending: Job<S> | null = null;
   // The newest change, pending or on its way, and the newest one whose record is on the device.
-  let latest: Job<S> | null = null;
-  let landed = 0;
-  let writing: Job<S> | null = null;
-  let timer: unknown = null;
+  private latest: Job<S> | null = null;
+  private landed = 0;
+  private writing: Job<S> | null = null;
+  private timer: unknown = null;
   // Writes and deletions run one after another, so an older state never lands after a newer one.
-  let queue: Promise<void> = Promise.resolve();
-  let generation = 0;
+  private queue: Promise<void> = Promise.resolve();
+  private generation = 0;
   // Photo files that no record names may be lying about (a write that stopped, an earlier run).
-  let sweepDue = true;
+  private sweepDue = true;
 
-  const workOf = (state: S): string | null => {
-    const w = deps.workOf?.(state);
+  private workOf(state: S): string | null {
+    const w = this.deps.workOf?.(state);
     return typeof w === 'string' && w !== '' ? w : null;
-  };
-  const isEnded = (work: string | null | undefined) => typeof work === 'string' && ended.has(work);
-  const alive = (job: Job<S>, gen: number) => gen === generation && !isEnded(job.work);
+  }
+
+  isEnded(work: string | null | undefined): boolean {
+    return typeof work === 'string' && this.ended.has(work);
+  }
+
+  private alive(job: Job<S>, gen: number): boolean {
+    return gen === this.generation && !this.isEnded(job.work);
+  }
 
   /**
    * Strictly increasing within a run, so that two records never tie, and above every record seen
    * on the device: a run whose clock is behind an earlier one's still writes the newer records.
    */
-  function stamp(): number {
-    lastStamp = Math.max(deps.now(), lastStamp + 1);
-    return lastStamp;
+  private stamp(): number {
+    this.lastStamp = Math.max(this.deps.now(), this.lastStamp + 1);
+    return this.lastStamp;
   }
 
-  function seen(savedAt: number): void {
-    if (Number.isFinite(savedAt)) lastStamp = Math.max(lastStamp, savedAt);
+  private seen(savedAt: number): void {
+    if (Number.isFinite(savedAt)) this.lastStamp = Math.max(this.lastStamp, savedAt);
   }
 
-  function nameFor(photo: P): string {
-    let name = photoNames.get(photo);
+  private nameFor(photo: P): string {
+    let name = this.photoNames.get(photo);
     if (!name) {
-      counter += 1;
-      name = `${PHOTO_PREFIX}${run}-${counter}`;
-      photoNames.set(photo, name);
+      this.counter += 1;
+      name = `${PHOTO_PREFIX}${this.run}-${this.counter}`;
+      this.photoNames.set(photo, name);
     }
     return name;
   }
 
-  const storedPhoto = (photo: P) => (deps.codec.storedPhoto ? deps.codec.storedPhoto(photo) : photo);
+  private storedPhoto(photo: P): unknown {
+    return this.deps.codec.storedPhoto ? this.deps.codec.storedPhoto(photo) : photo;
+  }
 
   /** The main record's text; the content is spliced in as the codec wrote it, not written twice. */
-  function recordText(job: Job<S>, photos: readonly P[], names: string[], inline?: Record<string, unknown>): string {
-    const head: Omit<MainRecord, 'content'> = { format: DRAFT_FORMAT, owner: job.owner, savedAt: job.stamp, label: deps.label(job.state), work: job.work, photos: names };
+  private recordText(job: Job<S>, photos: readonly P[], names: string[], inline?: Record<string, unknown>): string {
+    const head: Omit<MainRecord, 'content'> = { format: DRAFT_FORMAT, owner: job.owner, savedAt: job.stamp, label: this.deps.label(job.state), work: job.work, photos: names };
     if (inline) head.inline = inline;
-    return `${JSON.stringify(head).slice(0, -1)},"content":${deps.codec.encode(job.state, photos)}}`;
+    return `${JSON.stringify(head).slice(0, -1)},"content":${this.deps.codec.encode(job.state, photos)}}`;
   }
 
   // ---- the quick slot ----
 
-  function readQuick(): MainRecord | Tombstone | null {
-    if (!files.quick) return null;
+  private readQuick(): MainRecord | Tombstone | null {
+    if (!this.files.quick) return null;
     let text: string | null;
     try {
-      text = files.quick.read();
+      text = this.files.quick.read();
     } catch (e) {
-      deps.log('draft: quick read failed', message(e));
+      this.deps.log('draft: quick read failed', message(e));
       return null;
     }
     if (text === null) return null;
     try {
       const parsed: unknown = JSON.parse(text);
       if (isMainRecord(parsed) || isTombstone(parsed)) {
-        seen(parsed.savedAt);
+        this.seen(parsed.savedAt);
         return parsed;
       }
     } catch {
       // Falls through: an unreadable quick record is dropped below.
     }
-    deps.log('draft: an unreadable quick record was dropped');
-    removeQuick();
+    this.deps.log('draft: an unreadable quick record was dropped');
+    this.removeQuick();
     return null;
   }
 
-  function writeQuick(value: MainRecord | Tombstone): boolean {
-    if (!files.quick) return false;
+  private writeQuick(value: MainRecord | Tombstone): boolean {
+    if (!this.files.quick) return false;
     try {
-      files.quick.write(JSON.stringify(value));
+      this.files.quick.write(JSON.stringify(value));
       return true;
     } catch (e) {
-      deps.log('draft: quick write failed', message(e));
+      this.deps.log('draft: quick write failed', message(e));
       return false;
     }
   }
 
-  function removeQuick(): void {
+  private removeQuick(): void {
     try {
-      files.quick?.remove();
+      this.files.quick?.remove();
     } catch (e) {
-      deps.log('draft: quick removal failed', message(e));
+      this.deps.log('draft: quick removal failed', message(e));
     }
   }
 
   /** Photo files the quick record expects to find on the device. */
-  function quickPhotoNames(): string[] {
-    const q = readQuick();
+  private quickPhotoNames(): string[] {
+    const q = this.readQuick();
     return q && isMainRecord(q) ? q.photos.filter((n) => !(q.inline && n in q.inline)) : [];
   }
 
   // ---- writing ----
 
-  async function write(job: Job<S>, gen: number): Promise<void> {
-    if (!alive(job, gen)) return;
+  private async write(job: Job<S>, gen: number): Promise<void> {
+    if (!this.alive(job, gen)) return;
     // A record of an earlier run may carry a later time than this run's clock: this one is newer.
-    const before = readQuick();
-    if (before && before.savedAt >= job.stamp) job.stamp = stamp();
-    writing = job;
+    const before = this.readQuick();
+    if (before && before.savedAt >= job.stamp) job.stamp = this.stamp();
+    this.writing = job;
     try {
-      const photos = deps.codec.photosOf(job.state);
-      const names = photos.map(nameFor);
+      const photos = this.deps.codec.photosOf(job.state);
+      const names = photos.map((p) => this.nameFor(p));
       for (let i = 0; i < photos.length; i++) {
-        if (!alive(job, gen)) {
-          sweepDue = true;
+        if (!this.alive(job, gen)) {
+          this.sweepDue = true;
           return;
         }
-        if (!written.has(names[i])) {
-          await files.writeDraftFile(names[i], JSON.stringify(storedPhoto(photos[i])));
-          written.add(names[i]);
+        if (!this.written.has(names[i])) {
+          await this.files.writeDraftFile(names[i], JSON.stringify(this.storedPhoto(photos[i])));
+          this.written.add(names[i]);
         }
       }
-      if (!alive(job, gen)) {
-        sweepDue = true;
+      if (!this.alive(job, gen)) {
+        this.sweepDue = true;
         return;
       }
-      await files.writeDraftFile(MAIN_FILE, recordText(job, photos, names));
-      landed = Math.max(landed, job.stamp);
-      const q = readQuick();
-      if (q && q.savedAt <= job.stamp) removeQuick();
+      await this.files.writeDraftFile(MAIN_FILE, this.recordText(job, photos, names));
+      this.landed = Math.max(this.landed, job.stamp);
+      const q = this.readQuick();
+      if (q && q.savedAt <= job.stamp) this.removeQuick();
       // Photos removed from the report go once the record no longer names them.
-      await removeUnnamed(names, sweepDue);
-      sweepDue = false;
+      await this.removeUnnamed(names, this.sweepDue);
+      this.sweepDue = false;
     } catch (e) {
-      sweepDue = true;
+      this.sweepDue = true;
       throw e;
     } finally {
-      writing = null;
+      this.writing = null;
     }
   }
 
   /** Removes photo files that neither `keep` nor the quick record names: those this run wrote, or all of them. */
-  async function removeUnnamed(keep: readonly string[], everyFile: boolean): Promise<void> {
-    const kept = new Set([...keep, ...quickPhotoNames()]);
-    let candidates = [...written];
+  private async removeUnnamed(keep: readonly string[], everyFile: boolean): Promise<void> {
+    const kept = new Set([...keep, ...this.quickPhotoNames()]);
+    let candidates = [...this.written];
     if (everyFile) {
       try {
-        candidates = [...new Set([...candidates, ...(await files.listDraftFiles()).filter((n) => n.startsWith(PHOTO_PREFIX))])];
+        candidates = [...new Set([...candidates, ...(await this.files.listDraftFiles()).filter((n) => n.startsWith(PHOTO_PREFIX))])];
       } catch (e) {
-        deps.log('draft: listing failed', message(e));
+        this.deps.log('draft: listing failed', message(e));
       }
     }
     for (const name of candidates) {
       if (kept.has(name)) continue;
-      written.delete(name);
-      await files.removeDraftFile(name).catch((e: unknown) => deps.log('draft: photo removal failed', message(e)));
+      this.written.delete(name);
+      await this.files.removeDraftFile(name).catch((e: unknown) => this.deps.log('draft: photo removal failed', message(e)));
     }
   }
 
-  function enqueue(): Promise<void> {
-    if (timer !== null) {
-      deps.clearTimer(timer);
-      timer = null;
+  private enqueue(): Promise<void> {
+    if (this.timer !== null) {
+      this.deps.clearTimer(this.timer);
+      this.timer = null;
     }
-    const job = pending;
-    pending = null;
-    if (!job) return queue;
-    const gen = generation;
-    queue = queue.then(() => write(job, gen)).catch((e: unknown) => deps.log('draft: write failed', message(e)));
-    return queue;
+    const job = this.pending;
+    this.pending = null;
+    if (!job) return this.queue;
+    const gen = this.generation;
+    this.queue = this.queue.then(() => this.write(job, gen)).catch((e: unknown) => this.deps.log('draft: write failed', message(e)));
+    return this.queue;
   }
 
-  function runInQueue(task: () => Promise<void>): Promise<void> {
-    queue = queue.then(task).catch((e: unknown) => deps.log('draft: removal failed', message(e)));
-    return queue;
+  private runInQueue(task: () => Promise<void>): Promise<void> {
+    this.queue = this.queue.then(task).catch((e: unknown) => this.deps.log('draft: removal failed', message(e)));
+    return this.queue;
   }
 
   // ---- reading ----
 
-  async function readFileMain(): Promise<MainRecord | null> {
+  private async readFileMain(): Promise<MainRecord | null> {
     let text: string | null;
     try {
-      text = await files.readDraftFile(MAIN_FILE);
+      text = await this.files.readDraftFile(MAIN_FILE);
     } catch (e) {
-      deps.log('draft: read failed', message(e));
+      this.deps.log('draft: read failed', message(e));
       return null;
     }
     if (text === null) return null;
@@ -356,56 +365,58 @@ export function createDraftKeeper<S, P extends object>(deps: DraftKeeperDeps<S, 
       parsed = null;
     }
     if (isMainRecord(parsed)) {
-      seen(parsed.savedAt);
+      this.seen(parsed.savedAt);
       return parsed;
     }
-    await setAside(text);
+    await this.setAside(text);
     return null;
   }
 
   /** The newest record: the file's, or the quick slot's when that is newer; none when a newer deletion covers it. */
-  async function readMain(): Promise<MainRecord | null> {
-    const fromFile = await readFileMain();
-    const quick = readQuick();
+  private async readMain(): Promise<MainRecord | null> {
+    const fromFile = await this.readFileMain();
+    const quick = this.readQuick();
     if (!quick || (fromFile && fromFile.savedAt >= quick.savedAt)) return fromFile;
     if (isMainRecord(quick)) return quick;
     if (fromFile && (quick.works === null || (typeof fromFile.work === 'string' && quick.works.includes(fromFile.work)))) return null;
     return fromFile;
   }
 
-  async function setAside(text: string): Promise<void> {
-    deps.log('draft: an unreadable draft was set aside');
+  private async setAside(text: string): Promise<void> {
+    this.deps.log('draft: an unreadable draft was set aside');
     try {
-      await files.writeDraftFile(`${SET_ASIDE_PREFIX}${deps.now()}.json`, text);
-      await files.removeDraftFile(MAIN_FILE);
+      await this.files.writeDraftFile(`${SET_ASIDE_PREFIX}${this.deps.now()}.json`, text);
+      await this.files.removeDraftFile(MAIN_FILE);
     } catch (e) {
-      deps.log('draft: setting aside failed', message(e));
+      this.deps.log('draft: setting aside failed', message(e));
     }
   }
 
-  const summaryOf = (main: MainRecord): DraftSummary => ({
-    owner: main.owner,
-    savedAt: main.savedAt,
-    label: typeof main.label === 'string' ? main.label : null,
-    work: typeof main.work === 'string' ? main.work : null,
-  });
+  private summaryOf(main: MainRecord): DraftSummary {
+    return {
+      owner: main.owner,
+      savedAt: main.savedAt,
+      label: typeof main.label === 'string' ? main.label : null,
+      work: typeof main.work === 'string' ? main.work : null,
+    };
+  }
 
-  async function peekAny(): Promise<DraftSummary | null> {
-    await queue;
-    const main = await readMain();
-    return main && !isEnded(main.work) ? summaryOf(main) : null;
+  async peekAny(): Promise<DraftSummary | null> {
+    await this.queue;
+    const main = await this.readMain();
+    return main && !this.isEnded(main.work) ? this.summaryOf(main) : null;
   }
 
   /** The stored draft of `owner`, or of anyone when `owner` is null. */
-  async function loadOf(owner: string | null): Promise<Draft<S> | null> {
-    await queue;
-    const main = await readMain();
-    if (!main || isEnded(main.work) || (owner !== null && main.owner !== owner)) return null;
+  async loadOf(owner: string | null): Promise<Draft<S> | null> {
+    await this.queue;
+    const main = await this.readMain();
+    if (!main || this.isEnded(main.work) || (owner !== null && main.owner !== owner)) return null;
     try {
       const photos: P[] = [];
       const fromFiles: string[] = [];
       for (const name of main.photos) {
-        const text = await files.readDraftFile(name);
+        const text = await this.files.readDraftFile(name);
         let photo: P;
         if (text !== null) {
           photo = JSON.parse(text) as P;
@@ -415,166 +426,185 @@ export function createDraftKeeper<S, P extends object>(deps: DraftKeeperDeps<S, 
         } else {
           throw new Error(`photo ${name} is missing`);
         }
-        photoNames.set(photo, name);
+        this.photoNames.set(photo, name);
         photos.push(photo);
       }
-      const state = deps.codec.decode(main.content, photos);
-      fromFiles.forEach((n) => written.add(n));
-      return { ...summaryOf(main), state };
+      const state = this.deps.codec.decode(main.content, photos);
+      fromFiles.forEach((n) => this.written.add(n));
+      return { ...this.summaryOf(main), state };
     } catch (e) {
-      deps.log('draft: restore failed', message(e));
+      this.deps.log('draft: restore failed', message(e));
       let text: string;
       try {
         text = JSON.stringify(main);
       } catch {
         text = JSON.stringify({ ...main, content: null });
       }
-      await setAside(text);
+      await this.setAside(text);
       return null;
     }
   }
 
   // ---- ending ----
 
-  function dropPending(match: (job: Job<S>) => boolean): void {
-    if (pending && match(pending)) {
-      pending = null;
-      if (timer !== null) {
-        deps.clearTimer(timer);
-        timer = null;
+  private dropPending(match: (job: Job<S>) => boolean): void {
+    if (this.pending && match(this.pending)) {
+      this.pending = null;
+      if (this.timer !== null) {
+        this.deps.clearTimer(this.timer);
+        this.timer = null;
       }
     }
-    if (latest && match(latest)) latest = null;
+    if (this.latest && match(this.latest)) this.latest = null;
   }
 
-  function end(work: string): void {
+  end(work: string): void {
     if (work === '') return;
-    ended.add(work);
-    dropPending((job) => job.work === work);
+    this.ended.add(work);
+    this.dropPending((job) => job.work === work);
   }
 
-  async function removeEverything(): Promise<void> {
+  private async removeEverything(): Promise<void> {
     let names: string[] = [];
     try {
-      names = await files.listDraftFiles();
+      names = await this.files.listDraftFiles();
     } catch (e) {
-      deps.log('draft: listing failed', message(e));
+      this.deps.log('draft: listing failed', message(e));
     }
-    written.clear();
+    this.written.clear();
     // Set-aside records go too: they hold the same personal data.
     for (const name of names.filter((n) => n === MAIN_FILE || n.startsWith(PHOTO_PREFIX) || n.startsWith(SET_ASIDE_PREFIX))) {
-      await files.removeDraftFile(name).catch((e: unknown) => deps.log('draft: removal failed', message(e)));
+      await this.files.removeDraftFile(name).catch((e: unknown) => this.deps.log('draft: removal failed', message(e)));
     }
   }
 
-  function discardAll(): Promise<void> {
-    generation += 1;
-    for (const job of [pending, latest, writing]) if (job?.work) ended.add(job.work);
-    dropPending(() => true);
-    const quick = readQuick();
-    if (quick && isMainRecord(quick) && quick.work) ended.add(quick.work);
-    const tomb: Tombstone = { format: DRAFT_FORMAT, deleted: true, savedAt: stamp(), works: null };
-    const tombText = writeQuick(tomb) ? JSON.stringify(tomb) : null;
-    return runInQueue(async () => {
-      const stored = await readFileMain();
-      if (stored?.work) ended.add(stored.work);
-      await removeEverything();
-      sweepDue = false;
-      if (tombText !== null && files.quick?.read() === tombText) removeQuick();
+  private discardAll(): Promise<void> {
+    this.generation += 1;
+    for (const job of [this.pending, this.latest, this.writing]) if (job?.work) this.ended.add(job.work);
+    this.dropPending(() => true);
+    const quick = this.readQuick();
+    if (quick && isMainRecord(quick) && quick.work) this.ended.add(quick.work);
+    const tomb: Tombstone = { format: DRAFT_FORMAT, deleted: true, savedAt: this.stamp(), works: null };
+    const tombText = this.writeQuick(tomb) ? JSON.stringify(tomb) : null;
+    return this.runInQueue(async () => {
+      const stored = await this.readFileMain();
+      if (stored?.work) this.ended.add(stored.work);
+      await this.removeEverything();
+      this.sweepDue = false;
+      if (tombText !== null && this.files.quick?.read() === tombText) this.removeQuick();
     });
   }
 
-  function discardWork(work: string): Promise<void> {
-    end(work);
-    const quick = readQuick();
+  private discardWork(work: string): Promise<void> {
+    this.end(work);
+    const quick = this.readQuick();
     let tombText: string | null = null;
     // The quick record goes with its work, and a tombstone covers a deletion that a reload would
     // leave half done; a newer record of another work stays, since it wins at start anyway.
     if (!quick || !isMainRecord(quick) || quick.work === work) {
       const works = quick && isTombstone(quick) ? (quick.works === null ? null : [...new Set([...quick.works, work])]) : [work];
-      const tomb: Tombstone = { format: DRAFT_FORMAT, deleted: true, savedAt: stamp(), works };
-      if (writeQuick(tomb)) tombText = JSON.stringify(tomb);
+      const tomb: Tombstone = { format: DRAFT_FORMAT, deleted: true, savedAt: this.stamp(), works };
+      if (this.writeQuick(tomb)) tombText = JSON.stringify(tomb);
     }
-    return runInQueue(async () => {
-      const stored = await readFileMain();
+    return this.runInQueue(async () => {
+      const stored = await this.readFileMain();
       if (stored && stored.work === work) {
-        const keep = quickPhotoNames();
-        if (keep.length === 0) await removeEverything();
+        const keep = this.quickPhotoNames();
+        if (keep.length === 0) await this.removeEverything();
         else {
-          await files.removeDraftFile(MAIN_FILE).catch((e: unknown) => deps.log('draft: removal failed', message(e)));
-          await removeUnnamed(keep, true);
+          await this.files.removeDraftFile(MAIN_FILE).catch((e: unknown) => this.deps.log('draft: removal failed', message(e)));
+          await this.removeUnnamed(keep, true);
         }
-      } else if (sweepDue && stored) {
-        await removeUnnamed(stored.photos, true);
-        sweepDue = false;
+      } else if (this.sweepDue && stored) {
+        await this.removeUnnamed(stored.photos, true);
+        this.sweepDue = false;
       }
-      if (tombText !== null && files.quick?.read() === tombText) removeQuick();
+      if (tombText !== null && this.files.quick?.read() === tombText) this.removeQuick();
     });
   }
 
-  // The quick record of an earlier run sets the floor for this run's times.
-  readQuick();
+  constructor(private readonly deps: DraftKeeperDeps<S, P>) {
+    this.debounceMs = deps.debounceMs ?? 500;
+    this.files = deps.files;
+    this.run = `${deps.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    // The quick record of an earlier run sets the floor for this run's times.
+    this.readQuick();
+  }
 
-  return {
-    changed(state, owner) {
-      const work = workOf(state);
-      if (isEnded(work)) return;
-      pending = { state, owner, work, stamp: stamp() };
-      latest = pending;
-      if (timer !== null) deps.clearTimer(timer);
-      timer = deps.setTimer(() => {
-        timer = null;
-        void enqueue();
-      }, debounceMs);
-    },
+  changed(state: S, owner: string): void {
+    const work = this.workOf(state);
+    if (this.isEnded(work)) return;
+    this.pending = { state, owner, work, stamp: this.stamp() };
+    this.latest = this.pending;
+    if (this.timer !== null) this.deps.clearTimer(this.timer);
+    this.timer = this.deps.setTimer(() => {
+      this.timer = null;
+      void this.enqueue();
+    }, this.debounceMs);
+  }
 
-    flush: () => enqueue(),
+  flush(): Promise<void> {
+    return this.enqueue();
+  }
 
-    keep(state, owner) {
-      const work = workOf(state);
-      if (isEnded(work)) return Promise.reject(new Error('the work has ended'));
-      if (timer !== null) {
-        deps.clearTimer(timer);
-        timer = null;
-      }
-      const job: Job<S> = { state, owner, work, stamp: stamp() };
-      pending = null;
-      latest = job;
-      const gen = generation;
-      const run = queue.then(() => write(job, gen));
-      queue = run.catch((e: unknown) => deps.log('draft: write failed', message(e)));
-      return run.then(() => {
-        if (!alive(job, gen)) throw new Error('the work ended while it was written');
+  keep(state: S, owner: string): Promise<void> {
+    const work = this.workOf(state);
+    if (this.isEnded(work)) return Promise.reject(new Error('the work has ended'));
+    if (this.timer !== null) {
+      this.deps.clearTimer(this.timer);
+      this.timer = null;
+    }
+    const job: Job<S> = { state, owner, work, stamp: this.stamp() };
+    this.pending = null;
+    this.latest = job;
+    const gen = this.generation;
+    const written = this.queue.then(() => this.write(job, gen));
+    this.queue = written.catch((e: unknown) => this.deps.log('draft: write failed', message(e)));
+    return written.then(() => {
+      if (!this.alive(job, gen)) throw new Error('the work ended while it was written');
+    });
+  }
+
+  saveNow(): void {
+    const job = this.latest;
+    const quick = this.files.quick;
+    if (!quick || !job || job.stamp <= this.landed || this.isEnded(job.work)) return;
+    try {
+      const photos = this.deps.codec.photosOf(job.state);
+      const names = photos.map((p) => this.nameFor(p));
+      const inline: Record<string, unknown> = {};
+      photos.forEach((p, i) => {
+        if (!this.written.has(names[i])) inline[names[i]] = this.storedPhoto(p);
       });
-    },
+      quick.write(this.recordText(job, photos, names, Object.keys(inline).length > 0 ? inline : undefined));
+    } catch (e) {
+      this.deps.log('draft: quick save failed', message(e));
+    }
+  }
 
-    saveNow() {
-      const job = latest;
-      if (!files.quick || !job || job.stamp <= landed || isEnded(job.work)) return;
-      try {
-        const photos = deps.codec.photosOf(job.state);
-        const names = photos.map(nameFor);
-        const inline: Record<string, unknown> = {};
-        photos.forEach((p, i) => {
-          if (!written.has(names[i])) inline[names[i]] = storedPhoto(p);
-        });
-        const text = recordText(job, photos, names, Object.keys(inline).length > 0 ? inline : undefined);
-        files.quick.write(text);
-      } catch (e) {
-        deps.log('draft: quick save failed', message(e));
-      }
-    },
+  async peek(owner: string): Promise<DraftSummary | null> {
+    const summary = await this.peekAny();
+    return summary && summary.owner === owner ? summary : null;
+  }
 
-    async peek(owner) {
-      const summary = await peekAny();
-      return summary && summary.owner === owner ? summary : null;
-    },
+  discard(work?: string): Promise<void> {
+    return work === undefined ? this.discardAll() : this.discardWork(work);
+  }
+}
 
-    peekAny,
-    load: (owner) => loadOf(owner),
-    loadAny: () => loadOf(null),
-    end,
-    isEnded,
-    discard: (work) => (work === undefined ? discardAll() : discardWork(work)),
+export function createDraftKeeper<S, P extends object>(deps: DraftKeeperDeps<S, P>): DraftKeeper<S> {
+  const k = new Keeper<S, P>(deps);
+  return {
+    changed: (state, owner) => k.changed(state, owner),
+    flush: () => k.flush(),
+    keep: (state, owner) => k.keep(state, owner),
+    saveNow: () => k.saveNow(),
+    peek: (owner) => k.peek(owner),
+    peekAny: () => k.peekAny(),
+    load: (owner) => k.loadOf(owner),
+    loadAny: () => k.loadOf(null),
+    end: (work) => k.end(work),
+    isEnded: (work) => k.isEnded(work),
+    discard: (work) => k.discard(work),
   };
 }
