@@ -155,7 +155,7 @@ test('a lost answer (the report stored, the connection gone): "Şimdi Gönder" f
 
     await visible(page, 'waiting-send-now').click();
     // Asked only once twice the time limit has passed since the call: a slow store lands first.
-    await page.getByText('Kontrol ediliyor...').first().waitFor();
+    await visible(page, 'waiting-report').getByText('Kontrol ediliyor...').waitFor();
     await page.clock.fastForward(61_000);
     await visible(page, 'score-full').waitFor({ timeout: 30000 });
     assert.equal((await since(before, '/createReport')).length, 1);
