@@ -198,6 +198,8 @@ export function createSubmissionOperations({ store, get, set, deps, claim }: Ste
     identity.latitude = position.latitude;
     identity.longitude = position.longitude;
     set({ policyIdentity: identity });
+    // The identity in hand takes the user's typing in place; the report keeps it as pressed.
+    const pressedIdentity = fresh(identity);
     const form = s.formRapor;
     const categories = categoriesWithoutIds(form);
     const note = s.note;
@@ -287,12 +289,14 @@ export function createSubmissionOperations({ store, get, set, deps, claim }: Ste
       const now = mine() ? get() : s;
       const updating = now.isUpdate;
       if (!updating && now.nameReportSwitch) {
-        completeNameReportIdentity(identity, deps.now());
+        const at = deps.now();
+        completeNameReportIdentity(identity, at);
+        completeNameReportIdentity(pressedIdentity, at);
         if (mine() && get().policyIdentity === identity) set({ policyIdentity: identity });
       }
       const formIdentity = updating && form && isRecord(form.policyIdentity) ? (form.policyIdentity as PolicyIdentity) : identity;
       // A report's position is the one its scores belong to, whichever identity record goes.
-      const sentIdentity = formIdentity === identity ? identity : { ...formIdentity, latitude: position.latitude, longitude: position.longitude };
+      const sentIdentity = formIdentity === identity ? pressedIdentity : { ...fresh(formIdentity), latitude: position.latitude, longitude: position.longitude };
       return {
         policyIdentity: sentIdentity,
         riskFlood,
