@@ -2,8 +2,7 @@
 // through uploadReportImage (the first alone, then a few at a time), the stored names in the order
 // of the photos, and the progress (bytes sent and answers in) for the loading view. Nothing here changes or removes a photo: the
 // caller keeps its records until its report call has succeeded, and may then let the files go.
-import type { SelectedImage } from '../../../api/types';
-import type { ImageUploadListener } from '../../../api/types';
+import type { ImageUploadListener, SelectedImage } from '../../../api/types';
 
 export interface UploadProgress {
   /** Photos whose upload has been answered. */
