@@ -10,16 +10,6 @@ jest.mock('../../platform/secureStore', () => ({
   deleteItem: async (key: string) => void mockStored.delete(key),
 }));
 
-const mockUploadedParts: { field: string; file: unknown }[] = [];
-jest.mock('../../platform/upload', () => ({
-  singleFileForm: async (field: string, file: unknown) => {
-    mockUploadedParts.push({ field, file });
-    const form = new FormData();
-    form.append(field, new Blob(['x']), 'x.jpg');
-    return form;
-  },
-}));
-
 const BASE = 'https://gateway.test/api/agency/dornavil-api';
 const STORED = 'Bearer stored-access';
 const GATEWAY = { 'X-IBM-Client-Id': 'test-dev-client-id', 'X-IBM-Client-Secret': 'test-dev-client-secret' };
@@ -30,7 +20,6 @@ http.defaults.adapter = adapter;
 
 beforeEach(() => {
   seen.length = 0;
-  mockUploadedParts.length = 0;
   mockStored.clear();
   mockStored.set('TOKEN', STORED);
   reply = () => ({ status: 200, data: {} });
@@ -82,36 +71,6 @@ describe('every operation sends its method, address, token and body', () => {
     mockStored.clear();
     await ops.getAllPastReports('PK0054_KVMOX_150');
     expect(seen[0].headers).not.toHaveProperty('Authorization');
-  });
-});
-
-describe('photo upload', () => {
-  it('sends one multipart request per image, all together, in image order', async () => {
-    reply = (url) => (url.includes('fail') ? { status: 500 } : { status: 200, data: ['mockStored.jpg'] });
-    const images = [
-      { data: 'AAAA', type: 'image/jpeg', fileName: 'kamera.jpg' },
-      { image: { path: 'file:///tmp/galeri.jpg' }, name: 'galeri.jpg', type: 'image/jpeg', data: 'BBBB' },
-      { image: null, data: 'CCCC', type: 'image/png', fileName: 'eski.png' },
-    ];
-    const answers = await ops.uploadReportImage(images, 'PK0054_KVMOX_350');
-    expect(answers.map((a) => a.data)).toEqual([['mockStored.jpg'], ['mockStored.jpg'], ['mockStored.jpg']]);
-    expect(seen.map((r) => r.url)).toEqual(Array(3).fill(BASE + '/uploadFile?processType=PK0054_KVMOX_350'));
-    expect(seen.every((r) => r.headers.Authorization === STORED && r.data instanceof FormData)).toBe(true);
-    // The platform writes the multipart type with its boundary; a JSON content type would break the body.
-    expect(seen.every((r) => !String(r.headers['Content-Type'] ?? '').includes('application/json'))).toBe(true);
-    expect(mockUploadedParts).toEqual([
-      { field: 'files', file: { uri: 'data:image/jpeg;base64,AAAA', name: 'kamera.jpg', type: 'image/jpeg' } },
-      { field: 'files', file: { uri: 'file:///tmp/galeri.jpg', name: 'galeri.jpg', type: 'image/jpeg' } },
-      { field: 'files', file: { uri: 'data:image/png;base64,CCCC', name: 'eski.png', type: 'image/png' } },
-    ]);
-  });
-
-  it('fails as soon as one of three uploads fails', async () => {
-    let n = 0;
-    reply = () => (++n === 2 ? { status: 500, data: { message: 'disk dolu' } } : { status: 200, data: ['ok.jpg'] });
-    const images = [1, 2, 3].map((i) => ({ data: 'AA', type: 'image/jpeg', fileName: `${i}.jpg` }));
-    await expect(ops.uploadReportImage(images, 'PK0054_KVMOX_350')).rejects.toMatchObject({ response: { status: 500 } });
-    expect(seen).toHaveLength(3);
   });
 });
 

@@ -1,5 +1,5 @@
-// The phones' small adapters over their libraries: the alert, the upload form, the secure store,
-// the back button, exit and restart, and the UUID.
+// The phones' small adapters over their libraries: the alert, the secure store, the back button,
+// exit and restart, and the UUID.
 import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, AppState, BackHandler, Platform } from 'react-native';
@@ -7,7 +7,6 @@ import { showAlert } from '../alert';
 import { exitApp, onHardwareBack, platformName, restartApp } from '../app';
 import { onLeaving } from '../leaving';
 import { deleteItem, readItem, writeItem } from '../secureStore';
-import { singleFileForm } from '../upload';
 import { generateUUID } from '../uuid';
 
 const mockReload = jest.fn();
@@ -26,19 +25,6 @@ describe('alert', () => {
     const buttons = [{ text: 'Güncelle', onPress: () => {} }];
     showAlert('Güncelleme', 'Uygulamanızı güncellemeniz gerekiyor.', buttons, options);
     expect(alert).toHaveBeenCalledWith('Güncelleme', 'Uygulamanızı güncellemeniz gerekiyor.', buttons, { cancelable });
-  });
-});
-
-describe('upload form', () => {
-  it('one part that names the file by its address, as React Native sends it', async () => {
-    // React Native's own FormData, which the phones have in place of the one Node gives Jest.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const NativeFormData = require('react-native/Libraries/Network/FormData').default;
-    jest.spyOn(globalThis, 'FormData').mockImplementation(() => new NativeFormData());
-    const form = (await singleFileForm('file', { uri: 'file:///cache/a.jpg', name: 'a.jpg', type: 'image/jpeg' })) as unknown as { getParts(): unknown[] };
-    expect(form.getParts()).toEqual([
-      expect.objectContaining({ uri: 'file:///cache/a.jpg', name: 'a.jpg', type: 'image/jpeg', fieldName: 'file', headers: { 'content-disposition': 'form-data; name="file"; filename="a.jpg"', 'content-type': 'image/jpeg' } }),
-    ]);
   });
 });
 

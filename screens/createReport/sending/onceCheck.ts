@@ -74,7 +74,9 @@ export function isSameReport(stored: unknown, sent: Passthrough): boolean {
   const a = stored.policyIdentity;
   const b = sent.policyIdentity;
   return (
-    ['policyNumber', 'proposalNumber', 'customerName', 'nonPolicyTempId'].every((k) => same(a[k], b[k])) &&
+    ['policyNumber', 'proposalNumber', 'customerName'].every((k) => same(a[k], b[k])) &&
+    // A new name report is given its temporary id when stored: only an update names one.
+    (b.nonPolicyTempId === undefined || b.nonPolicyTempId === null || same(a.nonPolicyTempId, b.nonPolicyTempId)) &&
     sameNumber(a.latitude, b.latitude) &&
     sameNumber(a.longitude, b.longitude) &&
     noteOf(stored.note) === noteOf(sent.note) &&

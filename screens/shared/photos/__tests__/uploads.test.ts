@@ -65,7 +65,7 @@ describe('uploadPhotos', () => {
     expect(mockParts).toEqual(['new.jpg', 'old.jpg']);
   });
 
-  it('fails when one upload fails; every upload had started', async () => {
+  it('fails when one upload fails; the uploads running beside it had started', async () => {
     answer = (name) => (name === 'b.jpg' ? { status: 500, data: { message: 'Dosya kaydedilemedi.' } } : { status: 200, data: [`stored-${name}`] });
     await expect(uploadPhotos(uploadReportImage, [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')], 'PK0054_KVMOX_350')).rejects.toMatchObject({ response: { status: 500 } });
     expect(seen).toHaveLength(3);
@@ -81,7 +81,7 @@ describe('uploadPhotos', () => {
     await expect(uploadPhotos(uploadReportImage, [photo('a.jpg'), photo('b.jpg')], 'PK0054_KVMOX_350')).rejects.toEqual(new UnusableUploadAnswer(1));
   });
 
-  it('sends the first photo alone and the others together once it is stored, in every order of answers', async () => {
+  it('sends the first photo alone and the three others together once it is stored, in every order of answers', async () => {
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), async (s) => {
         seen.length = 0;
