@@ -29,7 +29,9 @@ export async function listedIds(api: OnceCheckApi, kind: ListKind, signal?: Abor
   return rows.map(rowId).filter((id): id is RowId => id !== null);
 }
 
-const same = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
+/** None, null and the empty text are all "no value": a backend may store one as another. */
+const none = (v: unknown) => (v === undefined || v === '' ? null : v);
+const same = (a: unknown, b: unknown) => none(a) === none(b);
 const sameNumber = (a: unknown, b: unknown) => {
   const x = typeof a === 'number' || typeof a === 'string' ? Number(a) : NaN;
   const y = typeof b === 'number' || typeof b === 'string' ? Number(b) : NaN;
@@ -38,7 +40,7 @@ const sameNumber = (a: unknown, b: unknown) => {
 const noteOf = (note: unknown) => (typeof note === 'string' ? note : '');
 
 function photoCount(report: Passthrough): number {
-  if (Array.isArray(report.imageNames)) return report.imageNames.length;
+  if (Array.isArray(report.imageNames) && report.imageNames.length > 0) return report.imageNames.length;
   return Array.isArray(report.images) ? report.images.length : -1;
 }
 
@@ -69,14 +71,15 @@ const sameList = (a: readonly unknown[], b: readonly unknown[]) => a.length === 
 export function isSameReport(stored: unknown, sent: Passthrough): boolean {
   if (!isRecord(stored)) return false;
   // Each report's photos are stored under names of their own: the names tell alone.
-  if (Array.isArray(stored.imageNames) && Array.isArray(sent.imageNames)) return sameList(stored.imageNames, sent.imageNames);
+  const named = (r: Passthrough) => Array.isArray(r.imageNames) && r.imageNames.length > 0;
+  if (named(stored) && named(sent)) return sameList(stored.imageNames as unknown[], sent.imageNames as unknown[]);
   if (!isRecord(stored.policyIdentity) || !isRecord(sent.policyIdentity)) return false;
   const a = stored.policyIdentity;
   const b = sent.policyIdentity;
   return (
     ['policyNumber', 'proposalNumber', 'customerName'].every((k) => same(a[k], b[k])) &&
     // A new name report is given its temporary id when stored: only an update names one.
-    (b.nonPolicyTempId === undefined || b.nonPolicyTempId === null || same(a.nonPolicyTempId, b.nonPolicyTempId)) &&
+    (none(b.nonPolicyTempId) === null || same(a.nonPolicyTempId, b.nonPolicyTempId)) &&
     sameNumber(a.latitude, b.latitude) &&
     sameNumber(a.longitude, b.longitude) &&
     noteOf(stored.note) === noteOf(sent.note) &&

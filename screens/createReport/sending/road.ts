@@ -282,6 +282,10 @@ async function sendLocked(deps: RoadDeps, order: SendOrder): Promise<SendOutcome
     deps.log('report list error: ', describeError(e));
     return beforeCall(classifyFailure(e));
   }
+  // An earlier call that the list did not show may still be stored later: its row must stay one
+  // that a later check can find, so only rows older than every call of the report are ruled out.
+  const earliest = found?.call && found.call.listKind === listKindOf(report) ? new Set(found.call.before.map(String)) : null;
+  if (earliest) before = before.filter((id) => earliest.has(String(id)));
   if (order.signal?.aborted) return { kind: 'cancelled' };
   if (deps.isOffline()) return { kind: 'notSent', why: 'offline' };
   return callReport(deps, order, attempt, report, before);

@@ -148,6 +148,8 @@ describe('isSameReport', () => {
   it.each<[string, Passthrough]>([
     ['the position as text', identity({ latitude: '41.1', longitude: '29.1' })],
     ['no proposal number rather than null', identity({ proposalNumber: undefined })],
+    ['an empty proposal number rather than null', identity({ proposalNumber: '' })],
+    ['an empty list of names: the content tells', { imageNames: [] }],
     ['the risks as text', { riskFlood: '2', riskLandslide: '1' }],
     ['fields the report did not send', { id: 6, createdAt: '2026-05-04T09:00:00Z', pid: 'p-6', generalRiskScore: 72 }],
     ['questions not chosen in another shape', categories((c) => (c[0].questions[0].options[1].selected = null as unknown as boolean))],

@@ -153,6 +153,22 @@ describe('photos go up once per report', () => {
     expect(w.backend.reportCalls[1].report).toEqual(first);
   });
 
+  it('a first call stored only after the check did not find it is still found by a later check', async () => {
+    const w = roadWorld();
+    w.backend.reportReplies.push('drop', 'drop');
+    await w.send();
+    const first = w.backend.reportCalls[0].report;
+    // The check finds nothing; the report goes again, and its answer is lost too.
+    expect(await w.send()).toMatchObject({ kind: 'unknown' });
+    // Now the first call lands, late: a row the second call's list already held.
+    w.backend.policyRows.push({ id: 7 });
+    w.backend.reports.set(7, { ...first, id: 7 });
+    w.backend.calls.length = 0;
+    expect(await w.send()).toMatchObject({ kind: 'sent', riskResult: expect.objectContaining({ id: 7 }) });
+    expect(w.backend.reportCalls).toHaveLength(2);
+    expect((await w.attempt())?.call ?? null).toBeNull();
+  });
+
   it.each<[string, ReportReply]>([
     ['the answer lost after storing', 'storesSilently'],
     ['a gateway 504 after storing', { status: 504, stores: true }],
