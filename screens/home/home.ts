@@ -219,9 +219,16 @@ export function createHomeController(deps: HomeDeps): HomeController {
     deleteWaitingReport(id) {
       deps.confirm(WAITING_TEXTS.DELETE_QUESTION, [{ text: WAITING_TEXTS.CANCEL }, { text: WAITING_TEXTS.DELETE, onPress: () => void deps.waiting.remove(id) }], WAITING_TEXTS.DELETE_TITLE);
     },
-    async openWaitingReport(id) {
-      if (refusedWhileSending(deps)) return;
-      await redirect('CreateReport', false, { resumeWaiting: id });
+    openWaitingReport(id) {
+      // It becomes the report in progress: one the user has would be written over, so that is asked first.
+      return replaceReportInProgress(
+        deps,
+        async () => {
+          if (store.get().draft) store.set({ draft: null });
+          await redirect('CreateReport', false, { resumeWaiting: id });
+        },
+        store.get().draft !== null,
+      );
     },
     onShow() {
       deps.waiting.start();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { TAB_REDIRECT } from '../../../constants/catalogue';
 import { CreateReportScreen } from '../CreateReportScreen';
-import { AGENCY_USER, ENGINEER_USER, fakeWizard, flush, type FakeWizard } from './fakeWizardDeps';
+import { AGENCY_USER, ENGINEER_USER, fakeWizard, flush, onNotesStep, SCORE_ANSWER, type FakeWizard } from './fakeWizardDeps';
 
 jest.mock('../steps/location/map/MapView', () => {
   const { View } = jest.requireActual('react-native');
@@ -99,5 +99,47 @@ describe('report wizard screen', () => {
     expect(w.backHandlers).toHaveLength(1);
     view.unmount();
     expect(w.backHandlers).toHaveLength(0);
+  });
+
+  it('says "Kontrol ediliyor..." while the list is asked whether an earlier call was stored, then shows the score', async () => {
+    const { w } = await shown();
+    await set(w, onNotesStep({ isShowNoteModal: false }));
+    // A first press given up while its report call was out leaves the call written down.
+    w.hold('getGeneralRiskScore');
+    await act(async () => {
+      void w.controller.getRiskScore();
+      for (let i = 0; i < 5; i++) await flush();
+    });
+    await act(async () => {
+      w.controller.cancelSubmission();
+      await flush();
+    });
+    const sleep = w.road.holdSleep();
+    await act(async () => {
+      void w.controller.getRiskScore();
+      await flush();
+    });
+    expect(screen.getByTestId('submission-checking')).toHaveTextContent('Kontrol ediliyor...');
+    await act(async () => {
+      sleep.release();
+      for (let i = 0; i < 5; i++) await flush();
+    });
+    expect(screen.queryByTestId('submission-checking')).toBeNull();
+    expect(w.controller.store.get()).toMatchObject({ tabIndex: 4, riskResult: SCORE_ANSWER });
+  });
+
+  it('tells the wizard when it comes into view and leaves it: a report stored out of view gets a toast', async () => {
+    const listeners: Record<string, () => void> = {};
+    const navigation = { addListener: (event: string, listener: () => void) => ((listeners[event] = listener), () => delete listeners[event]) };
+    const w = fakeWizard();
+    render(<CreateReportScreen controller={w.controller} navigation={navigation as never} route={{ key: 'CreateReport-1', name: 'CreateReport', params: HOME_ENTRY }} />);
+    await act(flush);
+    await set(w, onNotesStep({ isShowNoteModal: false }));
+    act(() => listeners.blur());
+    await act(() => w.controller.getRiskScore());
+    expect(w.toasts.map((t) => t.text)).toEqual(['Rapor gönderildi: Deniz Tekstil A.Ş.']);
+    act(() => listeners.focus());
+    await act(() => w.controller.getRiskScore());
+    expect(w.toasts).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@
 // and a clock, a keeper of the report in progress, and the real sending road over that backend
 // with its attempt records in memory, a sleep that answers at once and a recording sender of
 // waiting reports.
-import type { ImageUploadListener, Passthrough, SelectedImage } from '../../../api/types';
+import type { ImageUploadListener, SelectedImage } from '../../../api/types';
 import type { PhotoResizer, PickedImage } from '../../shared/photos/photosPreparation';
 import type { ToastRequest } from '../../../platform/toast';
 import type { NavigationParams, RouteName } from '../../../app/routes';

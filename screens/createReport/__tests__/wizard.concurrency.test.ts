@@ -24,15 +24,16 @@ const ENTRIES: Record<string, (w: FakeWizard) => NavigationParams> = {
 };
 
 /**
- * Lets the scheduler release its tasks in its own order until every given promise has settled:
- * answers that a released answer leads to are scheduled a few microtasks later.
+ * Lets the scheduler release its tasks in its own order until every given promise has settled.
+ * Before each release the work under way goes as far as it can: a submission reads and writes its
+ * attempt on the device before its first upload is asked for, and after its answer.
  */
 async function drain(s: fc.Scheduler, ...work: Promise<unknown>[]): Promise<void> {
   let open = work.length;
   work.forEach((p) => p.finally(() => (open -= 1)).catch(() => {}));
   while (open > 0 || s.count() > 0) {
+    await flush();
     if (s.count() > 0) await s.waitOne();
-    else await flush();
   }
 }
 
@@ -45,11 +46,8 @@ function ready(c: WizardController, patch: Partial<WizardState> = {}): void {
 async function scheduledWizard(s: fc.Scheduler, resizer: PhotoResizer = namingResizer): Promise<{ w: FakeWizard; c: WizardController }> {
   const w = fakeWizard();
   w.uploads.answer = (_image, index, call) => s.schedule(Promise.resolve([`call${call}-photo${index}.jpg`]), `upload ${call}/${index}`);
-  const c = createWizardController({
-    ...w.deps,
-    api: { ...w.deps.api, getGeneralRiskScore: s.scheduleFunction(w.deps.api.getGeneralRiskScore) },
-    photos: { ...w.deps.photos, resizer },
-  });
+  w.road.api.getGeneralRiskScore = s.scheduleFunction(w.road.api.getGeneralRiskScore);
+  const c = createWizardController({ ...w.deps, photos: { ...w.deps.photos, resizer } });
   c.onNavigation(HOME, undefined);
   await flush();
   return { w, c };
@@ -57,6 +55,7 @@ async function scheduledWizard(s: fc.Scheduler, resizer: PhotoResizer = namingRe
 
 describe('a submission against the next move', () => {
   it.each(Object.keys(ENTRIES))('%s while the report is being sent: one report call, its own photos once, and its score on its own report', async (entry) => {
+    const covered = { runs: 0, pressedAgain: 0, refusedWhileSending: 0, after: 0 };
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), fc.boolean(), async (s, pressAgain) => {
         const { w, c } = await scheduledWizard(s);
@@ -85,9 +84,15 @@ describe('a submission against the next move', () => {
           expect(after.riskResult).not.toEqual(SCORE_ANSWER);
           expect(after.isLoadingSubmitRiskScore).toBe(false);
         }
+        covered.runs += 1;
+        if (pressAgain) covered.pressedAgain += 1;
+        if (w.toasts.some((t) => t.text === SENDING_WAIT_TEXT)) covered.refusedWhileSending += 1;
+        else covered.after += 1;
       }),
       { numRuns: 60 },
     );
+    // eslint-disable-next-line no-console
+    console.log(`${entry} against a submission: ${covered.runs} runs, pressed again in ${covered.pressedAgain}; refused while sending ${covered.refusedWhileSending}, came after the answer ${covered.after}`);
   });
 
   it('a resume refused while sending is refused before anything is read or dropped', async () => {
@@ -132,6 +137,7 @@ describe('a resume against a later entry', () => {
 
 describe('photos still being prepared when HESAPLA is pressed', () => {
   it('every photo the user added is waited for, counted and sent, however the preparations and the press interleave', async () => {
+    const covered = { runs: 0, tooFew: 0, photos: 0 };
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), fc.integer({ min: 1, max: 12 }), fc.integer({ min: 0, max: 3 }), async (s, picked, before) => {
         const resizer: PhotoResizer = { ...namingResizer, resizeJpeg: s.scheduleFunction(namingResizer.resizeJpeg) };
@@ -147,6 +153,9 @@ describe('photos still being prepared when HESAPLA is pressed', () => {
         await drain(s, press);
 
         const total = before + picked;
+        covered.runs += 1;
+        covered.photos = Math.max(covered.photos, total);
+        if (total < 4) covered.tooFew += 1;
         if (total < 4) {
           expect(w.callsOf('uploadReportImage')).toEqual([]);
           expect(c.store.get()).toMatchObject({ isLoadingSubmitRiskScore: false, photoPreparation: null });
@@ -162,6 +171,8 @@ describe('photos still being prepared when HESAPLA is pressed', () => {
       }),
       { numRuns: 60 },
     );
+    // eslint-disable-next-line no-console
+    console.log(`HESAPLA against photos being prepared: ${covered.runs} runs, ${covered.tooFew} with fewer than 4 photos, at most ${covered.photos} photos`);
   });
 
   it('shows how many are ready while it waits', async () => {

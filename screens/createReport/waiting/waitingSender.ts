@@ -108,7 +108,7 @@ export interface WaitingSender {
   onOutcome(listener: OutcomeListener): () => void;
 }
 
-type Tried = 'sent' | 'refused' | 'stop' | 'next';
+type Tried = 'sent' | 'refused' | 'stop' | 'signedOut' | 'next';
 
 export function createWaitingSender(deps: WaitingSenderDeps): WaitingSender {
   const store = createStore<SenderState>({ items: [], sending: null, damaged: 0 });
@@ -179,7 +179,6 @@ export function createWaitingSender(deps: WaitingSenderDeps): WaitingSender {
   async function sendOne(id: string, owner: string): Promise<Tried> {
     let record: WaitingReport | null = null;
     store.set({ sending: { id, progress: null, checking: false } });
-    tell({ id, kind: 'started' });
     let outcome: SendOutcome;
     try {
       outcome = await deps.road.send(id, async () => {
@@ -187,6 +186,8 @@ export function createWaitingSender(deps: WaitingSenderDeps): WaitingSender {
         const w = await deps.reports.load(id, owner);
         record = w;
         if (!w) return null;
+        // Told only once there is a report to send: one that is gone hears of no end.
+        tell({ id, kind: 'started' });
         return {
           reportId: id,
           owner,
@@ -228,8 +229,12 @@ export function createWaitingSender(deps: WaitingSenderDeps): WaitingSender {
           return 'next';
         }
         // The session or the network is gone: the others would fare no better now.
-        if (outcome.why === 'sessionEnded' || outcome.why === 'offline') {
-          if (outcome.why === 'offline') later(id);
+        if (outcome.why === 'sessionEnded') {
+          tell({ id, kind: 'waiting' });
+          return 'signedOut';
+        }
+        if (outcome.why === 'offline') {
+          later(id);
           tell({ id, kind: 'waiting' });
           return 'stop';
         }
@@ -270,6 +275,12 @@ export function createWaitingSender(deps: WaitingSenderDeps): WaitingSender {
         deps.log('waiting report error: ', describeError(e));
         later(next);
         result = 'next';
+      }
+      if (result === 'signedOut') {
+        // Nothing goes before the next sign-in, which starts a round of its own: no timer meanwhile.
+        for (const item of items) schedule.delete(item.id);
+        armTimer();
+        return;
       }
       if (result === 'stop') {
         // Those not tried go by themselves later.

@@ -4,6 +4,7 @@ import type { CurrentUser } from '../../../api/types';
 import { createHomeController } from '../home';
 import { HomeScreen } from '../HomeScreen';
 import { fakeConfirm, fakeDrafts, fakeNavigator, fakeUUID, fakeSending, fakeWaiting } from './fakes';
+import { waitingReport, world } from '../../createReport/waiting/__tests__/fakeWaitingWorld';
 
 
 const TOKEN = 'Bearer access-1';
@@ -76,4 +77,32 @@ it('no draft card without a draft', async () => {
   renderHome({ name: 'Mehmet', surname: 'Demir' });
   await act(async () => {});
   expect(screen.queryByTestId('home-draft')).toBeNull();
+});
+
+it("shows the signed-in user's waiting reports, and none once the user has signed out", async () => {
+  const w = world();
+  await w.reports.add(waitingReport('A', w.clock.now), 'user:ayse');
+  const focus: (() => void)[] = [];
+  const navigation = { addListener: (_event: string, listener: () => void) => (focus.push(listener), () => undefined) };
+  const questions = fakeConfirm();
+  const controller = createHomeController({
+    navigator: fakeNavigator(),
+    generateUUID: fakeUUID(),
+    getCurrentUser: () => Promise.resolve({ status: 200, data: { name: 'Ayşe', surname: 'Yılmaz' } } as Answer<CurrentUser>),
+    // The sign-out takes the sign-in name with the session.
+    logOut: async () => void (w.owner.now = null),
+    drafts: fakeDrafts(),
+    confirm: questions.confirm,
+    ...fakeSending(),
+    waiting: { ...w.sender, start: () => undefined },
+    log: () => {},
+  });
+  render(<HomeScreen controller={controller} navigation={navigation as never} route={{ key: 'Home-1', name: 'Home', params: { token: TOKEN } }} />);
+  await act(async () => {});
+  expect(screen.getByTestId('home-waiting-row')).toHaveTextContent(/Rapor A/);
+  await act(async () => fireEvent.press(screen.getByTestId('home-card-signout')));
+  expect(questions.asked.map((q) => q.message)).toEqual(['Gönderilmeyi bekleyen 1 rapor var. Tekrar giriş yapana kadar gönderilmeyecek. Çıkış yapılsın mı?']);
+  await act(async () => questions.answer(1));
+  await act(async () => focus.forEach((l) => l()));
+  expect(screen.queryByTestId('home-waiting')).toBeNull();
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LOGIN } from '../../../constants/catalogue';
 import { createSideMenuController } from '../sideMenu';
 import { SideMenu } from '../SideMenu';
-import { fakeDeviceStore, fakeNavigator, fakeUUID, fakeSending } from './fakes';
+import { fakeDeviceStore, fakeNavigator, fakeUUID, fakeSending, fakeWaiting } from './fakes';
 
 // The real drawer pulls in the animation runtime; the menu needs only its status and scroll view.
 jest.mock('@react-navigation/drawer', () => {
@@ -31,6 +31,7 @@ function setup() {
     drafts: { flush: async () => {}, card: async () => null, discard: async () => {} },
     confirm: jest.fn(),
     ...fakeSending(),
+    waiting: fakeWaiting().waiting,
     onTokenStored: () => () => {},
     log: () => {},
   });

@@ -105,10 +105,11 @@ export function fakeDrafts(initial: { title: string; savedAt: number } | null = 
   };
 }
 
-/** Records two-button questions; `answer(i)` presses button i of the last one. */
+/** Records two-button questions (with their title, when one is given); `answer(i)` presses button i of the last one. */
 export function fakeConfirm() {
-  const asked: { message: string; buttons: { text: string; onPress?: () => void }[] }[] = [];
-  const confirm = (message: string, buttons: [{ text: string; onPress?: () => void }, { text: string; onPress?: () => void }]) => void asked.push({ message, buttons });
+  const asked: { message: string; buttons: { text: string; onPress?: () => void }[]; title?: string }[] = [];
+  const confirm = (message: string, buttons: [{ text: string; onPress?: () => void }, { text: string; onPress?: () => void }], title?: string) =>
+    void asked.push(title === undefined ? { message, buttons } : { message, buttons, title });
   return { asked, confirm, answer: (i: number) => asked.at(-1)?.buttons[i].onPress?.() };
 }
 
@@ -121,7 +122,7 @@ export function fakeSending() {
 /** The waiting reports' sender as home sees it: what it was asked, and a card state to set. */
 export function fakeWaiting(items: SenderState['items'] = []) {
   const asked: string[] = [];
-  const store = createStore<SenderState>({ items, sending: null });
+  const store = createStore<SenderState>({ items, sending: null, damaged: 0 });
   return {
     asked,
     waiting: {
@@ -133,3 +134,7 @@ export function fakeWaiting(items: SenderState['items'] = []) {
     },
   };
 }
+
+/** `count` waiting reports of the signed-in user, as the sender's card lists them. */
+export const waitingItems = (count: number): SenderState['items'] =>
+  Array.from({ length: count }, (_, i) => ({ id: `w-${i + 1}`, name: `Rapor ${i + 1}`, since: 1000 + i, refusal: null, nextTry: null }));

@@ -3,7 +3,7 @@ import { createLogOut } from '../../../api/logOut';
 import type { CurrentUser } from '../../../api/types';
 import { LOGIN } from '../../../constants/catalogue';
 import { createHomeController, greeting, type HomeController, type HomeDeps } from '../home';
-import { deferred, fakeConfirm, fakeDeviceStore, fakeDrafts, fakeNavigator, fakeUUID, flush, httpError, networkError, fakeSending, fakeWaiting } from './fakes';
+import { deferred, fakeConfirm, fakeDeviceStore, fakeDrafts, fakeNavigator, fakeUUID, flush, httpError, networkError, fakeSending, fakeWaiting, waitingItems } from './fakes';
 
 const TOKEN = 'Bearer access-1';
 
@@ -315,6 +315,33 @@ describe('sign-out with a report in progress', () => {
   });
 });
 
+describe('sign-out with reports waiting', () => {
+  const card = { title: 'Ada Market', savedAt: 1 };
+  const WAITING_2 = 'Gönderilmeyi bekleyen 2 rapor var. Tekrar giriş yapana kadar gönderilmeyecek. Çıkış yapılsın mı?';
+
+  it.each<[string, boolean, number, string | null]>([
+    ['two reports waiting', false, 2, WAITING_2],
+    ['two reports waiting and a report in progress', true, 2, `Yarım kalan raporunuz silinecek. ${WAITING_2}`],
+    ['one report waiting', false, 1, 'Gönderilmeyi bekleyen 1 rapor var. Tekrar giriş yapana kadar gönderilmeyecek. Çıkış yapılsın mı?'],
+    ['nothing waiting and no report in progress', false, 0, null],
+  ])('with %s: asks that first, after reading the waiting reports anew', async (_case, draft, waiting, question) => {
+    const w = fakeWaiting(waitingItems(waiting));
+    const { c, questions, logOut } = setup({ drafts: fakeDrafts(draft ? card : null), waiting: w.waiting });
+    await c.logOut();
+    expect(w.asked).toEqual(['refresh']);
+    if (question === null) {
+      expect(questions.asked).toEqual([]);
+      expect(logOut).toHaveBeenCalledTimes(1);
+      return;
+    }
+    expect(questions.asked.map((q) => [q.title, q.message, q.buttons.map((b) => b.text)])).toEqual([['Çıkış Yap', question, ['Vazgeç', 'Çıkış Yap']]]);
+    expect(logOut).not.toHaveBeenCalled();
+    questions.answer(1);
+    await flush();
+    expect(logOut).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the waiting reports card', () => {
   it('starts the sending and reads the card whenever home shows', () => {
     const s = setup();
@@ -328,12 +355,38 @@ describe('the waiting reports card', () => {
   ])('"Sil" asks first: %s', async (_case, button, asked) => {
     const s = setup();
     s.c.deleteWaitingReport('w-1');
-    expect(s.questions.asked.map((q) => [q.message, q.buttons.map((b) => b.text)])).toEqual([
-      ['Gönderilmeyi bekleyen rapor silinsin mi? Rapor gönderilmeyecek.', ['Vazgeç', 'Sil']],
+    expect(s.questions.asked.map((q) => [q.title, q.message, q.buttons.map((b) => b.text)])).toEqual([
+      ['Bekleyen rapor', 'Gönderilmeyi bekleyen rapor silinsin mi? Rapor gönderilmeyecek.', ['Vazgeç', 'Sil']],
     ]);
     s.questions.answer(button);
     await flush();
     expect(s.waiting.asked).toEqual(asked);
+  });
+
+  it.each<[string, { title: string; savedAt: number } | null, number | null, string[][], boolean]>([
+    ['without a report in progress: opens it at once', null, null, [], true],
+    ['over a report in progress, "Vazgeç": nothing replaced', { title: 'Ada Market', savedAt: 1 }, 0, [['Yarım kalan raporunuz silinecek. Devam edilsin mi?', 'Vazgeç', 'Devam']], false],
+    ['over a report in progress, "Devam": the draft goes, then it opens', { title: 'Ada Market', savedAt: 1 }, 1, [['Yarım kalan raporunuz silinecek. Devam edilsin mi?', 'Vazgeç', 'Devam']], true],
+  ])('"Düzenle" on a refused report %s', async (_case, card, button, asked, opened) => {
+    const drafts = fakeDrafts(card);
+    const s = setup({ drafts });
+    s.c.onNavigation({ token: TOKEN }, undefined);
+    s.c.onShow();
+    await flush();
+    await s.c.openWaitingReport('w-1');
+    expect(s.questions.asked.map((q) => [q.message, ...q.buttons.map((b) => b.text)])).toEqual(asked);
+    if (button !== null) s.questions.answer(button);
+    await flush();
+    expect(drafts.calls.includes('discard')).toBe(opened && card !== null);
+    expect(s.navigator.calls).toEqual(opened ? [['navigate', 'CreateReport', { refresherToggle: 'uuid-1', token: TOKEN, resumeWaiting: 'w-1' }]] : []);
+  });
+
+  it('"Düzenle" while a report is being sent replaces nothing: the wizard shows as it is', async () => {
+    const s = setup();
+    s.sending.sending = true;
+    await s.c.openWaitingReport('w-1');
+    expect(s.sending.toasts).toEqual([{ text: 'Rapor gönderiliyor, lütfen bekleyiniz.', type: 'danger' }]);
+    expect(s.navigator.calls).toEqual([['navigate', 'CreateReport', undefined]]);
   });
 
   it('"Şimdi Gönder" asks the sender for that report', () => {

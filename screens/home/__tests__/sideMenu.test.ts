@@ -1,7 +1,7 @@
 import { notifyTokenStored, onTokenStored } from '../../../api/tokenEvents';
 import { LOGIN } from '../../../constants/catalogue';
 import { createSideMenuController, MENU_ITEMS, type MenuItemId, type SideMenuDeps } from '../sideMenu';
-import { deferred, fakeConfirm, fakeDeviceStore, fakeDrafts, fakeNavigator, fakeUUID, flush, fakeSending } from './fakes';
+import { deferred, fakeConfirm, fakeDeviceStore, fakeDrafts, fakeNavigator, fakeUUID, flush, fakeSending, fakeWaiting, waitingItems } from './fakes';
 
 const TOKEN = 'Bearer access-1';
 
@@ -31,6 +31,7 @@ function setup(stored: Record<string, string> = {}, overrides: Partial<SideMenuD
     confirm: questions.confirm,
     sending: sendingDeps.sending,
     showToast: sendingDeps.showToast,
+    waiting: fakeWaiting().waiting,
     onTokenStored: (l) => {
       tokenListeners.push(l);
       return () => tokenListeners.splice(tokenListeners.indexOf(l), 1);
@@ -147,6 +148,27 @@ describe('menu sign-out with a report in progress', () => {
     expect(store.calls.filter((x) => x.startsWith('remove') || x === 'discard draft')).toEqual(removals);
     expect([...store.data.keys()].sort()).toEqual([...keysLeft].sort());
     expect(restartApp).toHaveBeenCalledTimes(restarts);
+  });
+});
+
+describe('menu sign-out with reports waiting', () => {
+  const WAITING_2 = 'Gönderilmeyi bekleyen 2 rapor var. Tekrar giriş yapana kadar gönderilmeyecek. Çıkış yapılsın mı?';
+
+  it.each<[string, boolean, string]>([
+    ['two reports waiting', false, WAITING_2],
+    ['two reports waiting and a report in progress', true, `Yarım kalan raporunuz silinecek. ${WAITING_2}`],
+  ])('with %s: asks that first; "Çıkış Yap" signs out', async (_case, draft, question) => {
+    const w = fakeWaiting(waitingItems(2));
+    const { c, store, restartApp, questions } = setup({ [LOGIN.TOKEN]: TOKEN }, { waiting: w.waiting, drafts: fakeDrafts(draft ? { title: 'Ada Market', savedAt: 1 } : null) });
+    await c.handleItemPress('5');
+    expect(w.asked).toEqual(['refresh']);
+    expect(questions.asked.map((q) => [q.title, q.message, q.buttons.map((b) => b.text)])).toEqual([['Çıkış Yap', question, ['Vazgeç', 'Çıkış Yap']]]);
+    expect(store.calls.filter((x) => x.startsWith('remove'))).toEqual([]);
+    questions.answer(1);
+    await flush();
+    await flush();
+    expect(store.calls.filter((x) => x.startsWith('remove'))).toEqual(['remove TOKEN']);
+    expect(restartApp).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -146,6 +146,37 @@ describe('draft keeper', () => {
     await keeper.flush();
     expect((await keeper.load('u'))?.state.note).toBe('b');
   });
+
+  it('keep writes at once and resolves only once written; it rejects when the write fails, where flush resolves', async () => {
+    const { keeper, files, timers } = setup();
+    const real = files.writeDraftFile;
+    let release: () => void = () => undefined;
+    const landed = new Promise<void>((resolve) => (release = resolve));
+    files.writeDraftFile = async (n, t) => {
+      await landed;
+      await real(n, t);
+    };
+    let kept = false;
+    const keeping = keeper.keep({ note: 'a', images: [p1] }, 'u').then(() => (kept = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(kept).toBe(false);
+    release();
+    await keeping;
+    expect(files.map.has(MAIN_FILE)).toBe(true);
+    expect(timers.filter((t) => t.live)).toEqual([]);
+    expect((await keeper.load('u'))?.state).toEqual({ note: 'a', images: [p1] });
+
+    files.writeDraftFile = async () => {
+      throw new Error('disk full');
+    };
+    keeper.changed({ note: 'b', images: [] }, 'u');
+    await expect(keeper.flush()).resolves.toBeUndefined();
+    await expect(keeper.keep({ note: 'c', images: [] }, 'u')).rejects.toThrow('disk full');
+    files.writeDraftFile = real;
+    expect((await keeper.load('u'))?.state.note).toBe('a');
+    await keeper.keep({ note: 'd', images: [] }, 'u');
+    expect((await keeper.load('u'))?.state.note).toBe('d');
+  });
 });
 
 // ---- kills, reloads and the quick record ----

@@ -1,5 +1,7 @@
 // Waiting reports on the device: each with its photos, its owner's only, oldest first, still there
-// after a restart, and apart from the report in progress that shares the same files.
+// after a restart, apart from the report in progress that shares the same files; a write that fails
+// is the caller's to hear, and a damaged record is set aside and counted.
+import type { Passthrough } from '../../../../api/types';
 import { createReportDrafts } from '../../drafts/reportDrafts';
 import { createWaitingReports } from '../waitingReports';
 import { memoryFiles, waitingReport } from './fakeWaitingWorld';
@@ -40,4 +42,26 @@ it('is left alone when the report in progress is deleted from the same files', a
   await drafts.discard();
   expect((await store.list('user:ayse')).map((r) => r.id)).toEqual(['a-1']);
   expect(await store.load('a-1', 'user:ayse')).toEqual(waitingReport('a-1', 1000));
+});
+
+it('fails to add a report the device cannot write, and lists nothing of it', async () => {
+  const files = memoryFiles();
+  const store = createWaitingReports(deps(files));
+  files.writeDraftFile = async () => {
+    throw new Error('QuotaExceededError');
+  };
+  await expect(store.add(waitingReport('a-1', 1000), 'user:ayse')).rejects.toThrow('QuotaExceededError');
+  expect(await store.list('user:ayse')).toEqual([]);
+});
+
+it('sets a record without its report aside when it is read, and counts it', async () => {
+  const files = memoryFiles();
+  const store = createWaitingReports(deps(files));
+  await store.add({ ...waitingReport('a-1', 1000), report: undefined as unknown as Passthrough }, 'user:ayse');
+  await store.add(waitingReport('b-2', 2000), 'user:ayse');
+  expect(store.damaged()).toBe(0);
+  expect(await store.load('a-1', 'user:ayse')).toBeNull();
+  expect(store.damaged()).toBe(1);
+  expect((await store.list('user:ayse')).map((r) => r.id)).toEqual(['b-2']);
+  expect(await store.load('b-2', 'user:ayse')).toEqual(waitingReport('b-2', 2000));
 });

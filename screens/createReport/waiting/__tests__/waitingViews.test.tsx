@@ -1,7 +1,9 @@
 // What the waiting reports' views decide: step 5 says the report waits (its button while nobody
-// sends it, the server's message after a refusal), and "Vazgeç" in the upload view.
+// sends it, what the sender is doing while it does, the server's message after a refusal), and
+// "Vazgeç" in the upload view.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CreateReportScreen } from '../../CreateReportScreen';
+import type { WaitingToSend } from '../../state';
 import { fakeWizard, flush, onNotesStep, type FakeWizard } from '../../__tests__/fakeWizardDeps';
 import { noAnswer } from './fakeWaitingWorld';
 
@@ -33,14 +35,17 @@ describe('step 5 of a waiting report', () => {
     expect(w.waiting.sendNow).toEqual([w.controller.store.get().reportId]);
   });
 
-  it.each<[string, { refusal: string | null; sending: boolean }, boolean, string | null]>([
-    ['while it is being sent: no button', { refusal: null, sending: true }, false, null],
-    ['after a refusal: the message and the button', { refusal: 'Poliçe bulunamadı.', sending: false }, true, 'Poliçe bulunamadı.'],
-  ])('%s', async (_case, waitingToSend, button, message) => {
+  it.each<[string, WaitingToSend, boolean, string | null, string | null]>([
+    ['while it is being sent: no button', { refusal: null, sending: true, checking: false }, false, null, 'Gönderiliyor...'],
+    ['while the list is asked whether an earlier call was stored: no button', { refusal: null, sending: true, checking: true }, false, null, 'Kontrol ediliyor...'],
+    ['after a refusal: the message and the button', { refusal: 'Poliçe bulunamadı.', sending: false, checking: false }, true, 'Poliçe bulunamadı.', null],
+  ])('%s', async (_case, waitingToSend, button, message, status) => {
     const w = await waitingWizard();
     act(() => w.controller.store.set({ waitingToSend }));
     expect(screen.queryByTestId('waiting-send-now') !== null).toBe(button);
     expect(screen.queryByTestId('waiting-refusal')?.props.children ?? null).toBe(message);
+    if (status) expect(screen.getByText(status)).toBeTruthy();
+    if (message) expect(screen.getByText('Rapor gönderilemedi.')).toBeTruthy();
   });
 });
 

@@ -1,11 +1,12 @@
-import { imagePart } from '../../../../../api/operations';
 import type { SelectedImage } from '../../../../../api/types';
 import { MESSAGE } from '../../../../../constants/catalogue';
+import { httpError } from '../../../../../testing/answerTable';
 import { placeholderIdentity } from '../../identity/policyIdentity';
 import type { FormCategory, FormRecord, WizardState } from '../../../state';
 import { SENDING_WAIT_TEXT } from '../../../reportSending';
+import { imagePart } from '../../../sending/photoUpload';
 import { categoriesWithoutIds, SUBMISSION_TEXTS } from '../submission';
-import { flush, lookedUpIdentity, preparedPhoto, RISK_ANSWER, SCORE_ANSWER, shownWizard, storedReport, type FakeWizard } from '../../../__tests__/fakeWizardDeps';
+import { flush, lookedUpIdentity, preparedPhoto, RISK_ANSWER, SCORE_ANSWER, shownWizard, storedReport, uploadError, type FakeWizard } from '../../../__tests__/fakeWizardDeps';
 
 const HOME = { clearAllStatesFlag: true, refresherToggle: 'r0', token: 'Bearer t0' };
 const CREATE = 'PK0054_KVMOX_350';
@@ -237,7 +238,7 @@ describe('outcomes', () => {
     expect(w.released).toEqual([]);
   });
 
-  it('an upload failing as the second of three: no report call, everything as it was; a new press uploads all again', async () => {
+  it('an upload failing as the second of four: no report call, everything as it was; a new press uploads only the photo without a stored name', async () => {
     const w = await readyWizard({ images: photos(4) });
     const before = w.controller.store.get();
     const uploads = w.uploads.hold();
@@ -246,9 +247,10 @@ describe('outcomes', () => {
     uploads.resolve(0);
     await flush();
     uploads.reject(1);
-    await done;
+    // The uploads already running finish; their names are kept for the next press.
     uploads.resolve(2);
-    await flush();
+    uploads.resolve(3);
+    await done;
     const after = w.controller.store.get();
     expect(w.callsOf('getGeneralRiskScore')).toEqual([]);
     expect(after).toMatchObject({ isLoadingSubmitRiskScore: false, isSucceedGeneralRiskCalculate: false, tabIndex: 3, uploadProgress: null, riskResult: null });
@@ -261,32 +263,19 @@ describe('outcomes', () => {
 
     w.uploads.answer = (_image, i) => [`again-${i}`];
     await w.controller.getRiskScore();
-    expect(w.callsOf('uploadReportImage')[1].args[0]).toHaveLength(4);
-    expect(reportSent(w).body.imageNames).toEqual(['again-0', 'again-1', 'again-2', 'again-3']);
+    expect((w.callsOf('uploadReportImage')[1].args[0] as SelectedImage[]).map((p) => p.fileName)).toEqual(['p2.jpg']);
+    expect(reportSent(w).body.imageNames).toEqual(['stored-1.jpg', 'again-0', 'stored-2.jpg', 'stored-3.jpg']);
     expect(w.controller.store.get().tabIndex).toBe(4);
-  });
-
-  it('an upload answered without a stored name stops before the report, with a toast of its own', async () => {
-    const w = await readyWizard();
-    w.uploads.answer = (_image, i) => (i === 2 ? [] : [`n${i}`]);
-    await w.controller.getRiskScore();
-    expect(w.callsOf('getGeneralRiskScore')).toEqual([]);
-    expect(w.toasts).toEqual([{ text: SUBMISSION_TEXTS.UPLOAD_UNUSABLE, type: 'danger', duration: 3500 }]);
-    expect(w.controller.store.get().isLoadingSubmitRiskScore).toBe(false);
-  });
-
-  it('a failed report call ends the loading and changes no step', async () => {
-    const w = await readyWizard();
-    w.fail('getGeneralRiskScore');
-    await w.controller.getRiskScore();
-    expect(w.controller.store.get()).toMatchObject({ isLoadingSubmitRiskScore: false, isSucceedGeneralRiskCalculate: false, tabIndex: 3, riskResult: null });
-    expect(w.controller.store.get().images).toHaveLength(4);
   });
 
   it('"BİTİR" lets the files go, resets and shows home', async () => {
     const w = await readyWizard();
     await w.controller.getRiskScore();
+    expect(w.road.files.files.size).toBe(1);
     w.controller.clearAllCreateProcess();
+    await flush();
+    // Finished: what its sending kept on the device goes too.
+    expect(w.road.files.files.size).toBe(0);
     expect(w.released).toEqual(['file:///cache/p1.jpg', 'file:///cache/p2.jpg', 'file:///cache/p3.jpg', 'file:///cache/p4.jpg']);
     expect(w.controller.store.get()).toMatchObject({ images: [], note: null, isSucceedGeneralRiskCalculate: false, riskResult: null, tabIndex: 0 });
     expect(w.navigations.at(-1)).toEqual({ route: 'Home', params: undefined });
@@ -334,6 +323,101 @@ describe('outcomes', () => {
     [0, 1, 2, 3].forEach((i) => uploads.resolve(i));
     await first;
     expect(w.callsOf('getGeneralRiskScore')).toHaveLength(1);
+  });
+});
+
+const refusedWith = (status: number, message: string) => Object.assign(httpError(status), { response: { status, data: { message } } });
+const noAnswer = () => Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
+
+type Shown = 'score' | 'notes step' | 'notes step, upload toast' | 'waiting' | 'not kept';
+
+describe("what HESAPLA's outcome shows", () => {
+  it.each<[string, (w: FakeWizard) => void, Shown]>([
+    ['the report stored', () => undefined, 'score'],
+    ['the report call refused (4xx)', (w) => w.fail('getGeneralRiskScore', refusedWith(400, 'Poliçe bulunamadı.')), 'notes step'],
+    ['an upload refused (4xx)', (w) => (w.uploads.answer = (_image, i) => (i === 0 ? Promise.reject(refusedWith(413, 'Dosya çok büyük.')) : [`n${i}`])), 'notes step'],
+    ['an upload failing with the server\'s fault (5xx)', (w) => (w.uploads.answer = (_image, i) => (i === 1 ? Promise.reject(uploadError()) : [`n${i}`])), 'notes step'],
+    ['the list read before the call failing (5xx)', (w) => w.fail('getAllPastReports', httpError(503)), 'notes step'],
+    ['an upload answered without a stored name', (w) => (w.uploads.answer = (_image, i) => (i === 2 ? [] : [`n${i}`])), 'notes step, upload toast'],
+    ['a 5xx after the report call', (w) => w.fail('getGeneralRiskScore', httpError(502)), 'waiting'],
+    ['the report call without an answer', (w) => w.fail('getGeneralRiskScore', noAnswer()), 'waiting'],
+    ['an upload without an answer', (w) => (w.uploads.answer = () => Promise.reject(noAnswer())), 'waiting'],
+    ['the session ended at the report call (401 after a failed renewal)', (w) => w.fail('getGeneralRiskScore', httpError(401)), 'waiting'],
+    ['the device offline', (w) => (w.waiting.offline = true), 'waiting'],
+    ['the attempt not written down (the device store full)', (w) => (w.road.files.writeFails = new Error('QuotaExceededError')), 'not kept'],
+    [
+      'the waiting record not kept (the device store full)',
+      (w) => {
+        w.fail('getGeneralRiskScore', noAnswer());
+        w.waiting.addFails = new Error('QuotaExceededError');
+      },
+      'not kept',
+    ],
+  ])('%s: %s', async (_case, arrange, shown) => {
+    const w = await readyWizard();
+    const before = w.controller.store.get();
+    arrange(w);
+    await w.controller.getRiskScoreInNotesTab();
+    await flush();
+    const s = w.controller.store.get();
+    expect(s).toMatchObject({ isLoadingSubmitRiskScore: false, uploadProgress: null, isCheckingEarlierCall: false, photoPreparation: null });
+    expect(s.images).toBe(before.images);
+    const danger = (text: string) => [{ text, type: 'danger', duration: 3500 }];
+    const expected = {
+      score: { tabIndex: 4, isSucceedGeneralRiskCalculate: true, riskResult: SCORE_ANSWER, waitingToSend: null, added: 0, draftGone: true, toasts: [] },
+      'notes step': { tabIndex: 3, isSucceedGeneralRiskCalculate: false, riskResult: null, waitingToSend: null, added: 0, draftGone: false, toasts: [] },
+      'notes step, upload toast': { tabIndex: 3, isSucceedGeneralRiskCalculate: false, riskResult: null, waitingToSend: null, added: 0, draftGone: false, toasts: danger(SUBMISSION_TEXTS.UPLOAD_UNUSABLE) },
+      waiting: { tabIndex: 4, isSucceedGeneralRiskCalculate: false, riskResult: null, waitingToSend: { refusal: null, sending: false, checking: false }, added: 1, draftGone: true, toasts: [] },
+      'not kept': { tabIndex: 3, isSucceedGeneralRiskCalculate: false, riskResult: null, waitingToSend: null, added: 0, draftGone: false, toasts: danger('Rapor cihazda saklanamadı; lütfen tekrar deneyiniz.') },
+    }[shown];
+    expect({ tabIndex: s.tabIndex, isSucceedGeneralRiskCalculate: s.isSucceedGeneralRiskCalculate, riskResult: s.riskResult, waitingToSend: s.waitingToSend }).toEqual({
+      tabIndex: expected.tabIndex,
+      isSucceedGeneralRiskCalculate: expected.isSucceedGeneralRiskCalculate,
+      riskResult: expected.riskResult,
+      waitingToSend: expected.waitingToSend,
+    });
+    expect(w.waiting.added).toHaveLength(expected.added);
+    // The draft goes only once the report is stored or kept waiting: nothing is dropped.
+    expect(w.drafts.discarded).toEqual(expected.draftGone ? [before.reportId] : []);
+    expect(w.toasts).toEqual(expected.toasts);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['on screen: its score, no toast', true, []],
+    ['out of view: its score, and a toast names it', false, ['Rapor gönderildi: Deniz Tekstil A.Ş.']],
+  ])('a report stored while the wizard is %s', async (_case, shown, toasts) => {
+    const w = await readyWizard();
+    const held = w.hold('getGeneralRiskScore');
+    const done = w.controller.getRiskScore();
+    for (let i = 0; i < 5 && w.callsOf('getGeneralRiskScore').length === 0; i++) await flush();
+    w.controller.setShown(shown);
+    held.resolve({ ...SCORE_ANSWER });
+    await done;
+    expect(w.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(w.toasts.every((t) => t.type === 'success')).toBe(true);
+    expect(w.controller.store.get()).toMatchObject({ tabIndex: 4, riskResult: SCORE_ANSWER });
+  });
+});
+
+describe('an update whose identity copy was changed on step 1 and whose marker moved', () => {
+  it('sends the stored identity at the evaluated position, with the new scores', async () => {
+    const w = await shownWizard(HOME);
+    const stored = storedReport({
+      images: [0, 1, 2, 3].map((i) => ({ data: `QUFB${i}`, type: 'image/jpeg', fileName: `s${i}.jpg` })),
+      policyIdentity: lookedUpIdentity({ latitude: 38.42, longitude: 27.14 }),
+    });
+    w.controller.onNavigation({ updateForm: stored, clearAllStatesFlag: false, refresherToggle: 'u1' }, HOME);
+    await flush();
+    // A keystroke in step 1 without a lookup: the identity in hand is a copy now, the form keeps the stored one.
+    w.controller.handleChange('1200346', false);
+    expect(w.controller.store.get().policyIdentity).not.toBe(w.controller.store.get().formRapor?.policyIdentity);
+    await w.controller.getMarkedLocation({ latitude: 38.5, longitude: 27.2 });
+    w.reply('getFloodLandSlideRiskResult', { ...RISK_ANSWER, latitude: 38.500001, longitude: 27.200002, riskFlood: 5, riskLandslide: 0 });
+    await w.controller.getLandSlideFloodRiskResult();
+    await w.controller.getRiskScoreInNotesTab();
+    const { body } = reportSent(w);
+    expect(body).toMatchObject({ riskFlood: 5, riskLandslide: 0 });
+    expect(body.policyIdentity).toEqual({ ...lookedUpIdentity(), latitude: 38.500001, longitude: 27.200002 });
   });
 });
 
