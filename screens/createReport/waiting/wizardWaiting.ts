@@ -42,6 +42,8 @@ export function createWaitingOperations({ get, set, deps }: StepContext, needs: 
   deps.waiting.sender.onOutcome((outcome) => {
     const s = get();
     if (s.reportId !== outcome.id || !s.waitingToSend) return false;
+    // The wizard's own press of the report waits for this sender to end: it shows what comes itself.
+    if (s.isLoadingSubmitRiskScore) return outcome.kind === 'sent';
     switch (outcome.kind) {
       case 'started':
         set({ waitingToSend: { ...s.waitingToSend, sending: true, checking: false } });

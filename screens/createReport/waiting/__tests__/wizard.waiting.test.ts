@@ -161,6 +161,26 @@ describe('a report already waiting, changed on step 4 and sent again with HESAPL
   });
 });
 
+it("the sender's outcome for a report the wizard is sending itself changes nothing on screen: the wizard's own answer shows", async () => {
+  const w = await ready();
+  w.fail('getGeneralRiskScore', noAnswer());
+  await w.controller.getRiskScoreInNotesTab();
+  const id = w.controller.store.get().reportId;
+  w.controller.store.set({ tabIndex: 3 });
+  w.reply('getGeneralRiskScore', SCORE_ANSWER);
+  const { release } = w.road.holdSleep();
+  const press = w.controller.getRiskScoreInNotesTab();
+  await flush();
+  expect(w.controller.store.get().isLoadingSubmitRiskScore).toBe(true);
+  // A sender elsewhere got there first: no toast of its own, and the press goes on.
+  for (const kind of ['started', 'waiting'] as const) expect(w.waiting.tell({ id, kind })).toBe(false);
+  expect(w.waiting.tell({ id, kind: 'sent', riskResult: SCORE_ANSWER })).toBe(true);
+  expect(w.controller.store.get()).toMatchObject({ isLoadingSubmitRiskScore: true, tabIndex: 3 });
+  release();
+  await press;
+  expect(w.controller.store.get()).toMatchObject({ isLoadingSubmitRiskScore: false, waitingToSend: null, riskResult: SCORE_ANSWER, tabIndex: 4 });
+});
+
 describe('a refused waiting report opened from home ("Düzenle")', () => {
   async function refusedWaiting(): Promise<{ w: FakeWizard; id: string }> {
     const { w, id } = await waitingReport();
