@@ -11,6 +11,7 @@ import { loadCurrentUser, loadPolicyNotice } from '../shared/sessionInfo';
 import { rebuildFacilityBookkeeping } from './steps/form/formModel';
 import { emptyPolicyIdentity } from './steps/identity/policyIdentity';
 import { EMPTY_RISK_RESULT, type FormRecord, type WizardState } from './state';
+import type { DraftedWizard } from './drafts/reportDrafts';
 import { createFormOperations, type FormOperations } from './steps/form/formOperations';
 import { createIdentityOperations, type IdentityOperations } from './steps/identity/identityOperations';
 import { createLocationOperations, type LocationOperations } from './steps/location/locationOperations';
@@ -175,6 +176,12 @@ export function createWizardController(deps: WizardDeps): WizardController {
     }
     // The draft may have been read while a submission began.
     if (refusedWhileSending()) return;
+    // The report goes on under its own identity, so that its draft is the one it replaces.
+    takeUp(drafted, { reportId: drafted.reportId || newReportId() });
+  }
+
+  /** A report kept on the device becomes the one on screen, as it was kept; `patch` goes over it. */
+  function takeUp(drafted: DraftedWizard, patch: Partial<WizardState>): void {
     const before = get();
     beginEntry();
     const { isUpdate, defaultFormState, formRapor, ...rest } = drafted;
@@ -191,8 +198,7 @@ export function createWizardController(deps: WizardDeps): WizardController {
     });
     const storedSubject = isRecord(formRapor) && isRecord(formRapor.policyIdentity) ? formRapor.policyIdentity.activitySubject : undefined;
     updateSubject = isRecord(storedSubject) ? storedSubject.id : undefined;
-    // The report goes on under its own identity, so that its draft is the one it replaces.
-    set({ ...rest, reportId: rest.reportId || newReportId() });
+    set({ ...rest, ...patch });
   }
 
   /** Home's "Düzenle" on a refused waiting report: it comes back as it was sent, to be changed. */
@@ -211,23 +217,8 @@ export function createWizardController(deps: WizardDeps): WizardController {
       return;
     }
     if (refusedWhileSending()) return;
-    const before = get();
-    beginEntry();
-    const { isUpdate, defaultFormState, formRapor, ...rest } = record.wizard;
-    set({
-      ...initialState(),
-      token: before.token,
-      currentUser: before.currentUser,
-      policyNotificationMessage: before.policyNotificationMessage,
-      showPolicyNotification: before.showPolicyNotification,
-      isUpdate,
-      defaultFormState,
-      formRapor,
-    });
-    const storedSubject = isRecord(formRapor) && isRecord(formRapor.policyIdentity) ? formRapor.policyIdentity.activitySubject : undefined;
-    updateSubject = isRecord(storedSubject) ? storedSubject.id : undefined;
     // Under its own identity: its attempt and its waiting record are the ones a new press replaces.
-    set({ ...rest, reportId: record.id, tabIndex: 3, isSucceedGeneralRiskCalculate: false, waitingToSend: { refusal: record.refusal, sending: false, checking: false } });
+    takeUp(record.wizard, { reportId: record.id, tabIndex: 3, isSucceedGeneralRiskCalculate: false, waitingToSend: { refusal: record.refusal, sending: false, checking: false } });
   }
 
   function newReportEntry(): void {
