@@ -93,13 +93,22 @@ function chunk(type: string, data: Buffer): Buffer {
 /**
  * A site photo stand-in: an RGB picture of the app's photo size, a sky-to-ground gradient in the
  * given hue with a building block in the middle, so that seeded reports show distinct pictures.
+ * `grain` (0 to 255) strews noise of that strength over it, as a camera's sensor would, which makes
+ * its JPEG larger, nearer a real photo's size.
  */
-export function seedPhoto(hue: number, width = 298, height = 421): Buffer {
+export function seedPhoto(hue: number, width = 298, height = 421, grain = 0): Buffer {
   const [r0, g0, b0] = hsl(hue, 0.55, 0.78);
   const [r1, g1, b1] = hsl(hue, 0.45, 0.38);
   const [br, bg, bb] = hsl((hue + 180) % 360, 0.35, 0.55);
   const row = 1 + width * 3;
   const raw = Buffer.alloc(row * height);
+  // A fixed sequence per hue, so that the same call always gives the same file.
+  let seed = (hue * 2654435761 + 1) >>> 0;
+  const noise = () => {
+    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+    return Math.round(((seed >>> 8) / 0xffffff - 0.5) * grain);
+  };
+  const grainy = (v: number) => (grain > 0 ? Math.max(0, Math.min(255, v + noise())) : v);
   for (let y = 0; y < height; y++) {
     const t = y / (height - 1);
     raw[y * row] = 0; // filter: none
@@ -108,17 +117,17 @@ export function seedPhoto(hue: number, width = 298, height = 421): Buffer {
       const window = inBuilding && Math.floor(x / 14) % 2 === 1 && Math.floor(y / 18) % 2 === 1;
       const o = y * row + 1 + x * 3;
       if (window) {
-        raw[o] = 250;
-        raw[o + 1] = 240;
-        raw[o + 2] = 180;
+        raw[o] = grainy(250);
+        raw[o + 1] = grainy(240);
+        raw[o + 2] = grainy(180);
       } else if (inBuilding) {
-        raw[o] = br;
-        raw[o + 1] = bg;
-        raw[o + 2] = bb;
+        raw[o] = grainy(br);
+        raw[o + 1] = grainy(bg);
+        raw[o + 2] = grainy(bb);
       } else {
-        raw[o] = Math.round(r0 + (r1 - r0) * t);
-        raw[o + 1] = Math.round(g0 + (g1 - g0) * t);
-        raw[o + 2] = Math.round(b0 + (b1 - b0) * t);
+        raw[o] = grainy(Math.round(r0 + (r1 - r0) * t));
+        raw[o + 1] = grainy(Math.round(g0 + (g1 - g0) * t));
+        raw[o + 2] = grainy(Math.round(b0 + (b1 - b0) * t));
       }
     }
   }

@@ -305,13 +305,15 @@ export function pdfText(pdf: Buffer): Promise<string> {
 
 /**
  * Distinct PNG photos on disk, for the file chooser (`fileChooser.setFiles(paths)`). Larger than the
- * app's 298 × 421 box by default, so that the preparation has to scale them down.
+ * app's 298 × 421 box by default, so that the preparation has to scale them down. Prepared (the
+ * app's JPEG of the best quality), one is about 70 KB; `grain` makes them larger, as a real camera's
+ * are: 2 gives about 110 KB, 8 about 140 KB.
  */
-export function writePhotos(count: number, size: { width: number; height: number } = { width: 600, height: 848 }): string[] {
+export function writePhotos(count: number, size: { width: number; height: number } = { width: 600, height: 848 }, grain = 0): string[] {
   const dir = mkdtempSync(join(tmpdir(), 'kovimo-e2e-photos-'));
   return Array.from({ length: count }, (_, i) => {
     const path = join(dir, `foto-${i + 1}.png`);
-    writeFileSync(path, seedPhoto((i * 67) % 360, size.width, size.height));
+    writeFileSync(path, seedPhoto((i * 67) % 360, size.width, size.height, grain));
     return path;
   });
 }

@@ -47,10 +47,13 @@ export const SIGN_OUT_TEXTS = Object.freeze({
 
 export const waitingSignOutText = (count: number) => `Gönderilmeyi bekleyen ${count} rapor var. Tekrar giriş yapana kadar gönderilmeyecek. Çıkış yapılsın mı?`;
 
-/** What the sign-out asks first; null when nothing would be lost or held back. */
-export function signOutQuestion(draft: boolean, waiting: number): string | null {
-  if (waiting > 0) return draft ? `Yarım kalan raporunuz silinecek. ${waitingSignOutText(waiting)}` : waitingSignOutText(waiting);
-  return draft ? SIGN_OUT_TEXTS.QUESTION : null;
+/**
+ * What the sign-out asks first, and under which title (the draft card's unless reports wait); null
+ * when nothing would be lost or held back.
+ */
+export function signOutQuestion(draft: boolean, waiting: number): { message: string; title?: string } | null {
+  if (waiting > 0) return { title: WAITING_TEXTS.CARD_TITLE, message: draft ? `Yarım kalan raporunuz silinecek. ${waitingSignOutText(waiting)}` : waitingSignOutText(waiting) };
+  return draft ? { message: SIGN_OUT_TEXTS.QUESTION } : null;
 }
 
 /** How many reports of the signed-in user wait, read anew. */
@@ -243,7 +246,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
       if (signingOut) return signingOut;
       const question = signOutQuestion(await draftInProgress(), await waitingCount(deps.waiting, deps.log));
       if (question === null) return signOut();
-      deps.confirm(question, [{ text: SIGN_OUT_TEXTS.CANCEL }, { text: SIGN_OUT_TEXTS.CONFIRM, onPress: () => void signOut() }], SIGN_OUT_TEXTS.CONFIRM);
+      deps.confirm(question.message, [{ text: SIGN_OUT_TEXTS.CANCEL }, { text: SIGN_OUT_TEXTS.CONFIRM, onPress: () => void signOut() }], question.title);
     },
     openDrawer: () => deps.navigator.openDrawer(),
     onNavigation(params) {

@@ -141,7 +141,7 @@ export function createSideMenuController(deps: SideMenuDeps): SideMenuController
           await signOutLocally();
           return;
         }
-        deps.confirm(question, [{ text: SIGN_OUT_TEXTS.CANCEL }, { text: SIGN_OUT_TEXTS.CONFIRM, onPress: () => void signOutLocally() }], SIGN_OUT_TEXTS.CONFIRM);
+        deps.confirm(question.message, [{ text: SIGN_OUT_TEXTS.CANCEL }, { text: SIGN_OUT_TEXTS.CONFIRM, onPress: () => void signOutLocally() }], question.title);
         return;
       }
       case '2':

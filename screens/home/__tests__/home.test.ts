@@ -334,7 +334,9 @@ describe('sign-out with reports waiting', () => {
       expect(logOut).toHaveBeenCalledTimes(1);
       return;
     }
-    expect(questions.asked.map((q) => [q.title, q.message, q.buttons.map((b) => b.text)])).toEqual([['Çıkış Yap', question, ['Vazgeç', 'Çıkış Yap']]]);
+    // Under the waiting card's title when reports wait; the draft card's otherwise.
+    const title = waiting > 0 ? 'Gönderilmeyi bekleyen raporlar' : undefined;
+    expect(questions.asked.map((q) => [q.title, q.message, q.buttons.map((b) => b.text)])).toEqual([[title, question, ['Vazgeç', 'Çıkış Yap']]]);
     expect(logOut).not.toHaveBeenCalled();
     questions.answer(1);
     await flush();

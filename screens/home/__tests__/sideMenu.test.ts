@@ -162,7 +162,7 @@ describe('menu sign-out with reports waiting', () => {
     const { c, store, restartApp, questions } = setup({ [LOGIN.TOKEN]: TOKEN }, { waiting: w.waiting, drafts: fakeDrafts(draft ? { title: 'Ada Market', savedAt: 1 } : null) });
     await c.handleItemPress('5');
     expect(w.asked).toEqual(['refresh']);
-    expect(questions.asked.map((q) => [q.title, q.message, q.buttons.map((b) => b.text)])).toEqual([['Çıkış Yap', question, ['Vazgeç', 'Çıkış Yap']]]);
+    expect(questions.asked.map((q) => [q.title, q.message, q.buttons.map((b) => b.text)])).toEqual([['Gönderilmeyi bekleyen raporlar', question, ['Vazgeç', 'Çıkış Yap']]]);
     expect(store.calls.filter((x) => x.startsWith('remove'))).toEqual([]);
     questions.answer(1);
     await flush();
