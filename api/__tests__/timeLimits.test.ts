@@ -39,12 +39,13 @@ async function after(ms: number, call: Promise<unknown>): Promise<unknown> {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-it.each<[string, () => Promise<unknown>, number]>([
-  ['a JSON call', json, client.JSON_TIME_LIMIT_MS],
-  ['a silent upload', upload, client.UPLOAD_STALL_LIMIT_MS],
-])('%s that gets no answer fails when its limit passes, as a call without an answer', async (_name, start, limit) => {
+it.each<[string, () => Promise<unknown>]>([
+  ['a JSON call', json],
+  ['a silent upload', upload],
+])('%s still pending at 29,999 ms fails at 30,000 ms, as a call without an answer', async (_name, start) => {
+  expect([client.JSON_TIME_LIMIT_MS, client.UPLOAD_STALL_LIMIT_MS]).toEqual([30_000, 30_000]);
   const call = start();
-  expect(await after(limit - 1, call)).toBe('pending');
+  expect(await after(29_999, call)).toBe('pending');
   const failure = await after(1, call);
   expect(failure).toBeInstanceOf(client.TimeLimitPassed);
   expect(answeredStatus(failure)).toBeNull();
@@ -56,7 +57,7 @@ it('an upload that keeps moving goes on past the limit, and fails 30 s after its
     expect(await after(20_000, call)).toBe('pending');
     progress(i * 100);
   }
-  expect(await after(client.UPLOAD_STALL_LIMIT_MS - 1, call)).toBe('pending');
+  expect(await after(29_999, call)).toBe('pending');
   expect(await after(1, call)).toBeInstanceOf(client.TimeLimitPassed);
 });
 
