@@ -312,13 +312,18 @@ async function sendWhenHeld(deps: RoadDeps, prepare: () => Promise<SendOrder | n
 
 async function sweepAttempts(deps: RoadDeps, kept: () => Promise<ReadonlySet<string>>): Promise<void> {
   let ids: string[];
+  let keptAtStart: Set<string>;
   try {
     ids = await deps.attempts.list();
+    keptAtStart = new Set([...(await kept())].map(safeId));
   } catch (e) {
     deps.log('sending: attempts not listed', describeError(e));
     return;
   }
   for (const id of ids) {
+    // Kept as the sweep begins: a send under way may end with its report still on screen (sent, and
+    // its draft gone), and a press of it again must find its attempt. The next start's sweep takes it.
+    if (keptAtStart.has(id)) continue;
     // Asked again under the report's lock: a sender that held it may have made it wait meanwhile.
     await deps
       .lock(id, async () => {

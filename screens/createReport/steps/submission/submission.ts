@@ -205,8 +205,9 @@ export function createSubmissionOperations({ store, get, set, deps, claim }: Ste
     const note = s.note;
     const processType = s.isUpdate ? ProcessTypes.RAPOR_GUNCELLEME : ProcessTypes.RAPOR_OLUSTURMA;
     const images = [...s.images];
-    const wasWaiting = s.waitingToSend !== null;
     const owner = (await deps.waiting.owner().catch(() => null)) ?? '';
+    // A report that waits on the device waits whatever the screen says (a lookup over it clears the flag).
+    const wasWaiting = s.waitingToSend !== null || (await deps.waiting.sender.load(reportId).catch(() => null)) !== null;
     let built: ReportRecord | null = null;
 
     const endUpload = needs.photos.holdForUpload(images);
