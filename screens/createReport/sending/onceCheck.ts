@@ -94,13 +94,12 @@ export function isSameReport(stored: unknown, sent: Passthrough): boolean {
  * The stored report that the call made, or null when the list shows none. Fails (without an
  * answer, or with a refusal) as its calls do: then nothing is known yet.
  */
-export async function findStoredReport(api: OnceCheckApi, call: ReportCall, signal?: AbortSignal, claimed: ReadonlySet<string> = new Set()): Promise<Passthrough | null> {
+export async function findStoredReport(api: OnceCheckApi, call: ReportCall, signal?: AbortSignal): Promise<Passthrough | null> {
   const listFn = call.listKind === 'name' ? api.getAllPastNameReports : api.getAllPastReports;
   const before = new Set<RowId>(call.before.map((id) => String(id)));
-  // Rows that other reports of this device are known to have made are theirs, however alike.
   const rows = rowsOf((await listFn(ProcessTypes.GECMIS_RAPORLAR, signal)).data).filter((row) => {
     const id = rowId(row);
-    return id !== null && row.manualReport !== true && !before.has(String(id)) && !claimed.has(String(id));
+    return id !== null && row.manualReport !== true && !before.has(String(id));
   });
   for (const row of rows) {
     const stored = (await api.getReportById(rowId(row) as RowId, ProcessTypes.RAPOR_GUNCELLEME, signal)).data;

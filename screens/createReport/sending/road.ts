@@ -166,23 +166,6 @@ function waitBeforeCheck(deps: RoadDeps, reportId: string, sentAt: number): numb
   return Math.max(0, Math.min(CHECK_AFTER_MS, CHECK_AFTER_MS - since));
 }
 
-/** The stored rows that the owner's other reports on this device are known to have made. */
-async function rowsOfOthers(deps: RoadDeps, order: SendOrder): Promise<Set<string>> {
-  const rows = new Set<string>();
-  try {
-    for (const id of await deps.attempts.list()) {
-      if (id === safeId(order.reportId)) continue;
-      const other = await deps.attempts.read(id, order.owner);
-      const row = other?.sent?.riskResult?.id;
-      if (typeof row === 'string' || typeof row === 'number') rows.add(String(row));
-    }
-  } catch (e) {
-    // Only a look-alike report could be taken for this one then; the check goes on without it.
-    deps.log('sending: other attempts unreadable', describeError(e));
-  }
-  return rows;
-}
-
 /**
  * An earlier call whose outcome is unknown is looked for in the list, once a slow store has had
  * the time to land: found, the report is sent; not found, it may go again (the attempt without the
@@ -202,7 +185,7 @@ async function checkEarlierCall(deps: RoadDeps, order: SendOrder, attempt: Attem
   }
   let stored: Passthrough | null;
   try {
-    stored = await findStoredReport(deps.api, call, order.signal, await rowsOfOthers(deps, order));
+    stored = await findStoredReport(deps.api, call, order.signal);
   } catch (e) {
     deps.log('stored report check error: ', describeError(e));
     const failure = classifyFailure(e);

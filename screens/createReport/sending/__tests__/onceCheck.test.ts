@@ -80,12 +80,6 @@ describe('the rows before the call', () => {
     expect(b.opened).toEqual([10]);
   });
 
-  it("a row that another report of this device is known to have made is skipped, however alike", async () => {
-    const b = backend([{ id: 5 }, { id: 6 }], { 5: withoutNames(), 6: withoutNames() });
-    expect(await findStoredReport(b.api, call([]), undefined, new Set(['5']))).toEqual(withoutNames());
-    expect(b.opened).toEqual([6]);
-  });
-
   it('a name report is looked for in the name list', async () => {
     const nameReport = { ...sent, isNonPolicyReport: true };
     const b = backend([{ id: 1 }], { 1: nameReport, 51: nameReport }, [{ id: 50 }, { id: 51 }]);
