@@ -147,6 +147,9 @@ export function createWizardController(deps: WizardDeps): WizardController {
   }
 
   function clearAllCreateProcess(): void {
+    const { reportId, waitingToSend } = get();
+    // Finished: nothing of this report is sent again, so what its sending kept can go.
+    if (reportId !== '' && waitingToSend === null) deps.waiting.road.forget(reportId).catch((e: unknown) => deps.log('attempt removal error: ', describeError(e)));
     clearAllStates();
     discardDraft();
     deps.navigator.navigate('Home');

@@ -498,7 +498,6 @@ export function startApp(world: World, main: boolean): App {
   };
   const files = appFiles(world, app);
   const now = () => wallClock(device);
-  const runBegan = device.mono;
   const owner = async () => (device.session === null ? null : draftOwner(device.session));
 
   app.drafts = createReportDrafts({ files, signedInUser: async () => device.session, now, setTimer: app.setTimer, clearTimer: app.clearTimer, log });
@@ -509,8 +508,6 @@ export function startApp(world: World, main: boolean): App {
     isOffline: () => device.offline,
     now,
     sleep: abortableSleep(app.setTimer, app.clearTimer),
-    // Since this run began, as a page's or an app's own clock counts.
-    elapsed: () => device.mono - runBegan,
     log,
   });
   app.reports = createWaitingReports({ files, now, setTimer: app.setTimer, clearTimer: app.clearTimer, log });

@@ -42,8 +42,6 @@ const DEFAULT_RUNS = 300;
 /**
  * Faults of the road known to be open, which the model steps around unless MODEL_KNOWN names them
  * (a comma list, or "all"): photos, edit, handover, clock, tab, sil (see where each is used).
- * clock, tab and sil are narrowed (the wait timed by the run's own clock, young attempts left by
- * the sweep, "Sil" leaving the attempt) but not closed: a long run still finds each.
  */
 const KNOWN_OPEN = new Set((process.env.MODEL_KNOWN ?? '').split(','));
 const known = (fault: 'photos' | 'edit' | 'handover' | 'clock' | 'tab' | 'sil') => KNOWN_OPEN.has(fault) || KNOWN_OPEN.has('all');

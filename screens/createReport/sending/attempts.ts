@@ -39,8 +39,6 @@ export interface Attempts {
   remove(reportId: string): Promise<void>;
   /** The reports that have an attempt on the device. */
   list(): Promise<string[]>;
-  /** When the attempt of that report (as `list` names it) was last written; null when it cannot be read. */
-  savedAt(fileId: string): Promise<number | null>;
 }
 
 export const ATTEMPT_PREFIX = 'attempt_';
@@ -103,10 +101,6 @@ export function createAttempts(files: DraftFiles, log: (...parts: unknown[]) => 
     },
     write: (attempt) => files.writeDraftFile(attemptFileName(attempt.reportId), JSON.stringify({ format: FORMAT, ...attempt })),
     remove: (reportId) => files.removeDraftFile(attemptFileName(reportId)),
-    async savedAt(fileId) {
-      const text = await files.readDraftFile(`${ATTEMPT_PREFIX}${fileId}.json`);
-      return text === null ? null : (parseAttempt(text)?.savedAt ?? null);
-    },
     async list() {
       return (await files.listDraftFiles()).filter((n) => n.startsWith(ATTEMPT_PREFIX) && n.endsWith('.json')).map((n) => n.slice(ATTEMPT_PREFIX.length, -'.json'.length));
     },

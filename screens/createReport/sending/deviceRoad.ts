@@ -27,7 +27,5 @@ export const reportRoad = createReportRoad({
     (run, ms) => setTimeout(run, ms),
     (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   ),
-  // The page's or the app's own clock since it started: the user's setting of the time leaves it alone.
-  elapsed: typeof performance !== 'undefined' && typeof performance.now === 'function' ? () => performance.now() : undefined,
   log,
 });

@@ -15,8 +15,6 @@ import { UnusableUploadAnswer } from '../../shared/photos/uploads';
 
 /** A report call without an answer may still be stored late: the list is asked only after this long. */
 export const CHECK_AFTER_MS = 2 * JSON_TIME_LIMIT_MS;
-/** An attempt of a report that neither waits nor is in progress goes once it is this old. */
-export const ATTEMPT_KEPT_MS = 24 * 60 * 60 * 1000;
 
 export type NotSentReason =
   /** A definite "no network": nothing was tried. */
@@ -68,12 +66,6 @@ export interface RoadDeps {
   now(): number;
   /** Resolves after `ms`, or rejects at once when the signal aborts. */
   sleep(ms: number, signal?: AbortSignal): Promise<void>;
-  /**
-   * A clock of this run that the user cannot set: milliseconds since the run began. A call made in
-   * this run is waited for by it, whatever the device's clock does meanwhile; one of an earlier run
-   * has gone out at least this long ago.
-   */
-  elapsed?(): number;
   log(...parts: unknown[]): void;
 }
 
@@ -141,31 +133,6 @@ async function markSent(deps: RoadDeps, attempt: Attempt, riskResult: Passthroug
   return { kind: 'sent', riskResult };
 }
 
-// When each report's last call went out, by this run's own clock.
-const callsOfThisRun = new WeakMap<RoadDeps, Map<string, number>>();
-
-function noteCallMade(deps: RoadDeps, reportId: string): void {
-  if (!deps.elapsed) return;
-  let calls = callsOfThisRun.get(deps);
-  if (!calls) callsOfThisRun.set(deps, (calls = new Map()));
-  calls.set(reportId, deps.elapsed());
-}
-
-/**
- * How long a check still waits for a slow store. The device's clock cannot tell: the user may set
- * it either way. A call of this run is timed by the run's own clock; one of an earlier run went
- * out at least as long ago as this run began. Only without a clock of the run is the device's
- * taken, and then the wait is never longer than the whole.
- */
-function waitBeforeCheck(deps: RoadDeps, reportId: string, sentAt: number): number {
-  let since: number;
-  if (deps.elapsed) {
-    const madeAt = callsOfThisRun.get(deps)?.get(reportId);
-    since = madeAt !== undefined ? deps.elapsed() - madeAt : deps.elapsed();
-  } else since = deps.now() - sentAt;
-  return Math.max(0, Math.min(CHECK_AFTER_MS, CHECK_AFTER_MS - since));
-}
-
 /**
  * An earlier call whose outcome is unknown is looked for in the list, once a slow store has had
  * the time to land: found, the report is sent; not found, it may go again (the attempt without the
@@ -175,7 +142,8 @@ async function checkEarlierCall(deps: RoadDeps, order: SendOrder, attempt: Attem
   const call = attempt.call;
   if (!call) return attempt;
   order.onPhase?.('checking');
-  const wait = waitBeforeCheck(deps, attempt.reportId, call.sentAt);
+  // The device's clock may have moved either way since: the wait is never longer than the whole.
+  const wait = Math.max(0, Math.min(CHECK_AFTER_MS, call.sentAt + CHECK_AFTER_MS - deps.now()));
   if (wait > 0) {
     try {
       await deps.sleep(wait, order.signal);
@@ -258,7 +226,6 @@ async function callReport(deps: RoadDeps, order: SendOrder, attempt: Attempt, re
   }
   if (order.signal?.aborted) return { kind: 'cancelled' };
   order.onPhase?.('sending');
-  noteCallMade(deps, order.reportId);
   let body: unknown;
   try {
     body = (await deps.api.getGeneralRiskScore(report, order.processType, order.signal))?.data;
@@ -360,9 +327,6 @@ async function sweepAttempts(deps: RoadDeps, kept: () => Promise<ReadonlySet<str
     // Asked again under the report's lock: a sender that held it may have made it wait meanwhile.
     await deps
       .lock(id, async () => {
-        // A young attempt may be of a report another tab still shows: it goes at a later start.
-        const savedAt = await deps.attempts.savedAt(id);
-        if (savedAt !== null && deps.now() - savedAt < ATTEMPT_KEPT_MS) return;
         const keep = new Set([...(await kept())].map(safeId));
         if (!keep.has(id)) await deps.attempts.remove(id);
       })

@@ -3,7 +3,7 @@ import type { ReportRoad } from '../sending/road';
 import type { WaitingSender } from './waitingSender';
 
 export interface WaitingLink {
-  road: Pick<ReportRoad, 'send'>;
+  road: Pick<ReportRoad, 'send' | 'forget'>;
   sender: Pick<WaitingSender, 'add' | 'sentElsewhere' | 'sendNow' | 'onOutcome' | 'load'>;
   /** Whose report it is: the sign-in name kept with the session. */
   owner(): Promise<string | null>;

@@ -45,7 +45,7 @@ export const LONGEST_RETRY_MS = 5 * 60_000;
 
 export interface WaitingSenderDeps {
   reports: WaitingReports;
-  road: Pick<ReportRoad, 'send'>;
+  road: Pick<ReportRoad, 'send' | 'forget'>;
   /** Whose reports go: the signed-in user's; null when nobody is signed in. */
   owner(): Promise<string | null>;
   /** A session is stored: without one every call would only be refused. */
@@ -99,7 +99,7 @@ export interface WaitingSender {
   add(report: WaitingReport, owner: string): Promise<void>;
   /** The wizard sent it itself: it waits no more (its attempt stays, to say so to a copy elsewhere). */
   sentElsewhere(id: string): Promise<void>;
-  /** "Sil" on the card: it is not sent by itself any more. */
+  /** "Sil" on the card: it is never sent. */
   remove(id: string): Promise<void>;
   /** The owner's waiting report, to open it in the wizard. */
   load(id: string): Promise<WaitingReport | null>;
@@ -344,8 +344,7 @@ export function createWaitingSender(deps: WaitingSenderDeps): WaitingSender {
       const f = forced.indexOf(id);
       if (f >= 0) forced.splice(f, 1);
       await deps.reports.remove(id);
-      // Its attempt stays a while (the start's sweep takes it): the wizard may still show the
-      // report, and a press of it again must first ask whether its earlier call was stored.
+      await deps.road.forget(id).catch((e: unknown) => deps.log('attempt removal error: ', describeError(e)));
       await refresh();
     },
     async load(id) {

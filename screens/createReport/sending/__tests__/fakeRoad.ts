@@ -215,7 +215,7 @@ export function fakeBackend() {
 
 export type FakeBackend = ReturnType<typeof fakeBackend>;
 
-export function roadWorld(opts: { lock?: SendingLock; elapsed?: () => number } = {}) {
+export function roadWorld(opts: { lock?: SendingLock } = {}) {
   const files = memoryFiles();
   const backend = fakeBackend();
   const clock = { now: T0 };
@@ -229,7 +229,6 @@ export function roadWorld(opts: { lock?: SendingLock; elapsed?: () => number } =
     api: backend.api,
     attempts,
     lock: opts.lock ?? memoryLock(),
-    ...(opts.elapsed ? { elapsed: opts.elapsed } : {}),
     isOffline: () => network.offline,
     now: () => clock.now,
     // Only the time asked is of interest: the device clock moves on by it at once.

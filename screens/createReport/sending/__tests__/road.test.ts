@@ -227,29 +227,6 @@ describe('the wait before the check', () => {
     expect(w.sleeps).toEqual(asked);
   });
 
-  it('with a clock of its own run, the device clock set on an hour changes nothing; a call of an earlier run waits from the run start', async () => {
-    const run = { ms: 0 };
-    const w = roadWorld({ elapsed: () => run.ms });
-    w.backend.reportReplies.push('drop');
-    await w.send();
-    // Ten seconds later by the run, an hour later by the device: still 50_000 ms to wait.
-    run.ms += 10_000;
-    w.clock.now += 3_600_000;
-    await w.send();
-    expect(w.sleeps).toEqual([50_000]);
-
-    // A run that began 20_000 ms ago knows only that an earlier run's call is at least that old,
-    // even when the device's clock says an hour.
-    const earlier = roadWorld({ elapsed: () => 0 });
-    earlier.backend.reportReplies.push('drop');
-    await earlier.send();
-    const next = roadWorld({ elapsed: () => 20_000 });
-    for (const [name, text] of earlier.files.files) next.files.files.set(name, text);
-    next.clock.now += 3_600_000;
-    await next.send();
-    expect(next.sleeps).toEqual([40_000]);
-  });
-
   // The device clock differs from the backend's, or is set between the attempts: the wait stays
   // within 60_000 ms and a row is never ruled out by its time.
   it.each<[string, number, number]>([
@@ -434,17 +411,13 @@ describe('abortableSleep', () => {
 });
 
 describe('sweep', () => {
-  it('removes the attempts of reports neither kept nor waiting once a day old, and only those', async () => {
+  it('removes the attempts of reports neither kept nor waiting, and only those', async () => {
     const w = roadWorld();
     const attempts = createAttempts(w.files, () => undefined);
-    const dayOld = T0 - 24 * 60 * 60 * 1000;
-    for (const id of ['r-kept', 'r-gone', REPORT_ID]) await attempts.write(emptyAttempt(id, OWNER, dayOld));
-    // A young one may be of a report another tab still shows; one from a clock set ahead, too.
-    await attempts.write(emptyAttempt('r-young', OWNER, dayOld + 1));
-    await attempts.write(emptyAttempt('r-ahead', OWNER, T0 + 60_000));
+    for (const id of ['r-kept', 'r-gone', REPORT_ID]) await attempts.write(emptyAttempt(id, OWNER, T0));
     w.files.files.set('draft_main.json', '{}');
     await w.road.sweep(async () => new Set(['r-kept', REPORT_ID]));
-    expect([...w.files.files.keys()].sort()).toEqual(['attempt_c0ffee00-0000-4000-8000-000000000001.json', 'attempt_r-ahead.json', 'attempt_r-kept.json', 'attempt_r-young.json', 'draft_main.json']);
+    expect([...w.files.files.keys()].sort()).toEqual(['attempt_c0ffee00-0000-4000-8000-000000000001.json', 'attempt_r-kept.json', 'draft_main.json']);
   });
 
   it('waits for a send under way and asks again what is kept: a report that began to wait meanwhile keeps its attempt', async () => {
@@ -466,7 +439,7 @@ describe('sweep', () => {
 
   it('a list that cannot be read removes nothing', async () => {
     const w = roadWorld();
-    await createAttempts(w.files, () => undefined).write(emptyAttempt('r-gone', OWNER, T0 - 25 * 60 * 60 * 1000));
+    await createAttempts(w.files, () => undefined).write(emptyAttempt('r-gone', OWNER, T0));
     w.files.listDraftFiles = async () => Promise.reject(new Error('disk unreadable'));
     await w.road.sweep(async () => new Set());
     expect(w.files.files.size).toBe(1);

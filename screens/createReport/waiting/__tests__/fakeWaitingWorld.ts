@@ -225,6 +225,7 @@ export function world(settle: World['settle'] = (_l, a) => a()): World {
           w.sends.now -= 1;
         }
       },
+      forget: road.forget,
     },
     owner: async () => w.owner.now,
     hasSession: async () => w.session.stored,

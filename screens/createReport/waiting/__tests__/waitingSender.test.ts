@@ -293,7 +293,7 @@ describe('sending waiting reports', () => {
     expect(storedIds(w)).toEqual(['A']);
   });
 
-  it('a report is not deleted from under its own send; "Sil" deletes it otherwise, and its attempt stays for a press elsewhere', async () => {
+  it('a report is not deleted from under its own send; "Sil" deletes it otherwise, with its attempt', async () => {
     const w = world();
     await kept(w, 'A', 'B');
     w.faults.set('B', ['noAnswer']);
@@ -305,12 +305,11 @@ describe('sending waiting reports', () => {
     release();
     await sending;
     expect(storedIds(w)).toEqual(['A']);
-    // B's call got no answer: its attempt is on the device.
+    // B's call got no answer: its attempt is on the device until "Sil".
     expect([...w.files.files.keys()].filter((n) => n.startsWith('attempt_')).sort()).toEqual(['attempt_A.json', 'attempt_B.json']);
     await w.sender.remove('B');
     expect(await w.reports.list(OWNER)).toEqual([]);
-    // Both attempts stay (A's with its sent mark): the wizard may still show either report, and a
-    // press of it must ask first; the start's sweep takes them once they are a day old.
-    expect([...w.files.files.keys()].sort()).toEqual(['attempt_A.json', 'attempt_B.json']);
+    // A's attempt stays with its sent mark, to tell a copy elsewhere that it is stored.
+    expect([...w.files.files.keys()]).toEqual(['attempt_A.json']);
   });
 });

@@ -274,8 +274,8 @@ describe('outcomes', () => {
     expect(w.road.files.files.size).toBe(1);
     w.controller.clearAllCreateProcess();
     await flush();
-    // The sent mark stays (another tab may still show the report): the start's sweep takes it a day on.
-    expect(w.road.files.files.size).toBe(1);
+    // Finished: what its sending kept on the device goes too.
+    expect(w.road.files.files.size).toBe(0);
     expect(w.released).toEqual(['file:///cache/p1.jpg', 'file:///cache/p2.jpg', 'file:///cache/p3.jpg', 'file:///cache/p4.jpg']);
     expect(w.controller.store.get()).toMatchObject({ images: [], note: null, isSucceedGeneralRiskCalculate: false, riskResult: null, tabIndex: 0 });
     expect(w.navigations.at(-1)).toEqual({ route: 'Home', params: undefined });
