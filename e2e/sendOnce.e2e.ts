@@ -7,6 +7,7 @@
 // A slow line and a network that keeps dropping take real time: sendOnceWeakLine.e2e.ts.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { eventually, setUpStack } from './harness';
 import { closeRules, rulesShown, thumbnails, visible } from './reportFlow';
 import { answered, CHECKING, SENT, WAITING, sendingFlow, toHome, waitingOffline } from './sendOnceFlow';
@@ -15,6 +16,18 @@ const stack = setUpStack();
 const { since, storedCount, openPage, readyToSend, assertStoredOnce } = sendingFlow(stack);
 const NOT_KEPT = 'Rapor cihazda saklanamadı; lütfen tekrar deneyiniz.';
 const UNREADABLE = 'Bir bekleyen rapor okunamadı.';
+
+/** HESAPLA again: the earlier call is looked for first and found; one report call, each photo once. */
+async function pressFindsIt(page: Page, before: number, stored: number): Promise<void> {
+  await visible(page, 'button-calculate').click();
+  await visible(page, 'submission-checking').getByText(CHECKING, { exact: true }).waitFor();
+  // The list is asked once twice the 30 s time limit has passed since the call went out.
+  await page.clock.fastForward(60_000);
+  await visible(page, 'score-full').waitFor({ timeout: 30000 });
+  assert.equal((await since(before, '/createReport')).length, 1);
+  assert.equal(answered(await since(before, '/uploadFile')).length, 4);
+  await assertStoredOnce(stored, 4);
+}
 
 test('"Vazgeç" while the report call is out, and the backend stores it after all: HESAPLA again finds it, one report', async () => {
   const { page, close } = await openPage();
@@ -31,14 +44,7 @@ test('"Vazgeç" while the report call is out, and the backend stores it after al
     assert.equal(await visible(page, 'waiting-report').count(), 0);
     await eventually(storedCount, (n) => n === stored + 1);
 
-    await visible(page, 'button-calculate').click();
-    await visible(page, 'submission-checking').getByText(CHECKING, { exact: true }).waitFor();
-    // The list is asked once twice the 30 s time limit has passed since the call went out.
-    await page.clock.fastForward(60_000);
-    await visible(page, 'score-full').waitFor({ timeout: 30000 });
-    assert.equal((await since(before, '/createReport')).length, 1);
-    assert.equal(answered(await since(before, '/uploadFile')).length, 4);
-    await assertStoredOnce(stored, 4);
+    await pressFindsIt(page, before, stored);
   } finally {
     await close();
   }
@@ -61,13 +67,7 @@ test('a reload while the report call is out, the backend storing it: "Devam et" 
     assert.equal(await thumbnails(page), 4);
     await eventually(storedCount, (n) => n === stored + 1);
 
-    await visible(page, 'button-calculate').click();
-    await visible(page, 'submission-checking').getByText(CHECKING, { exact: true }).waitFor();
-    await page.clock.fastForward(60_000);
-    await visible(page, 'score-full').waitFor({ timeout: 30000 });
-    assert.equal((await since(before, '/createReport')).length, 1);
-    assert.equal(answered(await since(before, '/uploadFile')).length, 4);
-    await assertStoredOnce(stored, 4);
+    await pressFindsIt(page, before, stored);
   } finally {
     await close();
   }
