@@ -494,6 +494,7 @@ export function fakeWizard(): FakeWizard {
           fake.waiting.loads.push(id);
           return records.get(id) ?? null;
         },
+        isWaiting: async (id) => records.has(id),
       },
       owner: async () => fake.waiting.owner,
       isOffline: () => fake.waiting.offline,

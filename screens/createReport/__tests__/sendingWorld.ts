@@ -545,6 +545,7 @@ export function startApp(world: World, main: boolean): App {
         sendNow: (id) => app.sender.sendNow(id),
         onOutcome: (listener) => app.sender.onOutcome(listener),
         load: (id) => app.sender.load(id),
+        isWaiting: (id) => app.sender.isWaiting(id),
       },
       owner,
       isOffline: () => device.offline,

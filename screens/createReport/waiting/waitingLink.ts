@@ -4,7 +4,7 @@ import type { WaitingSender } from './waitingSender';
 
 export interface WaitingLink {
   road: Pick<ReportRoad, 'send' | 'forget'>;
-  sender: Pick<WaitingSender, 'add' | 'sentElsewhere' | 'sendNow' | 'onOutcome' | 'load'>;
+  sender: Pick<WaitingSender, 'add' | 'sentElsewhere' | 'sendNow' | 'onOutcome' | 'load' | 'isWaiting'>;
   /** Whose report it is: the sign-in name kept with the session. */
   owner(): Promise<string | null>;
   isOffline(): boolean;

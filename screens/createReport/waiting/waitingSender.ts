@@ -103,6 +103,8 @@ export interface WaitingSender {
   remove(id: string): Promise<void>;
   /** The owner's waiting report, to open it in the wizard. */
   load(id: string): Promise<WaitingReport | null>;
+  /** Whether the owner has that report waiting (read from the records' labels, not their photos). */
+  isWaiting(id: string): Promise<boolean>;
   /** Reads the card's list again. */
   refresh(): Promise<void>;
   onOutcome(listener: OutcomeListener): () => void;
@@ -346,6 +348,10 @@ export function createWaitingSender(deps: WaitingSenderDeps): WaitingSender {
       await deps.reports.remove(id);
       await deps.road.forget(id).catch((e: unknown) => deps.log('attempt removal error: ', describeError(e)));
       await refresh();
+    },
+    async isWaiting(id) {
+      const owner = await deps.owner();
+      return owner !== null && (await deps.reports.list(owner)).some((item) => item.id === id);
     },
     async load(id) {
       const owner = await deps.owner();

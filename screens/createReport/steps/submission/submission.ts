@@ -207,7 +207,7 @@ export function createSubmissionOperations({ store, get, set, deps, claim }: Ste
     const images = [...s.images];
     const owner = (await deps.waiting.owner().catch(() => null)) ?? '';
     // A report that waits on the device waits whatever the screen says (a lookup over it clears the flag).
-    const wasWaiting = s.waitingToSend !== null || (await deps.waiting.sender.load(reportId).catch(() => null)) !== null;
+    const wasWaiting = s.waitingToSend !== null || (await deps.waiting.sender.isWaiting(reportId).catch(() => false));
     let built: ReportRecord | null = null;
 
     const endUpload = needs.photos.holdForUpload(images);
