@@ -17,6 +17,17 @@ const { since, storedCount, openPage, readyToSend, assertStoredOnce } = sendingF
 const NOT_KEPT = 'Rapor cihazda saklanamadı; lütfen tekrar deneyiniz.';
 const UNREADABLE = 'Bir bekleyen rapor okunamadı.';
 
+/** HESAPLA with the report call out: the backend stores it 4 s after it came, once the app has given it up. */
+async function callOut(page: Page): Promise<{ stored: number; before: number }> {
+  await readyToSend(page);
+  const stored = await storedCount();
+  const before = (await stack.requests()).length;
+  await stack.control.post('/faults', { path: '/createReport', after: true, drop: true, ms: 4000 });
+  await visible(page, 'button-calculate').click();
+  await eventually(() => since(before, '/createReport'), (r) => r.length === 1);
+  return { stored, before };
+}
+
 /** HESAPLA again: the earlier call is looked for first and found; one report call, each photo once. */
 async function pressFindsIt(page: Page, before: number, stored: number): Promise<void> {
   await visible(page, 'button-calculate').click();
@@ -32,13 +43,7 @@ async function pressFindsIt(page: Page, before: number, stored: number): Promise
 test('"Vazgeç" while the report call is out, and the backend stores it after all: HESAPLA again finds it, one report', async () => {
   const { page, close } = await openPage();
   try {
-    await readyToSend(page);
-    const stored = await storedCount();
-    const before = (await stack.requests()).length;
-    // Stored 4 s after it came, after the app has given it up.
-    await stack.control.post('/faults', { path: '/createReport', after: true, drop: true, ms: 4000 });
-    await visible(page, 'button-calculate').click();
-    await eventually(() => since(before, '/createReport'), (r) => r.length === 1);
+    const { stored, before } = await callOut(page);
     await visible(page, 'submission-cancel').click();
     await visible(page, 'button-calculate').waitFor();
     assert.equal(await visible(page, 'waiting-report').count(), 0);
@@ -53,12 +58,7 @@ test('"Vazgeç" while the report call is out, and the backend stores it after al
 test('a reload while the report call is out, the backend storing it: "Devam et" and HESAPLA find it, one report', async () => {
   const { page, close } = await openPage();
   try {
-    await readyToSend(page);
-    const stored = await storedCount();
-    const before = (await stack.requests()).length;
-    await stack.control.post('/faults', { path: '/createReport', after: true, drop: true, ms: 4000 });
-    await visible(page, 'button-calculate').click();
-    await eventually(() => since(before, '/createReport'), (r) => r.length === 1);
+    const { stored, before } = await callOut(page);
     await page.reload();
     await visible(page, 'home-draft-resume').click();
     await visible(page, 'notes-step').waitFor();
