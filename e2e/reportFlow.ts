@@ -18,24 +18,36 @@ export function seededIdentity(number: string) {
 export async function reveal(page: Page, target: Locator): Promise<Locator> {
   const list = visible(page, 'form-step');
   const found = target.first();
-  // The list may rebuild its window while the element is scrolled to: then it is looked for again,
-  // for as long as a busy machine may take to let the list settle (not a count of tries).
-  const settleBy = Date.now() + 20000;
+  // Finds the element and puts it in view in one task of the page, so that a list rebuilding its
+  // window between two calls cannot take it away in between; answers whether it was there.
+  const bringIntoView = () =>
+    target.evaluateAll((els) => {
+      els[0]?.scrollIntoView({ block: 'center' });
+      return els.length > 0;
+    });
+  // A busy machine may take long to let the list settle: it is given a time, not a count of tries.
+  const settleBy = Date.now() + 45000;
   for (;;) {
-    if ((await target.count()) === 0) await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    for (let i = 0; i < 200 && (await target.count()) === 0; i++) {
-      const atEnd = await list.evaluate((el) => {
-        const before = el.scrollTop;
-        el.scrollBy({ top: el.clientHeight * 0.7 });
-        return el.scrollTop === before;
-      });
-      await page.waitForTimeout(atEnd ? 150 : 40);
+    let there = await bringIntoView();
+    // Just scrolled to, the element may be out of the window for a moment while the list draws
+    // the rows around it: it is given a few frames before the list is searched from the top.
+    for (let i = 0; !there && i < 10; i++) {
+      await page.waitForTimeout(100);
+      there = await bringIntoView();
+    }
+    if (!there) {
+      await list.evaluate((el) => el.scrollTo({ top: 0 }));
+      for (let i = 0; i < 200 && !(await bringIntoView()); i++) {
+        const atEnd = await list.evaluate((el) => {
+          const before = el.scrollTop;
+          el.scrollBy({ top: el.clientHeight * 0.7 });
+          return el.scrollTop === before;
+        });
+        await page.waitForTimeout(atEnd ? 150 : 40);
+      }
     }
     try {
-      // A busy machine may go on measuring rows under the element for a while: it is put in view
-      // without waiting for it to stand still (the click waits for that, and looks for it again).
-      await found.evaluate((el) => el.scrollIntoView({ block: 'center' }), undefined, { timeout: 2000 });
-      await found.waitFor({ state: 'visible', timeout: 2000 });
+      await found.waitFor({ state: 'visible', timeout: 5000 });
       return found;
     } catch (e) {
       if (Date.now() > settleBy) throw e;

@@ -16,6 +16,9 @@ import { buildWeb, ensureChromium, localSettings, root, startDevserver } from '.
 // a fixed host also lets the build reuse its Metro cache from run to run.
 const BUILD_HOST = 'http://e2e-gateway.kovimo.invalid';
 const TIMES = join(root, 'node_modules', '.cache', 'kovimo-e2e-times.json');
+// Times of a run on a quiet machine, kept in the repository: a fresh clone has no times of its
+// own yet, and by size alone a long file that mostly waits would be started last.
+const KNOWN_TIMES = join(root, 'e2e', 'times.json');
 const TEXT_FILES = /\.(html|js|json|map|css|txt)$/;
 
 const chromium = ensureChromium();
@@ -95,14 +98,16 @@ function copyBuildFor(host, dest) {
   if (problems.length > 0) throw new Error(`the copy for ${host} does not match its settings:\n  - ${problems.join('\n  - ')}`);
 }
 
-/** Seconds each file took in the last run; a file not timed yet is guessed from its size. */
+/** Seconds each file took in the last run (on a fresh clone, the kept ones); a file not timed yet is guessed from its size. */
 function expectedTimes() {
-  let times = {};
-  try {
-    times = JSON.parse(readFileSync(TIMES, 'utf8'));
-  } catch {
-    // first run: sizes only
-  }
+  const read = (file) => {
+    try {
+      return JSON.parse(readFileSync(file, 'utf8'));
+    } catch {
+      return {}; // none yet
+    }
+  };
+  const times = { ...read(KNOWN_TIMES), ...read(TIMES) };
   return (file) => (typeof times[file] === 'number' ? times[file] : statSync(join(root, file)).size / 200);
 }
 
