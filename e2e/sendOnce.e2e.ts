@@ -4,7 +4,8 @@
 // while the network stays up, a report stored only after the app gave up on it, a damaged record
 // beside a healthy one, and a refusal. The page's clock is a fake one where the app waits on its
 // own (its time limit, the minute before it asks its list whether a call was stored, its retries).
-// A slow line and a network that keeps dropping take real time: sendOnceWeakLine.e2e.ts.
+// A slow line and a network that keeps dropping take real time: sendOnceSlowLine.e2e.ts and
+// sendOnceDroppingLine.e2e.ts.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';

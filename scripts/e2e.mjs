@@ -2,7 +2,7 @@
 // of its own (free port, own data folder) and runs the e2e files one at a time in headless Chromium,
 // each time taking the longest file left (by the times of the last run), so that a file's tests stay
 // together and the shards end close to each other.
-//   npm run test:e2e                       every file, over min(4, cores / 2) shards (E2E_SHARDS=n)
+//   npm run test:e2e                       every file, over min(6, 3/4 of the cores) shards (E2E_SHARDS=n)
 //   npm run test:e2e e2e/login.e2e.ts      one file (or a few)
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -33,7 +33,9 @@ for (const file of files) {
     process.exit(2);
   }
 }
-const wanted = Number(process.env.E2E_SHARDS) || Math.min(4, Math.floor(availableParallelism() / 2));
+// Much of a browser test is waiting (a slow line, a backend's delay, the page's clock): a shard
+// keeps less than a core busy, so there are more shards than half the cores.
+const wanted = Number(process.env.E2E_SHARDS) || Math.max(1, Math.min(6, Math.floor((availableParallelism() * 3) / 4)));
 const shardCount = Math.max(1, Math.min(files.length, wanted));
 const work = mkdtempSync(join(tmpdir(), 'kovimo-e2e-'));
 const build = join(work, 'web');
