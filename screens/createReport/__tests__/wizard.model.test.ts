@@ -1284,7 +1284,12 @@ async function checkDelivered(world: World): Promise<void> {
     const owner = draftOwner(user);
     const left = () => [...waitingOnDevice(world)].filter(([, w]) => w.readable && w.refusal === null && w.owner === owner);
     if (left().length === 0) continue;
-    if (world.device.session !== user) await signOutAndIn(world, user);
+    if (world.device.session !== user) {
+      // The sign-out is not offered while a report is on its way: the other user's sending ends first.
+      await settle(world);
+      await signOutAndIn(world, user);
+      expect(world.device.session).toBe(user);
+    }
     await settle(world);
     expect(left().map(([id]) => id)).toEqual([]);
   }
