@@ -14,6 +14,7 @@ import { SENDING_WAIT_TEXT } from '../reportSending';
 import type { SendOutcome } from '../sending/road';
 import { categoriesWithoutIds } from '../steps/submission/submission';
 import { LONGEST_RETRY_MS, sentToastText } from '../waiting/waitingSender';
+import { lookedUpIdentity } from './fakeWizardDeps';
 import {
   attemptOnDevice,
   bootApp,
@@ -191,20 +192,8 @@ const same = (a: unknown, b: unknown) =>
   JSON.stringify(a, (k, v: unknown) => (['latitude', 'longitude', 'riskFlood', 'riskLandslide'].includes(k) ? asNumber(v) : v)) ===
   JSON.stringify(b, (k, v: unknown) => (['latitude', 'longitude', 'riskFlood', 'riskLandslide'].includes(k) ? asNumber(v) : v));
 
-function identityRecord(overrides: Record<string, unknown>): Record<string, unknown> {
-  return {
-    policyNumber: '1200345',
-    proposalNumber: '',
-    customerName: 'Deniz Tekstil A.Ş.',
-    agencyCode: 'A100',
-    sector: { id: 3, name: 'Tekstil', activitySubjects: [{ id: 41, activityTopic: 'Dokuma', activityCode: 1310, fireDangerClass: 3 }] },
-    activitySubject: { id: 41, activityTopic: 'Dokuma', activityCode: 1310, fireDangerClass: 3 },
-    latitude: 40.1234567,
-    longitude: 29.7654321,
-    address: { addressCityName: 'İstanbul', addressDistrictName: 'Kadıköy' },
-    ...overrides,
-  };
-}
+/** A looked-up policy identity (the shared fixture) that carries no proposal number. */
+const identityRecord = (overrides: Record<string, unknown>) => lookedUpIdentity({ proposalNumber: '', ...overrides });
 
 /** Stored report 3 is a name report, which a lookup may attach to a policy; every score belongs to its position. */
 function storedReportFor(k: number): Record<string, unknown> {
@@ -610,6 +599,13 @@ const sending = (world: World) => {
   const app = main(world);
   return Boolean(app && (app.sending.isSending() || app.wizard?.store.get().isLoadingSubmitRiskScore));
 };
+/** The signed-in user's waiting reports as the home card lists them, read afresh; null without an app. */
+async function cardItems(world: World): Promise<{ app: App; items: ReturnType<App['sender']['store']['get']>['items'] } | null> {
+  const app = main(world);
+  if (!app) return null;
+  await app.sender.refresh();
+  return { app, items: app.sender.store.get().items };
+}
 const refusals = (app: App) => app.toasts.filter((t) => t.text === SENDING_WAIT_TEXT).length;
 
 /** An entry while a report is sent is refused with a toast; otherwise it is a new report. */
@@ -963,11 +959,9 @@ const stepCommands: { arbitrary: fc.Arbitrary<Cmd>; weight: number }[] = [
   {
     arbitrary: fc.constant(
       command('Şimdi Gönder (home card)', async (world) => {
-        const app = main(world);
-        if (!app) return;
-        await app.sender.refresh();
-        const items = app.sender.store.get().items;
-        if (items.length === 0) return;
+        const card = await cardItems(world);
+        if (!card || card.items.length === 0) return;
+        const { app, items } = card;
         const id = items[world.counter++ % items.length].id;
         if (!world.device.offline) sendNowSituations(world, id);
         // The round may wait for the check's minute: the user does not wait with it.
@@ -979,11 +973,10 @@ const stepCommands: { arbitrary: fc.Arbitrary<Cmd>; weight: number }[] = [
   {
     arbitrary: fc.constant(
       command('Düzenle (a refused waiting report)', async (world) => {
-        const app = main(world);
-        if (!app?.wizard) return;
-        await app.sender.refresh();
-        const refused = app.sender.store.get().items.find((i) => i.refusal !== null);
-        if (!refused) return;
+        const card = await cardItems(world);
+        const app = card?.app;
+        const refused = card?.items.find((i) => i.refusal !== null);
+        if (!app?.wizard || !refused) return;
         const onScreen = app.wizard.store.get().reportId;
         const refusing = app.sending.isSending();
         // On screen as a waiting report already, it stays as it is.
@@ -1008,11 +1001,10 @@ const stepCommands: { arbitrary: fc.Arbitrary<Cmd>; weight: number }[] = [
   {
     arbitrary: fc.constant(
       command('Sil (a waiting report)', async (world) => {
-        const app = main(world);
-        if (!app) return;
-        await app.sender.refresh();
-        const item = app.sender.store.get().items[0];
-        if (!item) return;
+        const card = await cardItems(world);
+        const item = card?.items[0];
+        if (!card || !item) return;
+        const { app } = card;
         // Known open: "Sil" forgets the report's attempt, so a call of it that is out (the wizard's own
         // press) or was stored unbeknown is not looked for when the report goes again.
         if (!known('sil') && wizardOf(world)?.store.get().reportId === item.id && sending(world)) return void tally(world.stats.known, 'Sil while the wizard sends the same report (skipped)');
