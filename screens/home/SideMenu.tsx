@@ -15,7 +15,7 @@ import { generateUUID } from '../../platform/uuid';
 import { Picture } from '../../src/customUIElements';
 import { colors } from '../../ui/theme';
 import { DRAFT_TEXTS } from './home';
-import { createSideMenuController, MENU_ITEMS, type SideMenuController } from './sideMenu';
+import { createSideMenuController, MENU_ITEMS, type SideMenuController } from './sideMenuController';
 import { sp } from '../../ui/textScale';
 
 const defaultDeps = {

@@ -1,7 +1,7 @@
 import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LOGIN } from '../../../constants/catalogue';
-import { createSideMenuController } from '../sideMenu';
+import { createSideMenuController } from '../sideMenuController';
 import { SideMenu } from '../SideMenu';
 import { fakeDeviceStore, fakeNavigator, fakeUUID, fakeSending, fakeWaiting } from './fakes';
 

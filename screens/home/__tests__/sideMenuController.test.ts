@@ -1,6 +1,6 @@
 import { notifyTokenStored, onTokenStored } from '../../../api/tokenEvents';
 import { LOGIN } from '../../../constants/catalogue';
-import { createSideMenuController, MENU_ITEMS, type MenuItemId, type SideMenuDeps } from '../sideMenu';
+import { createSideMenuController, MENU_ITEMS, type MenuItemId, type SideMenuDeps } from '../sideMenuController';
 import { deferred, fakeConfirm, fakeDeviceStore, fakeDrafts, fakeNavigator, fakeUUID, flush, fakeSending, fakeWaiting, waitingItems } from './fakes';
 
 const TOKEN = 'Bearer access-1';
