@@ -1,6 +1,17 @@
 // Checks the build-time settings before Expo builds anything. Plain CommonJS so that
 // app.config.ts, the start and test scripts and the unit tests can all load it.
 const ENVIRONMENTS = ['prod', 'dev', 'staging'];
+const STORE_PAGES = ['EXPO_PUBLIC_APP_STORE_URL', 'EXPO_PUBLIC_PLAY_STORE_URL'];
+
+/** The gateway pair a build for the environment `name` carries: production's, or the one dev and staging share. */
+function gatewayPair(name) {
+  return name === 'prod' ? ['EXPO_PUBLIC_CLIENT_ID_PROD', 'EXPO_PUBLIC_CLIENT_SECRET_PROD'] : ['EXPO_PUBLIC_CLIENT_ID_DEV', 'EXPO_PUBLIC_CLIENT_SECRET_DEV'];
+}
+
+/** The settings that a build for the environment `name` ('prod' when unset) cannot do without, besides EXPO_PUBLIC_ENV. */
+function requiredBuildSettings(name = 'prod') {
+  return ['EXPO_PUBLIC_GATEWAY_HOST', ...gatewayPair(name), ...(name === 'prod' ? STORE_PAGES : [])];
+}
 
 function checkBuildSettings(env) {
   const problems = [];
@@ -12,8 +23,7 @@ function checkBuildSettings(env) {
   if (!/^https?:\/\/[^/\s]+$/.test(host)) {
     problems.push('EXPO_PUBLIC_GATEWAY_HOST must be a scheme and host such as https://gateway.example.com (no path)');
   }
-  const pair = name === 'prod' ? ['EXPO_PUBLIC_CLIENT_ID_PROD', 'EXPO_PUBLIC_CLIENT_SECRET_PROD'] : ['EXPO_PUBLIC_CLIENT_ID_DEV', 'EXPO_PUBLIC_CLIENT_SECRET_DEV'];
-  for (const key of pair) {
+  for (const key of gatewayPair(name)) {
     if (!env[key]) problems.push(`${key} is not set`);
   }
   // Tokens and the gateway secret must never travel in the clear outside a local run.
@@ -21,7 +31,7 @@ function checkBuildSettings(env) {
     problems.push(`a ${name === 'prod' ? 'production' : name} build needs an https:// EXPO_PUBLIC_GATEWAY_HOST (only dev may use http://)`);
   }
   if (name === 'prod') {
-    for (const key of ['EXPO_PUBLIC_APP_STORE_URL', 'EXPO_PUBLIC_PLAY_STORE_URL']) {
+    for (const key of STORE_PAGES) {
       if (!env[key]) problems.push(`${key} is not set`);
     }
   }
@@ -53,4 +63,4 @@ function assertAndroidBuildSettings(env) {
   fail(checkAndroidBuildSettings(env));
 }
 
-module.exports = { checkBuildSettings, assertBuildSettings, checkAndroidBuildSettings, assertAndroidBuildSettings };
+module.exports = { checkBuildSettings, assertBuildSettings, checkAndroidBuildSettings, assertAndroidBuildSettings, requiredBuildSettings };

@@ -5,6 +5,10 @@
 //   move the files to a new phone, so the rules leave every domain out as well.
 // - A light theme whatever the system's: the app draws light screens, and system alerts in a dark
 //   theme would not match them (iOS is made light by userInterfaceStyle).
+// - WRITE_EXTERNAL_STORAGE up to Android 9 only: below Android 10 expo-image-picker asks for it with
+//   the camera and fails without it; from Android 10 on nothing of the app needs it. Expo's template
+//   and the libraries declare it up to API 32 (expo-image-picker, expo-file-system) or for every
+//   version (react-native-blob-util), so the app's entry replaces their limit when the manifests merge.
 const { AndroidConfig, withAndroidManifest, withAndroidStyles, withDangerousMod } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
@@ -52,6 +56,22 @@ function withNoBackups(config) {
   });
 }
 
+const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const STORAGE_MAX_SDK = '28';
+
+function withCameraStorageUpToAndroid9(config) {
+  return withAndroidManifest(config, (modConfig) => {
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(modConfig.modResults);
+    const others = (manifest.manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== STORAGE_PERMISSION);
+    manifest.manifest['uses-permission'] = [
+      ...others,
+      { $: { 'android:name': STORAGE_PERMISSION, 'android:maxSdkVersion': STORAGE_MAX_SDK, 'tools:replace': 'android:maxSdkVersion' } },
+    ];
+    modConfig.modResults = manifest;
+    return modConfig;
+  });
+}
+
 function withLightTheme(config) {
   return withAndroidStyles(config, (modConfig) => {
     const styles = modConfig.modResults.resources.style ?? [];
@@ -65,5 +85,5 @@ function withLightTheme(config) {
 }
 
 module.exports = function withAndroidAppSettings(config) {
-  return withLightTheme(withNoBackups(config));
+  return withCameraStorageUpToAndroid9(withLightTheme(withNoBackups(config)));
 };
