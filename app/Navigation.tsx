@@ -11,14 +11,13 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { SideMenu } from '../screens/home/SideMenu';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import type { LoginController } from '../screens/login/login';
-import { colors } from '../ui/theme';
 import { markFirstFrameDrawn } from './firstFrame';
 import { lazyScreen } from './lazyScreen';
 import { preloadMap } from './mapPreload';
 import * as OnDemandScreens from './onDemandScreens';
 import { attachNavigation, pendingRoute } from './navigator';
 import type { DrawerParamList, RouteName, RouteParams } from './routes';
-import { guarded, UNDER_HEADER, WHOLE } from './screenFrame';
+import { FRAMES, guarded } from './screenFrame';
 
 type ScreenProps<R extends RouteName> = DrawerScreenProps<DrawerParamList, R>;
 
@@ -79,12 +78,12 @@ function DrawerContent(props: DrawerContentComponentProps) {
 }
 
 const screenOf = {
-  Home: guarded(HomeRoute, UNDER_HEADER, colors.background),
-  CreateReport: guarded(onDemand.CreateReport.Screen, UNDER_HEADER, colors.background),
-  UploadManualForm: guarded(onDemand.UploadManualForm.Screen, UNDER_HEADER, colors.background),
-  PastReportList: guarded(onDemand.PastReportList.Screen, UNDER_HEADER, colors.background),
-  Help: guarded(onDemand.Help.Screen, UNDER_HEADER, colors.background),
-  SendMail: guarded(onDemand.SendMail.Screen, WHOLE, colors.card),
+  Home: guarded(HomeRoute, FRAMES.Home),
+  CreateReport: guarded(onDemand.CreateReport.Screen, FRAMES.CreateReport),
+  UploadManualForm: guarded(onDemand.UploadManualForm.Screen, FRAMES.UploadManualForm),
+  PastReportList: guarded(onDemand.PastReportList.Screen, FRAMES.PastReportList),
+  Help: guarded(onDemand.Help.Screen, FRAMES.Help),
+  SendMail: guarded(onDemand.SendMail.Screen, FRAMES.SendMail),
 };
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -113,8 +112,7 @@ export function Navigation({ login }: { login: LoginController }) {
         function LoginRoute() {
           return <LoginScreen controller={login} />;
         },
-        WHOLE,
-        colors.card,
+        FRAMES.Login,
       ),
     [login],
   );

@@ -4,7 +4,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../platform/log';
+import { ScreenStatusBar } from '../platform/ScreenStatusBar';
 import { LOADING_LABEL } from '../ui/LoadingView';
+import { READABLE_WIDTH } from '../ui/readableColumn';
 import { colors } from '../ui/theme';
 import { createLoader } from './firstScreen';
 
@@ -23,6 +25,7 @@ export interface LazyScreen<P extends object> {
 function ScreenLoading() {
   return (
     <View style={styles.fill} testID="screen-loading">
+      <ScreenStatusBar over={colors.background} />
       <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={LOADING_LABEL} />
     </View>
   );
@@ -31,6 +34,7 @@ function ScreenLoading() {
 export function ScreenFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.fill} testID="screen-failed" role="main">
+      <ScreenStatusBar over={colors.background} />
       <Text style={styles.text}>{LAZY_SCREEN_TEXTS.FAILED}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button} testID="screen-retry">
         <Text style={styles.buttonText}>{LAZY_SCREEN_TEXTS.RETRY}</Text>
@@ -76,7 +80,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
-  text: { fontSize: 15, color: colors.text, textAlign: 'center' },
+  text: { maxWidth: READABLE_WIDTH, fontSize: 15, color: colors.text, textAlign: 'center' },
   button: { marginTop: 16, minHeight: 44, paddingHorizontal: 20, justifyContent: 'center', borderRadius: 6, backgroundColor: colors.primary },
   buttonText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
 });

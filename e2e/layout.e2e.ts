@@ -1,19 +1,26 @@
 // Every screen on a narrow phone with large text: 320 px wide and the browser's default font size
-// at about 130 %. On each, nothing runs out of its parent's box or the window, no text is cut, and
-// the accessibility audit passes. The form step is left to its own scenarios.
+// at about 130 %. On each, nothing runs out of its parent's box or the window, no text is cut, every
+// control can be reached, and the accessibility audit passes. Each screen is then looked at in a
+// tablet's window, upright (768 × 1024) and on its side (1024 × 768), as Android shows the app on a
+// tablet or an unfolded phone whatever its orientation: the same checks, and no text line, control
+// or picture wider than a readable column. The form step is left to its own scenarios.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { audit } from './axe';
 import { DEMO_USERS, eventually, SEED_NUMBERS, setUpStack, signIn, writePhotos } from './harness';
-import { layoutFindings, largeText } from './layout';
+import { layoutFindings, largeText, READABLE_WIDTH } from './layout';
 import { addPhotos, closeRules, completeForm, formOf, openFirstRowDocument, riskQuery, rulesShown, visible } from './reportFlow';
 
 const stack = setUpStack();
 const DEVICE = { latitude: 40.990012, longitude: 29.028843 };
 const NUMBER = SEED_NUMBERS.policyKadikoy;
 const NARROW = { width: 320, height: 640 };
+const TABLETS = [
+  { width: 768, height: 1024 },
+  { width: 1024, height: 768 },
+];
 
 async function narrowPage() {
   const opened = await stack.newPage({ geolocation: DEVICE });
@@ -22,9 +29,8 @@ async function narrowPage() {
   return opened;
 }
 
-/** The screen as it is now fits the narrow window, and passes the audit. */
-async function fits(page: Page, screen: string): Promise<void> {
-  // Once the screen has stopped moving (a drawer sliding, a window fading in).
+/** What is out of place once the screen has stopped moving (a drawer sliding, a window fading in, a resize drawn). */
+async function settledFindings(page: Page, screen: string, size: { width: number; height: number }): Promise<string[]> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
   const found = await eventually(
     () => layoutFindings(page),
@@ -32,9 +38,30 @@ async function fits(page: Page, screen: string): Promise<void> {
     1500,
   ).catch(() => layoutFindings(page));
   // A developer's look at the screens: E2E_LAYOUT_SHOTS=<folder>.
-  if (process.env.E2E_LAYOUT_SHOTS) await page.screenshot({ path: join(process.env.E2E_LAYOUT_SHOTS, `${screen.replace(/[^a-z0-9]+/gi, '-')}.png`) });
-  assert.deepEqual(found, [], `${screen} at 320 px with large text`);
+  if (process.env.E2E_LAYOUT_SHOTS) {
+    await page.screenshot({ path: join(process.env.E2E_LAYOUT_SHOTS, `${screen.replace(/[^a-z0-9]+/gi, '-')}-${size.width}x${size.height}.png`) });
+  }
+  return found;
+}
+
+/**
+ * The screen as it is now fits the narrow window and passes the audit; turned into a tablet's
+ * window, upright and on its side, it fits too, its content no wider than the readable column;
+ * then it is back in the narrow window for the steps that follow.
+ */
+async function fits(page: Page, screen: string): Promise<void> {
+  assert.deepEqual(await settledFindings(page, screen, NARROW), [], `${screen} at 320 px with large text`);
   await audit(page, `${screen} (320 px, large text)`);
+  try {
+    for (const size of TABLETS) {
+      await page.setViewportSize(size);
+      const found = await settledFindings(page, screen, size);
+      assert.deepEqual(found, [], `${screen} at ${size.width} × ${size.height} with large text (a column of ${READABLE_WIDTH} px at most)`);
+    }
+  } finally {
+    await page.setViewportSize(NARROW);
+  }
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
 }
 
 /** The map's grid labels stay whole inside the map, clear of the refresh button, the attribution, the zoom buttons and each other. */
@@ -97,7 +124,7 @@ test('the text size setting reaches the app: texts are about 130 % of their size
   }
 });
 
-test('sign-in, home, menu, help, past reports, manual upload and mail fit at 320 px with large text', async () => {
+test('sign-in, home, menu, help, past reports, manual upload and mail fit at 320 px with large text, and on a tablet', async () => {
   const { page, close } = await narrowPage();
   try {
     await page.goto(stack.appUrl + '/');
@@ -144,7 +171,7 @@ test('sign-in, home, menu, help, past reports, manual upload and mail fit at 320
   }
 });
 
-test('the wizard fits at 320 px with large text: tabs that scroll, identity, warning, map, notes, photos and score', async () => {
+test('the wizard fits at 320 px with large text, and on a tablet: tabs that scroll, identity, warning, map, notes, photos and score', async () => {
   const { page, close } = await narrowPage();
   try {
     await signIn(page, stack, DEMO_USERS.engineer);
@@ -192,10 +219,11 @@ test('the wizard fits at 320 px with large text: tabs that scroll, identity, war
     });
     await fits(page, 'wizard: notes step with photos');
     // Slow uploads, so that the progress can be looked at.
-    await stack.control.post('/delay', { path: '/uploadFile', ms: 1500, count: 4 });
+    await stack.control.post('/delay', { path: '/uploadFile', ms: 4000, count: 4 });
     await visible(page, 'button-calculate').click();
     await visible(page, 'upload-progress').waitFor();
     await fits(page, 'wizard: upload progress');
+    assert.equal(await visible(page, 'upload-progress').count(), 1, 'the progress was still there for the looks at the tablet sizes');
     await visible(page, 'score-full').waitFor({ timeout: 30000 });
     await fits(page, 'wizard: score step');
   } finally {
@@ -203,7 +231,7 @@ test('the wizard fits at 320 px with large text: tabs that scroll, identity, war
   }
 });
 
-test('stale scores, the report-in-progress card and the sign-out question fit at 320 px with large text', async () => {
+test('stale scores, the report-in-progress card and the sign-out question fit at 320 px with large text, and on a tablet', async () => {
   const { page, close } = await narrowPage();
   try {
     await signIn(page, stack, DEMO_USERS.engineer);

@@ -4,8 +4,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScreenStatusBar } from '../platform/ScreenStatusBar';
 import { Button } from './Button';
 import { sp } from './textScale';
+import { READABLE_WIDTH } from './readableColumn';
 import { colors } from './theme';
 
 export const ERROR_BOUNDARY_TEXTS = {
@@ -24,6 +26,7 @@ function CrashView({ onRestart }: { onRestart(): void }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.fill, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24, paddingLeft: insets.left + 24, paddingRight: insets.right + 24 }]} role="alert" testID="crash-view">
+      <ScreenStatusBar over={colors.background} />
       <Text style={styles.text}>{ERROR_BOUNDARY_TEXTS.MESSAGE}</Text>
       <Button title={ERROR_BOUNDARY_TEXTS.RESTART} onPress={onRestart} rounded testID="crash-restart" />
     </View>
@@ -48,5 +51,5 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, gap: 20 },
-  text: { fontSize: sp(17), color: colors.text, textAlign: 'center', fontWeight: 'bold' },
+  text: { maxWidth: READABLE_WIDTH, fontSize: sp(17), color: colors.text, textAlign: 'center', fontWeight: 'bold' },
 });

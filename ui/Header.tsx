@@ -2,6 +2,7 @@ import { Icon } from './Icon';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OfflineBanner } from './OfflineBanner';
+import { ScreenStatusBar } from '../platform/ScreenStatusBar';
 import { sp } from './textScale';
 import { colors } from './theme';
 
@@ -15,12 +16,14 @@ export interface HeaderProps {
 
 /**
  * The screen header: a transparent menu button on the left and the title; under it the offline
- * band when there is no network. Its ground runs under the status bar, its controls below it.
+ * band when there is no network. Its ground runs under the status bar, with light icons over it,
+ * and its controls below it.
  */
 export function Header({ title, onMenu, titleSize, shadow = false }: HeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={shadow ? styles.shadow : null}>
+      <ScreenStatusBar over={colors.primary} />
       <View style={[styles.header, { paddingTop: insets.top, paddingLeft: 8 + insets.left, paddingRight: 8 + insets.right }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Menü" testID="menu-button" onPress={onMenu} style={styles.menu} hitSlop={8}>
           <Icon name="menu" size={26} color="#fff" />

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { READABLE_WIDTH } from './readableColumn';
 import { colors } from './theme';
 import { sp } from './textScale';
 
@@ -27,5 +28,5 @@ export function LoadingView({ loadingMessage, withOutSpinner, main, children }: 
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { marginTop: 12, fontSize: sp(15), color: colors.text, textAlign: 'center' },
+  text: { maxWidth: READABLE_WIDTH, marginTop: 12, fontSize: sp(15), color: colors.text, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from './Button';
 import { sp } from './textScale';
+import { READABLE_WIDTH } from './readableColumn';
 import { colors } from './theme';
 
 export interface RetryViewProps {
@@ -24,6 +25,6 @@ export function RetryView({ text, retryText, onRetry, testID }: RetryViewProps) 
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: sp(16), color: colors.text, textAlign: 'center' },
+  text: { maxWidth: READABLE_WIDTH, fontSize: sp(16), color: colors.text, textAlign: 'center' },
   button: { marginTop: 16, minWidth: 160 },
 });

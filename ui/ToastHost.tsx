@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfigParams } from 'react-native-toast-message';
 import { toastHostMounted } from '../platform/toast';
+import { READABLE_WIDTH } from './readableColumn';
 import { colors } from './theme';
 import { sp } from './textScale';
 
@@ -35,6 +36,7 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   card: {
     width: '92%',
+    maxWidth: READABLE_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#fff',

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { READABLE_WIDTH } from './readableColumn';
 import { colors } from './theme';
 import { sp } from './textScale';
 
@@ -8,16 +9,19 @@ export interface WarningCardProps {
 
 /** Share of the screen's width the card takes, whatever its parent's width. */
 const WARNING_CARD_SCREEN_SHARE = 0.7;
+const BODY_PADDING = 12;
 
-/** A centred card, 70 percent of the screen wide, with the heading "UYARI!" on red. */
+/** A centred card, 70 percent of the screen wide, with the heading "UYARI!" on red; on a tablet its text keeps to a readable line length. */
 export function WarningCard({ messageValue }: WarningCardProps) {
-  const { width } = useWindowDimensions();
+  const width = useWindowDimensions().width * WARNING_CARD_SCREEN_SHARE;
+  // The text's lines as long as the readable column at most, in the middle of a wider card.
+  const side = Math.max(BODY_PADDING, (width - READABLE_WIDTH) / 2);
   return (
-    <View style={[styles.card, { width: width * WARNING_CARD_SCREEN_SHARE }]} testID="warning-card">
+    <View style={[styles.card, { width }]} testID="warning-card">
       <View style={styles.header}>
         <Text style={styles.heading}>UYARI!</Text>
       </View>
-      <Text style={styles.body}>{messageValue}</Text>
+      <Text style={[styles.body, { paddingHorizontal: side }]}>{messageValue}</Text>
     </View>
   );
 }
@@ -34,5 +38,5 @@ const styles = StyleSheet.create({
   },
   header: { backgroundColor: colors.danger, paddingVertical: 8, paddingHorizontal: 12 },
   heading: { color: '#fff', fontWeight: 'bold', fontSize: sp(16), textAlign: 'center' },
-  body: { padding: 12, fontSize: sp(14), color: colors.text },
+  body: { padding: BODY_PADDING, fontSize: sp(14), color: colors.text },
 });

@@ -14,6 +14,7 @@ import { log } from '../../platform/log';
 import { generateUUID } from '../../platform/uuid';
 import { Picture } from '../../src/customUIElements';
 import { Header } from '../../ui/Header';
+import { readableColumn, READABLE_WIDTH } from '../../ui/readableColumn';
 import { colors } from '../../ui/theme';
 import { reportDrafts, reportSending, startSendingWaitingReports, waitingSender } from '../createReport';
 import { WaitingCard } from './WaitingCard';
@@ -74,7 +75,8 @@ export function HomeScreen({ route, navigation, controller }: Props) {
   const [c] = useState(() => controller ?? createHomeController(defaultDeps));
   const s = useStore(c.store);
   const waiting = useStore(c.waitingStore);
-  const { width } = useWindowDimensions();
+  // The picture spans the column: the whole width of a phone.
+  const pictureWidth = Math.min(useWindowDimensions().width, READABLE_WIDTH);
   useNavigationParams(route?.params, c.onNavigation);
   useEffect(() => {
     let off = c.onShow();
@@ -94,7 +96,7 @@ export function HomeScreen({ route, navigation, controller }: Props) {
     <View style={styles.screen} role="main">
       <Header title={TABS_TEXTS.TITLE} onMenu={c.openDrawer} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Picture name="homepage_image" width={width} height={width / 2.5} />
+        <Picture name="homepage_image" width={pictureWidth} height={pictureWidth / 2.5} />
         {nameLine !== null ? (
           <Text style={styles.name} testID="home-name">
             {nameLine}
@@ -120,7 +122,7 @@ export function HomeScreen({ route, navigation, controller }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 24 },
+  content: { ...readableColumn, paddingBottom: 24 },
   name: { marginTop: 12, marginHorizontal: 16, fontSize: sp(18), fontWeight: 'bold', color: colors.primary, textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 8, marginTop: 12 },
   card: {

@@ -8,11 +8,13 @@ import { onTokenStored, requestSignIn } from '../../api/tokenEvents';
 import { reportDrafts, reportSending, waitingSender } from '../createReport';
 import { showToast } from '../../platform/toast';
 import { appNavigator } from '../../app/navigator';
+import { ScreenStatusBar } from '../../platform/ScreenStatusBar';
 import { showAlert } from '../../platform/alert';
 import { restartApp } from '../../platform/app';
 import { log } from '../../platform/log';
 import { generateUUID } from '../../platform/uuid';
 import { Picture } from '../../src/customUIElements';
+import { StatusBarGround } from '../../ui/StatusBarGround';
 import { colors } from '../../ui/theme';
 import { DRAFT_TEXTS } from './home';
 import { createSideMenuController, MENU_ITEMS, type SideMenuController } from './sideMenuController';
@@ -47,28 +49,34 @@ export function SideMenu({ controller, ...props }: Props) {
     c.onDrawerStatus(drawerStatus);
   }, [c, drawerStatus]);
 
+  // The open menu covers most of the status bar, over a ground of the header's colour.
   return (
-    <DrawerContentScrollView {...props} role="navigation" aria-label={MENU_LABEL} testID="side-menu">
-      <View style={styles.logo}>
-        <Picture name="dummy_kovimo_logo" width={200} height={74} />
-      </View>
-      {MENU_ITEMS.map((item) => (
-        <Pressable
-          key={item.id}
-          accessibilityRole="button"
-          testID={`menu-item-${item.id}`}
-          onPress={() => void c.handleItemPress(item.id)}
-          style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}
-        >
-          <Icon name={item.icon} size={24} color={colors.primary} />
-          <Text style={styles.label}>{item.label}</Text>
-        </Pressable>
-      ))}
-    </DrawerContentScrollView>
+    <View style={styles.fill}>
+      {drawerStatus === 'open' ? <ScreenStatusBar over={colors.primary} /> : null}
+      <DrawerContentScrollView {...props} role="navigation" aria-label={MENU_LABEL} testID="side-menu">
+        <View style={styles.logo}>
+          <Picture name="dummy_kovimo_logo" width={200} height={74} />
+        </View>
+        {MENU_ITEMS.map((item) => (
+          <Pressable
+            key={item.id}
+            accessibilityRole="button"
+            testID={`menu-item-${item.id}`}
+            onPress={() => void c.handleItemPress(item.id)}
+            style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}
+          >
+            <Icon name={item.icon} size={24} color={colors.primary} />
+            <Text style={styles.label}>{item.label}</Text>
+          </Pressable>
+        ))}
+      </DrawerContentScrollView>
+      <StatusBarGround color={colors.primary} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   logo: { alignItems: 'center', paddingVertical: 20 },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
   pressed: { backgroundColor: colors.background },

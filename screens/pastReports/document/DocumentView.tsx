@@ -2,6 +2,7 @@
 // in over 250 ms; the back button leaves it open.
 import { ActivityIndicator, Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScreenStatusBar } from '../../../platform/ScreenStatusBar';
 import { LOADING_LABEL } from '../../../ui/LoadingView';
 import { RetryView } from '../../../ui/RetryView';
 import { PdfView } from './PdfView';
@@ -35,6 +36,7 @@ export function DocumentView({ visible, pdf, status, onClose, onLoaded, onError,
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={keepOpen} statusBarTranslucent navigationBarTranslucent aria-label={DOCUMENT_VIEW_LABEL}>
       <Animated.View style={[styles.screen, { opacity, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]} testID="document-view">
+        {visible ? <ScreenStatusBar over={colors.card} /> : null}
         <View style={[styles.bar, { paddingTop: 8 + insets.top }]}>
           <Pressable accessibilityRole="button" onPress={onClose} hitSlop={8} style={styles.closeButton} testID="document-close">
             <Text style={styles.close}>{PAST_REPORTS_TEXTS.CLOSE}</Text>

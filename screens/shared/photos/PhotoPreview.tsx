@@ -4,6 +4,7 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SelectedImage } from '../../../api/types';
+import { ScreenStatusBar } from '../../../platform/ScreenStatusBar';
 import { sp } from '../../../ui/textScale';
 
 export const PHOTO_PREVIEW_TEXTS = Object.freeze({ CLOSE: 'Kapat', DELETE: 'Sil' });
@@ -26,6 +27,7 @@ export function photoAddress(record: SelectedImage | null | undefined): string |
 }
 
 const ignoreBack = () => {};
+const GROUND = '#111111';
 
 export function PhotoPreview({ visible, record, onClose, onDelete, testID = 'photo-preview' }: PhotoPreviewProps) {
   const address = photoAddress(record);
@@ -34,6 +36,7 @@ export function PhotoPreview({ visible, record, onClose, onDelete, testID = 'pho
   return (
     <Modal visible={visible} animationType="fade" onRequestClose={ignoreBack} statusBarTranslucent navigationBarTranslucent aria-label={PHOTO_PREVIEW_LABEL}>
       <View style={[styles.window, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]} testID={testID}>
+        {visible ? <ScreenStatusBar over={GROUND} /> : null}
         <View style={[styles.bar, { paddingTop: 16 + insets.top }]}>
           <Pressable accessibilityRole="button" onPress={onClose} testID={`${testID}-close`} hitSlop={8} style={styles.button}>
             <Text style={styles.action}>{PHOTO_PREVIEW_TEXTS.CLOSE}</Text>
@@ -60,7 +63,7 @@ export function PhotoPreview({ visible, record, onClose, onDelete, testID = 'pho
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: '#111' },
+  window: { flex: 1, backgroundColor: GROUND },
   bar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingTop: 16, paddingBottom: 4 },
   button: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   action: { color: '#fff', fontSize: sp(17), fontWeight: '600' },

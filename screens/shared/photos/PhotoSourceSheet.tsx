@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { readableColumn } from '../../../ui/readableColumn';
 import { colors } from '../../../ui/theme';
 import { sp } from '../../../ui/textScale';
 
@@ -80,7 +81,7 @@ export function PhotoSourceSheet({ visible, onClose, onGallery, onCamera, busy, 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  panel: { backgroundColor: colors.card, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  panel: { ...readableColumn, backgroundColor: colors.card, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   entry: { paddingVertical: 18, paddingHorizontal: 24, alignItems: 'center' },
   separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   pressed: { backgroundColor: colors.background },

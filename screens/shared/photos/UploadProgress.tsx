@@ -2,6 +2,7 @@
 // answered, and a bar of the bytes sent.
 import { StyleSheet, Text, View } from 'react-native';
 import { uploadProgressText, uploadShare, type UploadProgress as Progress } from './uploads';
+import { readableColumn } from '../../../ui/readableColumn';
 import { colors } from '../../../ui/theme';
 import { sp } from '../../../ui/textScale';
 
@@ -31,7 +32,7 @@ export function UploadProgress({ progress }: UploadProgressProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', alignItems: 'center', marginTop: 16, paddingHorizontal: 24 },
+  box: { ...readableColumn, alignItems: 'center', marginTop: 16, paddingHorizontal: 24 },
   text: { fontSize: sp(14), color: colors.text, marginBottom: 8 },
   track: { alignSelf: 'stretch', height: 8, borderRadius: 4, backgroundColor: colors.border, overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: colors.primary },

@@ -7,6 +7,7 @@ import { MapView } from './map/MapView';
 import { Button } from '../../../../ui/Button';
 import { RingGauge } from '../../../../ui/RingGauge';
 import { sp } from '../../../../ui/textScale';
+import { readableColumn } from '../../../../ui/readableColumn';
 import { colors } from '../../../../ui/theme';
 import {
   agencyResultLine,
@@ -84,49 +85,52 @@ export function LocationStep({ state, actions, isAgencyUser }: LocationStepProps
         </MapView>
       </View>
 
-      <View style={styles.info}>
-        <Text style={styles.infoLine} testID="info-policy-number">
-          <Text style={styles.infoLabel}>{TAB_LOKARVI_TEXTS.POLICY_NUMBER}</Text> {info.policyNumber}
-        </Text>
-        <Text style={styles.infoLine} testID="info-latitude">
-          <Text style={styles.infoLabel}>{TAB_LOKARVI_TEXTS.LATITUDE}</Text> {info.latitude}
-        </Text>
-        <Text style={styles.infoLine} testID="info-longitude">
-          <Text style={styles.infoLabel}>{TAB_LOKARVI_TEXTS.LONGITUDE}</Text> {info.longitude}
-        </Text>
-        {distanceHint ? (
-          <Text style={[styles.infoLine, styles.distanceHint]} testID="info-distance-hint">
-            {distanceHint}
+      {/* The map runs from edge to edge; what is under it stands in the column. */}
+      <View style={styles.below}>
+        <View style={styles.info}>
+          <Text style={styles.infoLine} testID="info-policy-number">
+            <Text style={styles.infoLabel}>{TAB_LOKARVI_TEXTS.POLICY_NUMBER}</Text> {info.policyNumber}
           </Text>
-        ) : null}
-      </View>
-
-      {isAgencyUser ? (
-        <Text
-          testID="risk-result-line"
-          style={[styles.resultLine, { color: agencyLine.succeeded ? colors.success : colors.danger }]}
-        >
-          {agencyLine.text}
-        </Text>
-      ) : (
-        <View testID="risk-gauges">
-          <View style={styles.gauges}>
-            <Gauge title={GAUGE_TITLES.FLOOD} score={result?.riskFlood} testID="gauge-flood" stale={stale} />
-            <Gauge title={GAUGE_TITLES.LANDSLIDE} score={result?.riskLandslide} testID="gauge-landslide" stale={stale} />
-          </View>
-          {stale ? (
-            <Text style={styles.staleText} testID="risk-stale" role="status">
-              {STALE_RISK_TEXT}
+          <Text style={styles.infoLine} testID="info-latitude">
+            <Text style={styles.infoLabel}>{TAB_LOKARVI_TEXTS.LATITUDE}</Text> {info.latitude}
+          </Text>
+          <Text style={styles.infoLine} testID="info-longitude">
+            <Text style={styles.infoLabel}>{TAB_LOKARVI_TEXTS.LONGITUDE}</Text> {info.longitude}
+          </Text>
+          {distanceHint ? (
+            <Text style={[styles.infoLine, styles.distanceHint]} testID="info-distance-hint">
+              {distanceHint}
             </Text>
           ) : null}
         </View>
-      )}
 
-      <View style={styles.buttons}>
-        {showRiskButton(state) ? (
-          <Button title={TAB_LOKARVI_TEXTS.BTN_GETLOKARVIS} onPress={() => void actions.getLandSlideFloodRiskResult()} style={styles.button} testID="button-risk-query" />
-        ) : null}
-        {showLokarvisNext(state) ? <Button title={TAB_LOKARVI_TEXTS.BTN_NEXT} onPress={actions.lokarvisNext} style={styles.button} testID="button-lokarvis-next" /> : null}
+        {isAgencyUser ? (
+          <Text
+            testID="risk-result-line"
+            style={[styles.resultLine, { color: agencyLine.succeeded ? colors.success : colors.danger }]}
+          >
+            {agencyLine.text}
+          </Text>
+        ) : (
+          <View testID="risk-gauges">
+            <View style={styles.gauges}>
+              <Gauge title={GAUGE_TITLES.FLOOD} score={result?.riskFlood} testID="gauge-flood" stale={stale} />
+              <Gauge title={GAUGE_TITLES.LANDSLIDE} score={result?.riskLandslide} testID="gauge-landslide" stale={stale} />
+            </View>
+            {stale ? (
+              <Text style={styles.staleText} testID="risk-stale" role="status">
+                {STALE_RISK_TEXT}
+              </Text>
+            ) : null}
+          </View>
+        )}
+
+        <View style={styles.buttons}>
+          {showRiskButton(state) ? (
+            <Button title={TAB_LOKARVI_TEXTS.BTN_GETLOKARVIS} onPress={() => void actions.getLandSlideFloodRiskResult()} style={styles.button} testID="button-risk-query" />
+          ) : null}
+          {showLokarvisNext(state) ? <Button title={TAB_LOKARVI_TEXTS.BTN_NEXT} onPress={actions.lokarvisNext} style={styles.button} testID="button-lokarvis-next" /> : null}
+        </View>
       </View>
     </ScrollView>
   );
@@ -136,6 +140,7 @@ const styles = StyleSheet.create({
   step: { flex: 1 },
   stepContent: { flexGrow: 1 },
   map: { flex: 1, minHeight: 200 },
+  below: readableColumn,
   refresh: {
     // Top left: the help screen tells users to look for it there.
     position: 'absolute',

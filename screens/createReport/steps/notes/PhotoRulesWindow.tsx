@@ -4,6 +4,8 @@
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TAB_NOTES_MODAL } from '../../../../constants/catalogue';
+import { ScreenStatusBar } from '../../../../platform/ScreenStatusBar';
+import { readableColumn } from '../../../../ui/readableColumn';
 import { colors } from '../../../../ui/theme';
 import { useFadeIn } from '../../../../ui/useFadeIn';
 import { sp } from '../../../../ui/textScale';
@@ -36,6 +38,7 @@ export function PhotoRulesWindow({ visible, onClose }: { visible: boolean; onClo
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={ignoreBack} statusBarTranslucent navigationBarTranslucent aria-label={PHOTO_RULES_TITLE}>
       <Animated.View style={[styles.window, { opacity, paddingLeft: insets.left, paddingRight: insets.right }]} testID="photo-rules">
+        {visible ? <ScreenStatusBar over={colors.card} /> : null}
         <View style={[styles.bar, { paddingTop: 8 + insets.top }]}>
           <Pressable accessibilityRole="button" onPress={onClose} style={styles.close} testID="photo-rules-close">
             <Text style={styles.closeText}>{PHOTO_RULES_CLOSE}</Text>
@@ -70,7 +73,7 @@ const styles = StyleSheet.create({
   bar: { paddingHorizontal: 8, borderBottomWidth: 1, borderBottomColor: colors.border, flexDirection: 'row' },
   close: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
   closeText: { fontSize: sp(17), fontWeight: '600', color: colors.primary },
-  body: { padding: 20, paddingBottom: 40 },
+  body: { ...readableColumn, padding: 20, paddingBottom: 40 },
   title: { fontSize: sp(19), fontWeight: 'bold', color: colors.text, marginBottom: 12 },
   paragraph: { fontSize: sp(15), lineHeight: sp(22), color: colors.text, marginBottom: 10 },
   bold: { fontWeight: 'bold' },

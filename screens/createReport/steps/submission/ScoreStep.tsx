@@ -6,6 +6,7 @@ import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { CurrentUser, Passthrough } from '../../../../api/types';
 import { Button } from '../../../../ui/Button';
 import { RingGauge } from '../../../../ui/RingGauge';
+import { readableColumn } from '../../../../ui/readableColumn';
 import { colors } from '../../../../ui/theme';
 import { hasRiskGeneral, hazardRing, hazardScore, RING_FILL_MS, RING_REST_COLOUR, RISK_SCALE, riskClass, SCORE_TEXTS, scoreViewKind } from './riskScale';
 import { sp } from '../../../../ui/textScale';
@@ -128,7 +129,7 @@ export function ScoreStep({ riskResult, user, onFinish }: ScoreStepProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 12, paddingBottom: 32 },
+  body: { ...readableColumn, padding: 12, paddingBottom: 32 },
   card: { backgroundColor: colors.card, borderRadius: 6, padding: 16, borderWidth: 1, borderColor: colors.border },
   title: { fontSize: sp(17), fontWeight: 'bold', color: colors.primary, textAlign: 'center', marginBottom: 8 },
   intro: { fontSize: sp(14), color: colors.text, textAlign: 'center', marginBottom: 16 },
