@@ -8,19 +8,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from '../lib/store';
 import { AlertHost } from '../platform/AlertHost';
 import { onAppStateChange } from '../platform/appState';
+import { KeyboardProvider } from '../platform/keyboard';
 import { log } from '../platform/log';
 import { onToastWithoutHost } from '../platform/toast';
 import { initialMetrics } from '../platform/windowMetrics';
 import type { LoginController } from '../screens/login/login';
 import { createAppLoginController, LoginScreen } from '../screens/login/LoginScreen';
 import { ThemeProvider } from '../ui/ThemeProvider';
-import { colors } from '../ui/theme';
 import { markFirstFrameDrawn } from './firstFrame';
 import { loadUntilLoaded, watchDrawerNeeds } from './firstScreen';
 import { createForegroundListener } from './foreground';
 import { GestureRoot } from './gestureRoot';
 import { ScreenFailed } from './lazyScreen';
-import { CrashBoundary, ScreenFrame, WHOLE } from './screenFrame';
+import { CrashBoundary, FRAMES, ScreenFrame } from './screenFrame';
 import { onNavigatorWanted, pendingRoute } from './navigator';
 import { shell, type ShellView } from './shellLoader';
 import { checkVersion } from './startup';
@@ -31,7 +31,7 @@ const foregroundListener = createForegroundListener({ checkVersion, log });
 function FirstScreen({ login, failed, onRetry }: { login: LoginController; failed: boolean; onRetry: () => void }) {
   const s = useStore(login.store);
   return (
-    <ScreenFrame edges={WHOLE} background={colors.card}>
+    <ScreenFrame {...FRAMES.Login}>
       {failed && login.isForwarding(s) ? <ScreenFailed onRetry={onRetry} /> : <LoginScreen controller={login} />}
     </ScreenFrame>
   );
@@ -85,11 +85,13 @@ export function Root() {
   };
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        {/* Each screen has its own boundary too; this one catches the rest. */}
-        <CrashBoundary>{Shell ? <Shell login={login} /> : <FirstScreen login={login} failed={failed} onRetry={retry} />}</CrashBoundary>
-        <AlertHost />
-      </SafeAreaProvider>
+      <KeyboardProvider>
+        <SafeAreaProvider initialMetrics={metrics}>
+          {/* Each screen has its own boundary too; this one catches the rest. */}
+          <CrashBoundary>{Shell ? <Shell login={login} /> : <FirstScreen login={login} failed={failed} onRetry={retry} />}</CrashBoundary>
+          <AlertHost />
+        </SafeAreaProvider>
+      </KeyboardProvider>
     </GestureRoot>
   );
 }

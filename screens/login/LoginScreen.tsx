@@ -1,11 +1,12 @@
 import { useContext, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { login as loginOperation } from '../../api/operations';
 import { deviceStore } from '../../api/deviceStore';
 import { notifyTokenStored, onSignInRequested } from '../../api/tokenEvents';
 import { appNavigator } from '../../app/navigator';
 import { useStore } from '../../lib/store';
 import { showAlert } from '../../platform/alert';
+import { KeyboardScroll, ROOM_FOR_BUTTON } from '../../platform/keyboard';
 import { log } from '../../platform/log';
 import { showToast } from '../../platform/toast';
 import { Picture } from '../../src/customUIElements';
@@ -14,6 +15,7 @@ import { FloatingLabelInput } from '../../ui/FloatingLabelInput';
 import { LoadingView } from '../../ui/LoadingView';
 import { OfflineBanner } from '../../ui/OfflineBanner';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { readableColumn, READABLE_WIDTH } from '../../ui/readableColumn';
 import { colors } from '../../ui/theme';
 import { createLoginController, LOADING_TEXT, type LoginController } from './login';
 
@@ -49,7 +51,7 @@ export function LoginScreen({ controller }: { controller?: LoginController }) {
   if (s.isLoading) return <LoadingView main loadingMessage={LOADING_TEXT} />;
 
   if (s.showTutorialModal) {
-    const pictureWidth = width - width / 8.5;
+    const pictureWidth = Math.min(width - width / 8.5, READABLE_WIDTH);
     return (
       <ScrollView contentContainerStyle={styles.tutorial} role="main" testID="tutorial">
         <Picture name={s.imageSource} width={pictureWidth} height={Math.max(height - 130, 200)} />
@@ -59,10 +61,11 @@ export function LoginScreen({ controller }: { controller?: LoginController }) {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.fill} role="main" behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <View style={styles.fill} role="main">
       {/* Without a network "GİRİŞ" can do nothing: the band says why. */}
       <OfflineBanner insetTop={insetTop} />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="login-form">
+      {/* The password field keeps "GİRİŞ" under it above the keyboard. */}
+      <KeyboardScroll bottomOffset={ROOM_FOR_BUTTON} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="login-form">
         <View style={styles.loginImage}>
           <Picture name="LoginImage" width={Math.min(width * 0.6, 260)} height={Math.min(width * 0.45, 190)} />
         </View>
@@ -89,15 +92,15 @@ export function LoginScreen({ controller }: { controller?: LoginController }) {
         <View style={styles.submitRow}>
           <Button title="GİRİŞ" rounded onPress={() => void c.login()} testID="login-submit" style={styles.submit} />
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </KeyboardScroll>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.card },
   tutorial: { alignItems: 'center', paddingVertical: 16, backgroundColor: colors.card, flexGrow: 1 },
-  form: { padding: 24, flexGrow: 1, backgroundColor: colors.card },
+  form: { ...readableColumn, padding: 24, flexGrow: 1, backgroundColor: colors.card },
   loginImage: { alignItems: 'flex-end' },
   logo: { alignItems: 'center', marginVertical: 16 },
   submitRow: { alignItems: 'flex-end', marginTop: 16 },

@@ -3,19 +3,21 @@
 // open sheet and the preview are its own.
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { memo, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SelectedImage } from '../../api/types';
 import { appNavigator } from '../../app/navigator';
 import type { DrawerParamList } from '../../app/routes';
 import { useNavigationParams } from '../../app/useNavigationParams';
 import { TAB_POLICY_IDENTITY_TEXTS } from '../../constants/catalogue';
 import { useStore } from '../../lib/store';
+import { KeyboardScroll, ROOM_FOR_BUTTON } from '../../platform/keyboard';
 import { Button } from '../../ui/Button';
 import { FloatingLabelInput } from '../../ui/FloatingLabelInput';
 import { Header } from '../../ui/Header';
 import { LoadingView } from '../../ui/LoadingView';
 import { photoAddress, PhotoPreview } from '../shared/photos/PhotoPreview';
 import { PhotoSourceSheet } from '../shared/photos/PhotoSourceSheet';
+import { readableColumn } from '../../ui/readableColumn';
 import { colors } from '../../ui/theme';
 import { UploadProgress } from '../shared/photos/UploadProgress';
 import { preparationProgressText } from '../shared/photos/photosPreparation';
@@ -103,7 +105,8 @@ export function UploadManualFormScreen({ route, controller }: Props) {
           {s.uploadProgress ? <UploadProgress progress={s.uploadProgress} /> : null}
         </LoadingView>
       ) : (
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="manual-form">
+        // A number field keeps "Bul" under it above the keyboard.
+        <KeyboardScroll bottomOffset={ROOM_FOR_BUTTON} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="manual-form">
           {s.showPolicyNotification ? <WarningCard messageValue={s.policyNotificationMessage} /> : null}
           <View style={styles.card} testID="manual-lookup-card">
             <Text style={styles.cardHeader}>{TAB_POLICY_IDENTITY_TEXTS.FORM_HEADER}</Text>
@@ -135,7 +138,7 @@ export function UploadManualFormScreen({ route, controller }: Props) {
               <Button title={MANUAL_FORM_TEXTS.CREATE} onPress={() => void c.createManualReport()} testID="manual-create" style={styles.createButton} />
             </View>
           ) : null}
-        </ScrollView>
+        </KeyboardScroll>
       )}
       <PhotoSourceSheet visible={sheet === 'images'} busy={picking} onClose={closeSheet} onGallery={() => void handleMultipleImageUpload()} testID="manual-sheet-images" />
       <PhotoSourceSheet visible={sheet === 'images2'} busy={picking} onClose={closeSheet} onGallery={() => void handleSingleImageUpload()} testID="manual-sheet-images2" />
@@ -162,7 +165,7 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', backgroundColor: colors.primary },
   tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: '#fff' },
   tabText: { color: '#fff', fontSize: sp(13), fontWeight: '600' },
-  body: { padding: 12, paddingBottom: 32 },
+  body: { ...readableColumn, padding: 12, paddingBottom: 32 },
   card: { backgroundColor: colors.card, borderRadius: 6, padding: 16, marginBottom: 12, borderWidth: 1, borderColor: colors.border },
   cardHeader: { fontSize: sp(15), fontWeight: '600', color: colors.text, marginBottom: 4 },
   findButton: { marginTop: 12, alignSelf: 'flex-end', minWidth: 120 },

@@ -8,8 +8,11 @@ import type { DrawerParamList } from '../../app/routes';
 import { useNavigationParams } from '../../app/useNavigationParams';
 import { TAB_PAST_REPORTS } from '../../constants/catalogue';
 import { useStore } from '../../lib/store';
+import { KeyboardAvoid } from '../../platform/keyboard';
+import { ScreenStatusBar } from '../../platform/ScreenStatusBar';
 import { Icon } from '../../ui/Icon';
 import { LoadingView } from '../../ui/LoadingView';
+import { readableColumn, READABLE_WIDTH } from '../../ui/readableColumn';
 import { colors } from '../../ui/theme';
 import { DocumentView } from './document/DocumentView';
 import { RetryView } from '../../ui/RetryView';
@@ -25,6 +28,7 @@ function SearchHeader({ value, onChange, onMenu }: { value: string; onChange(tex
   const insets = useSafeAreaInsets();
   return (
     <View>
+    <ScreenStatusBar over={colors.primary} />
     <View style={[styles.header, { paddingTop: insets.top }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Menü" testID="menu-button" onPress={onMenu} style={styles.menu} hitSlop={8}>
         <Icon name="menu" size={26} color="#fff" />
@@ -90,7 +94,8 @@ export function PastReportListScreen({ route, controller }: Props) {
         <ListButton label={TAB_PAST_REPORTS.PAST_REPORTS} active={!s.nameReport} onPress={() => c.setNameReport(false)} testID="list-button-policy" />
         <ListButton label={TAB_PAST_REPORTS.PAST_NONPOLICY_REPORTS} active={s.nameReport} onPress={() => c.setNameReport(true)} testID="list-button-name" />
       </View>
-      <View style={styles.body}>
+      {/* The search field sits above the keyboard; the rows found end above it, all reachable. */}
+      <KeyboardAvoid style={styles.body}>
         {area.kind === 'failed' ? (
           <RetryView text={area.text} retryText={PAST_REPORTS_TEXTS.RETRY} onRetry={() => void c.retryList()} testID="past-reports-failed" />
         ) : area.kind === 'empty' ? (
@@ -111,7 +116,7 @@ export function PastReportListScreen({ route, controller }: Props) {
             />
           </>
         )}
-      </View>
+      </KeyboardAvoid>
     </View>
   );
 }
@@ -119,11 +124,12 @@ export function PastReportListScreen({ route, controller }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary, paddingHorizontal: 8, minHeight: 56 },
-  menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
-  search: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 6, paddingHorizontal: 8, minHeight: 44, marginVertical: 6, marginLeft: 4 },
+  menu: { width: 44, height: 44, marginRight: 4, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  // As wide as the column at most, in the middle of the header's room beside the menu button.
+  search: { flex: 1, minWidth: 0, maxWidth: READABLE_WIDTH, marginHorizontal: 'auto', flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 6, paddingHorizontal: 8, minHeight: 44, marginVertical: 6 },
   // An input is as wide as its default size unless told it may shrink.
   searchInput: { flex: 1, minWidth: 0, marginLeft: 6, fontSize: sp(15), color: colors.text, paddingVertical: 0 },
-  listButtons: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
+  listButtons: { ...readableColumn, flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
   listButton: {
     flex: 1,
     minHeight: 44,
@@ -140,5 +146,5 @@ const styles = StyleSheet.create({
   listButtonText: { fontSize: sp(14), fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   listButtonTextActive: { color: '#fff' },
   body: { flex: 1 },
-  list: { paddingBottom: 16 },
+  list: { ...readableColumn, paddingBottom: 16 },
 });

@@ -2,13 +2,15 @@
 // and "Vazgeç". While the request runs, only the loading view shows.
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { DrawerParamList } from '../../app/routes';
 import { useNavigationParams } from '../../app/useNavigationParams';
 import { useStore } from '../../lib/store';
+import { KeyboardScroll, ROOM_FOR_BUTTON } from '../../platform/keyboard';
 import { Button } from '../../ui/Button';
 import { LoadingView } from '../../ui/LoadingView';
 import { OfflineBanner } from '../../ui/OfflineBanner';
+import { readableColumn } from '../../ui/readableColumn';
 import { colors } from '../../ui/theme';
 import { createSendMailController, MAIL_FIELDS, mailTitle, SEND_MAIL_TEXTS, type MailIndex, type SendMailController } from './sendMail';
 import { sendMailDeps } from './sendMailDeps';
@@ -66,7 +68,8 @@ export function SendMailScreen({ route, controller }: Props) {
   return (
     <View style={styles.screen}>
       <OfflineBanner />
-    <ScrollView style={styles.screen} role="main" contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="send-mail">
+    {/* The last addresses keep "Gönder" and "Vazgeç" under them above the keyboard. */}
+    <KeyboardScroll bottomOffset={ROOM_FOR_BUTTON} style={styles.screen} role="main" contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="send-mail">
       <Text style={styles.bold} testID="send-mail-title">
         {mailTitle(s.reportParams)}
       </Text>
@@ -78,14 +81,14 @@ export function SendMailScreen({ route, controller }: Props) {
         <Button title={SEND_MAIL_TEXTS.SEND} onPress={() => void c.sendMail()} testID="send-mail-send" style={styles.button} />
         <Button title={SEND_MAIL_TEXTS.CANCEL} variant="outline" onPress={() => c.cancelButton()} testID="send-mail-cancel" style={styles.button} />
       </View>
-    </ScrollView>
+    </KeyboardScroll>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.card },
-  body: { padding: 24, paddingTop: 48 },
+  body: { ...readableColumn, padding: 24, paddingTop: 48 },
   bold: { fontWeight: 'bold', fontSize: sp(16), color: colors.text },
   prompt: { marginTop: 16, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },

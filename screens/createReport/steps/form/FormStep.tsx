@@ -8,8 +8,10 @@ import { LegendList, type LegendListRef, type LegendListRenderItemProps } from '
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStoreSelector } from '../../../../lib/store';
+import { keyboardListScroll } from '../../../../platform/keyboard';
 import { Button } from '../../../../ui/Button';
 import { sp } from '../../../../ui/textScale';
+import { readableColumn } from '../../../../ui/readableColumn';
 import { colors } from '../../../../ui/theme';
 import { CategoryFoot, CategoryHeader, CategoryNote, CategoryQuestion, FOOT_HEIGHT } from './CategoryCard';
 import type { FormAnswerActions } from './ChoiceLists';
@@ -115,6 +117,8 @@ export function FormStep({ controller }: { controller: WizardController }) {
       estimatedItemSize={ESTIMATED_ROW}
       estimatedListSize={estimatedListSize}
       drawDistance={400}
+      // Its scrolling element keeps a focused free-text answer or note above the keyboard.
+      renderScrollComponent={keyboardListScroll}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
     />
@@ -128,7 +132,7 @@ const fixedSize = (item: FormItem) => (item.kind === 'foot' ? FOOT_HEIGHT : unde
 const ESTIMATED_ROW = sp(180);
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
+  list: { flex: 1, ...readableColumn },
   content: { paddingBottom: 24 },
   nextRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 16 },
   next: { minWidth: 120, minHeight: 48 },

@@ -1,10 +1,12 @@
 // Step 1: look up a proposal or policy by its number, or type the insured's name and address for a
 // report without one. The view only draws the wizard's state and calls its operations; what to
 // show comes from the wizard's rules.
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { TAB_LOKARVI_TEXTS, TAB_POLICY_IDENTITY_TEXTS } from '../../../../constants/catalogue';
+import { KeyboardScroll, ROOM_FOR_BUTTON } from '../../../../platform/keyboard';
 import { Button } from '../../../../ui/Button';
 import { FloatingLabelInput } from '../../../../ui/FloatingLabelInput';
+import { readableColumn } from '../../../../ui/readableColumn';
 import { colors } from '../../../../ui/theme';
 import { WarningCard } from '../../../../ui/WarningCard';
 import {
@@ -89,7 +91,8 @@ export function PolicyIdentityStep({ state, actions }: PolicyIdentityStepProps) 
   const identity = state.policyIdentity;
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="policy-identity-step">
+    // A number field keeps "Bul" under it above the keyboard.
+    <KeyboardScroll bottomOffset={ROOM_FOR_BUTTON} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="policy-identity-step">
       {state.showPolicyNotification ? <WarningCard messageValue={state.policyNotificationMessage} /> : null}
 
       <View style={styles.card} testID="query-card">
@@ -163,12 +166,12 @@ export function PolicyIdentityStep({ state, actions }: PolicyIdentityStepProps) 
           ) : null}
         </View>
       ) : null}
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12, paddingBottom: 32 },
+  content: { ...readableColumn, padding: 12, paddingBottom: 32 },
   card: { backgroundColor: colors.card, borderRadius: 6, borderWidth: 1, borderColor: colors.border, padding: 12, marginBottom: 12 },
   cardHeader: { fontSize: sp(14), fontWeight: 'bold', color: colors.primary, marginBottom: 4 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },

@@ -2,14 +2,16 @@
 // the action button that submits the report. The windows and the pick in progress are this view's
 // own; the note and the photos are the wizard's.
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { SelectedImage } from '../../../../api/types';
 import { TAB_NOTES_TEXTS } from '../../../../constants/catalogue';
+import { KeyboardScroll, ROOM_FOR_FIELD } from '../../../../platform/keyboard';
 import type { PhotoSource } from '../../../shared/photos/photosPreparation';
 import { Button } from '../../../../ui/Button';
 import { LoadingView } from '../../../../ui/LoadingView';
 import { photoAddress, PhotoPreview } from '../../../shared/photos/PhotoPreview';
 import { PhotoSourceSheet } from '../../../shared/photos/PhotoSourceSheet';
+import { readableColumn } from '../../../../ui/readableColumn';
 import { colors } from '../../../../ui/theme';
 import { PhotoRulesWindow } from './PhotoRulesWindow';
 import type { WizardState } from '../../state';
@@ -175,7 +177,8 @@ export function NotesStep({ state, actions, rulesRequested, onRulesShown }: Note
 
   return (
     <View style={styles.step} testID="notes-step">
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      {/* The note's line being typed stays above the keyboard. */}
+      <KeyboardScroll bottomOffset={ROOM_FOR_FIELD} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <Text style={styles.header} nativeID="notes-header">
             {TAB_NOTES_TEXTS.NOTES_HEADER}
@@ -204,7 +207,7 @@ export function NotesStep({ state, actions, rulesRequested, onRulesShown }: Note
           </View>
           <Button title={state.isUpdate ? NOTES_TEXTS.UPDATE : NOTES_TEXTS.CALCULATE} onPress={submit} style={styles.action} testID="button-calculate" />
         </View>
-      </ScrollView>
+      </KeyboardScroll>
       {windows}
     </View>
   );
@@ -212,7 +215,7 @@ export function NotesStep({ state, actions, rulesRequested, onRulesShown }: Note
 
 const styles = StyleSheet.create({
   step: { flex: 1 },
-  body: { padding: 12, paddingBottom: 32 },
+  body: { ...readableColumn, padding: 12, paddingBottom: 32 },
   card: { backgroundColor: colors.card, borderRadius: 6, padding: 16, borderWidth: 1, borderColor: colors.border },
   header: { fontSize: sp(15), color: colors.text, marginBottom: 10 },
   note: { borderWidth: 1, borderColor: colors.border, borderRadius: 4, padding: 10, minHeight: 15 * sp(20), fontSize: sp(15), lineHeight: sp(20), color: colors.text },
