@@ -1,6 +1,5 @@
 // Sign-out: the backend ends the transaction session first; only then are the tokens removed and
 // the app restarted. A failure of the backend call stops the sequence, and the user stays signed in.
-import { LOGIN } from '../constants/catalogue';
 import { restartApp } from '../platform/app';
 import { describeError, log } from '../platform/log';
 import { deviceStore } from './deviceStore';
@@ -23,7 +22,7 @@ export function createLogOut(deps: LogOutDeps): () => Promise<void> {
       return;
     }
     await deps.discardDraft().catch((e: unknown) => deps.log('draft removal error: ', describeError(e)));
-    await endSession(deps, [LOGIN.REFRESH_TOKEN, LOGIN.TOKEN]);
+    await endSession(deps);
   };
 }
 

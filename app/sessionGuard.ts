@@ -92,7 +92,7 @@ export function createSessionGuard(deps: SessionGuardDeps): SessionGuard {
         } catch {
           // The session is dead either way; the tokens go below.
         }
-        await endSession(deps, [LOGIN.REFRESH_TOKEN, LOGIN.TOKEN]);
+        await endSession(deps);
       })();
     }
     return signingOut;

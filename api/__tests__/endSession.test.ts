@@ -41,15 +41,12 @@ describe('the sign-in name ends with the session', () => {
     return { events, deps: { store, restartApp: () => void events.push('restart'), showSignIn: () => void events.push('sign-in screen'), log: () => {} } };
   };
 
-  it.each([
-    ['the home sign-out', ['REFRESH_TOKEN', 'TOKEN']],
-    ['the side menu sign-out', ['TOKEN']],
-  ])('%s removes it with the tokens, then restarts', async (_name, keys) => {
-    const backing = memoryStore({ TOKEN: 'Bearer a', REFRESH_TOKEN: 'Bearer r', SIGNED_IN_USER: 'muhendis' });
+  it('removes it with both tokens, then restarts', async () => {
+    const backing = memoryStore({ TOKEN: 'Bearer a', REFRESH_TOKEN: 'Bearer r', SIGNED_IN_USER: 'muhendis', OTHER: 'kept' });
     const store = createSessionStore(backing);
     const { events, deps: d } = deps(store);
-    await endSession(d, keys);
-    expect(backing.map.has('SIGNED_IN_USER')).toBe(false);
+    await endSession(d);
+    expect([...backing.map.keys()]).toEqual(['OTHER']);
     expect(await readSignedInUser(store)).toBeNull();
     expect(events).toEqual(['restart']);
   });
@@ -63,7 +60,7 @@ describe('the sign-in name ends with the session', () => {
     };
     const store = createSessionStore(backing);
     const { events, deps: d } = deps(store);
-    await endSession(d, ['TOKEN']);
+    await endSession(d);
     expect(events).toEqual(['restart']);
     expect(await readSignedInUser(store)).toBeNull();
     // The next sign-in writes it again.

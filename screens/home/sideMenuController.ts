@@ -1,5 +1,6 @@
 // Side menu (the drawer's content): the same destinations as the home screen plus home itself,
-// and a sign-out that works without the backend.
+// and a sign-out that works without the backend: no call goes out, yet both tokens are removed
+// as on the home screen (a refresh token left on the device would outlive the sign-out).
 import type { SessionStore } from '../../api/deviceStore';
 import { endSession } from '../../api/endSession';
 import type { AppNavigator, RouteName } from '../../app/routes';
@@ -123,7 +124,7 @@ export function createSideMenuController(deps: SideMenuDeps): SideMenuController
 
   async function signOutLocally(): Promise<void> {
     await deps.drafts.discard().catch((e: unknown) => deps.log('draft removal error: ', describeError(e)));
-    await endSession(deps, [LOGIN.TOKEN]);
+    await endSession(deps);
   }
 
   async function handleItemPress(id: MenuItemId): Promise<void> {

@@ -103,33 +103,34 @@ describe('pressing an item', () => {
 });
 
 describe('menu sign-out', () => {
-  it('removes only TOKEN and restarts, with no backend in reach', async () => {
+  it('removes both TOKEN and REFRESH_TOKEN and restarts, with no backend in reach', async () => {
     const { c, store, restartApp, navigator } = setup({ [LOGIN.TOKEN]: TOKEN, [LOGIN.REFRESH_TOKEN]: 'Bearer refresh-1' });
     c.onFirstShow();
     await flush();
     await c.handleItemPress('5');
-    expect([...store.data.keys()]).toStrictEqual([LOGIN.REFRESH_TOKEN]);
-    expect(store.calls.filter((x) => x.startsWith('remove') || x === 'discard draft')).toStrictEqual(['discard draft', 'remove TOKEN']);
+    expect([...store.data.keys()]).toStrictEqual([]);
+    expect(store.calls.filter((x) => x.startsWith('remove') || x === 'discard draft')).toStrictEqual(['discard draft', 'remove REFRESH_TOKEN', 'remove TOKEN']);
     expect(restartApp).toHaveBeenCalledTimes(1);
     expect(navigator.calls).toStrictEqual([['closeDrawer']]);
   });
 
   it('a removal the store keeps refusing is tried twice, then the run ignores the token and shows the sign-in screen instead of restarting', async () => {
-    const { c, store, restartApp, showSignIn, logs } = setup({ [LOGIN.TOKEN]: TOKEN });
+    const { c, store, restartApp, showSignIn, logs } = setup({ [LOGIN.TOKEN]: TOKEN, [LOGIN.REFRESH_TOKEN]: 'Bearer refresh-1' });
     store.failRemovals();
     await c.handleItemPress('5');
-    expect(store.calls.filter((x) => x.startsWith('remove'))).toStrictEqual(['remove TOKEN', 'remove TOKEN']);
-    expect(logs).toHaveLength(2);
+    expect(store.calls.filter((x) => x.startsWith('remove'))).toStrictEqual(['remove REFRESH_TOKEN', 'remove TOKEN', 'remove REFRESH_TOKEN', 'remove TOKEN']);
+    expect(logs).toHaveLength(4);
     expect(restartApp).not.toHaveBeenCalled();
     expect(showSignIn).toHaveBeenCalledTimes(1);
     expect(await store.getData(LOGIN.TOKEN)).toBeNull();
+    expect(await store.getData(LOGIN.REFRESH_TOKEN)).toBeNull();
   });
 });
 
 describe('menu sign-out with a report in progress', () => {
   it.each([
     ['"Vazgeç" keeps the token and the draft', 0, [], [LOGIN.TOKEN, LOGIN.REFRESH_TOKEN], 0],
-    ['"Çıkış Yap" deletes the draft and the token', 1, ['discard draft', 'remove TOKEN'], [LOGIN.REFRESH_TOKEN], 1],
+    ['"Çıkış Yap" deletes the draft and both tokens', 1, ['discard draft', 'remove REFRESH_TOKEN', 'remove TOKEN'], [], 1],
   ] as const)('asks first: %s', async (_name, button, removals, keysLeft, restarts) => {
     const drafts = fakeDrafts({ title: 'Ada Market', savedAt: 1 });
     const { c, store, restartApp, questions } = setup({ [LOGIN.TOKEN]: TOKEN, [LOGIN.REFRESH_TOKEN]: 'Bearer refresh-1' }, { drafts });
@@ -167,7 +168,7 @@ describe('menu sign-out with reports waiting', () => {
     questions.answer(1);
     await flush();
     await flush();
-    expect(store.calls.filter((x) => x.startsWith('remove'))).toEqual(['remove TOKEN']);
+    expect(store.calls.filter((x) => x.startsWith('remove'))).toEqual(['remove REFRESH_TOKEN', 'remove TOKEN']);
     expect(restartApp).toHaveBeenCalledTimes(1);
   });
 });
