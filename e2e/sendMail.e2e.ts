@@ -85,3 +85,60 @@ test('"Gönder" with no address shows the toast and sends nothing', async () => 
     await close();
   }
 });
+
+test('addresses go as typed, blanks kept: " a@b.com " and a single blank, which counts as an address', async () => {
+  const { page, close } = await stack.newPage({ geolocation: DEVICE });
+  try {
+    await mailScreenFor(page, SEED_NUMBERS.policyBursa);
+    // Text fields that ask for the e-mail keyboard: an e-mail input would strip the blanks.
+    for (const i of [1, 2, 3, 4, 5]) {
+      const field = visible(page, `mail${i}`);
+      assert.deepEqual([await field.getAttribute('type'), await field.getAttribute('inputmode')], ['text', 'email']);
+    }
+    await visible(page, 'mail1').pressSequentially(' a@b.com ');
+    await visible(page, 'mail3').fill(' ');
+    assert.equal(await visible(page, 'mail1').inputValue(), ' a@b.com ');
+    await stack.control.post('/requests/clear');
+    await visible(page, 'send-mail-send').click();
+    // The loading view comes and goes: the fields are there again, emptied.
+    await eventually(() => visible(page, 'mail1').inputValue(), (v) => v === '');
+    const [sent] = (await stack.requests()).filter((r) => r.path.endsWith('/sendMailReportPdf'));
+    const body = sent.body as { mailListDto: Record<string, string | null> };
+    assert.deepEqual(body.mailListDto, { mailValue1: ' a@b.com ', mailValue2: null, mailValue3: ' ', mailValue4: null, mailValue5: null });
+
+    // A single blank alone is an address too: the request goes out, no "Mail adresi girmek zorundasınız!".
+    await visible(page, 'mail2').fill(' ');
+    await stack.control.post('/requests/clear');
+    await visible(page, 'send-mail-send').click();
+    const alone = await eventually(
+      async () => (await stack.requests()).filter((r) => r.path.endsWith('/sendMailReportPdf')),
+      (calls) => calls.length === 1,
+    );
+    assert.deepEqual((alone[0].body as { mailListDto: Record<string, string | null> }).mailListDto, { mailValue1: null, mailValue2: ' ', mailValue3: null, mailValue4: null, mailValue5: null });
+    assert.equal(await page.getByText('Mail adresi girmek zorundasınız!').count(), 0);
+  } finally {
+    await close();
+  }
+});
+
+test('Enter in an address moves on to the next one; in the last it sends nothing', async () => {
+  const { page, close } = await stack.newPage({ geolocation: DEVICE });
+  try {
+    await mailScreenFor(page, SEED_NUMBERS.policyBursa);
+    await visible(page, 'mail1').fill('ayse.kaya@example.com');
+    await page.keyboard.press('Enter');
+    await eventually(() => visible(page, 'mail2').evaluate((el) => el === document.activeElement), (focused) => focused);
+    assert.equal(await visible(page, 'mail2').getAttribute('enterkeyhint'), 'next');
+    await visible(page, 'mail5').fill('risk.birimi@example.com');
+    assert.equal(await visible(page, 'mail5').getAttribute('enterkeyhint'), 'done');
+    await stack.control.post('/requests/clear');
+    await page.keyboard.press('Enter');
+    // The field lets go of the focus: the key was taken. Still the form, with both addresses, and nothing sent.
+    await eventually(() => visible(page, 'mail5').evaluate((el) => el !== document.activeElement), (blurred) => blurred);
+    assert.equal(await visible(page, 'mail5').inputValue(), 'risk.birimi@example.com');
+    assert.equal(await visible(page, 'mail1').inputValue(), 'ayse.kaya@example.com');
+    assert.equal((await stack.requests()).filter((r) => r.path.endsWith('/sendMailReportPdf')).length, 0);
+  } finally {
+    await close();
+  }
+});

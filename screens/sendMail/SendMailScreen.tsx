@@ -1,13 +1,14 @@
 // The mail screen: no header; the report's line, five address fields with their markers, "Gönder"
 // and "Vazgeç". While the request runs, only the loading view shows.
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DrawerParamList } from '../../app/routes';
 import { useNavigationParams } from '../../app/useNavigationParams';
 import { useStore } from '../../lib/store';
 import { KeyboardScroll, ROOM_FOR_BUTTON } from '../../platform/keyboard';
 import { Button } from '../../ui/Button';
+import { EmailInput, type EmailInputHandle } from '../../ui/EmailInput';
 import { LoadingView } from '../../ui/LoadingView';
 import { OfflineBanner } from '../../ui/OfflineBanner';
 import { readableColumn } from '../../ui/readableColumn';
@@ -19,12 +20,23 @@ import { sp } from '../../ui/textScale';
 /** What screen readers call the address field of a row and its marker. */
 export const mailFieldLabel = (index: number) => `Mail adresi ${index}`;
 
-function MailRow({ index, value, marked, controller }: { index: MailIndex; value: string | null; marked: boolean; controller: SendMailController }) {
+interface MailRowProps {
+  index: MailIndex;
+  value: string | null;
+  marked: boolean;
+  controller: SendMailController;
+  ref: Ref<EmailInputHandle>;
+  /** The keyboard's key: on to the next address, or, on the last, the keyboard goes. */
+  onNext: (() => void) | null;
+}
+
+function MailRow({ index, value, marked, controller, ref, onNext }: MailRowProps) {
   const mark = () => controller.toggleMail(index);
   const label = mailFieldLabel(index);
   return (
     <View style={styles.row} testID={`mail-row-${index}`}>
-      <TextInput
+      <EmailInput
+        ref={ref}
         testID={`mail${index}`}
         accessibilityLabel={label}
         value={value ?? ''}
@@ -33,12 +45,9 @@ function MailRow({ index, value, marked, controller }: { index: MailIndex; value
           controller.handleChange(text, index);
           mark();
         }}
-        keyboardType="email-address"
-        inputMode="email"
-        autoCorrect={false}
-        autoCapitalize="none"
-        autoComplete="email"
-        spellCheck={false}
+        returnKeyType={onNext ? 'next' : 'done'}
+        submitBehavior={onNext ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={onNext ?? undefined}
         style={[styles.input, marked ? styles.inputMarked : null]}
       />
       <Pressable
@@ -62,6 +71,7 @@ export function SendMailScreen({ route, controller }: Props) {
   const [c] = useState(() => controller ?? createSendMailController(sendMailDeps));
   const s = useStore(c.store);
   useNavigationParams(route?.params, c.onNavigation);
+  const fields = useRef<(EmailInputHandle | null)[]>([]);
 
   if (s.isLoadingSentPdf) return <LoadingView main loadingMessage={SEND_MAIL_TEXTS.LOADING} />;
 
@@ -75,7 +85,18 @@ export function SendMailScreen({ route, controller }: Props) {
       </Text>
       <Text style={[styles.bold, styles.prompt]}>{SEND_MAIL_TEXTS.ENTER_MAIL}</Text>
       {MAIL_FIELDS.map((i) => (
-        <MailRow key={i} index={i} value={s.mailList[`mailValue${i}`]} marked={s[`mail${i}`]} controller={c} />
+        <MailRow
+          key={i}
+          index={i}
+          value={s.mailList[`mailValue${i}`]}
+          marked={s[`mail${i}`]}
+          controller={c}
+          ref={(field) => {
+            fields.current[i - 1] = field;
+          }}
+          // Sending stays with "Gönder": the last field's key only puts the keyboard away.
+          onNext={i < MAIL_FIELDS.length ? () => fields.current[i]?.focus() : null}
+        />
       ))}
       <View style={styles.buttons}>
         <Button title={SEND_MAIL_TEXTS.SEND} onPress={() => void c.sendMail()} testID="send-mail-send" style={styles.button} />
