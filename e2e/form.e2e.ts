@@ -1,6 +1,7 @@
 // The question form in a browser: a policy report reaching its form, nested dependents and what a
 // changed choice clears, the building counter, a failed "İLERİ" scrolling to the first red band, a
-// complete form reaching "Notlar", and a form that did not come fetched again.
+// complete form reaching "Notlar", a form that did not come fetched again, and no failure shown
+// before a form was asked for.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -183,5 +184,31 @@ test('a form that did not come is offered again, and "İLERİ" waits for it', as
   await visible(page, 'button-form-reload').click();
   await formShown(page);
   assert.equal((await stack.requests()).filter((r) => r.path === `/getForm/${KADIKOY.activitySubject.id}`).length, 2);
+  await close();
+});
+
+test('a name report\'s form step before its form was asked for shows no failure; one that failed offers it again', async () => {
+  const { page, close } = await stack.newPage({ geolocation: DEVICE });
+  await signIn(page, stack, DEMO_USERS.engineer);
+  await page.getByTestId('home-card-create').click();
+  await visible(page, 'button-name-report-switch').click();
+  await visible(page, 'input-customer-name').fill('Ada Market');
+  await visible(page, 'button-name-report-next').click();
+  await visible(page, 'location-step').waitFor();
+  await riskQuery(page);
+  // "Rapor" chosen in the step bar before the location step's "İLERİ" asked for the form.
+  await visible(page, 'tab-2').click();
+  await visible(page, 'form-none').waitFor();
+  assert.equal(await page.getByText('Soru formu alınamadı.', { exact: true }).count(), 0);
+  assert.equal(await page.getByText('Formu yeniden yükle', { exact: true }).count(), 0);
+  assert.equal((await stack.requests()).filter((r) => r.path === '/getForm/defaultform').length, 0);
+
+  await stack.control.post('/faults', { path: '/getForm/defaultform', status: 500 });
+  await visible(page, 'tab-1').click();
+  await visible(page, 'button-lokarvis-next').click();
+  await visible(page, 'form-missing').getByText('Soru formu alınamadı.', { exact: true }).waitFor();
+  await visible(page, 'button-form-reload').click();
+  await formShown(page);
+  assert.equal(await page.getByText('Soru formu alınamadı.', { exact: true }).count(), 0);
   await close();
 });

@@ -22,6 +22,9 @@ import type { WizardController } from '../../wizard';
 
 const hasForm = (s: WizardState) => s.formRapor !== null && typeof s.formRapor === 'object';
 
+/** Without a form the failure view shows only once a request for it has failed. */
+const fetchFailed = (s: WizardState) => s.formFetchFailed === true;
+
 /** Shown instead of the form when its request brought none. */
 function FormMissing({ onReload }: { onReload(): void }) {
   return (
@@ -38,6 +41,7 @@ const LIST_ID = Platform.OS === 'web' ? ({ 'data-testid': 'form-step' } as objec
 export function FormStep({ controller }: { controller: WizardController }) {
   const store = controller.store;
   const formInHand = useStoreSelector(store, hasForm);
+  const failed = useStoreSelector(store, fetchFailed);
   const selectItems = useMemo(() => keptFormItems(), []);
   const items = useStoreSelector(store, selectItems, sameItems);
   const list = useRef<LegendListRef>(null);
@@ -102,7 +106,12 @@ export function FormStep({ controller }: { controller: WizardController }) {
     [controller, actions, next],
   );
 
-  if (!formInHand) return <FormMissing onReload={() => void controller.reloadForm()} />;
+  if (!formInHand) {
+    // No request has failed (none was made yet, as on a name report's form step before the
+    // location step's "İLERİ", or one is under way): there is nothing to show, and no failure.
+    if (!failed) return <View style={styles.missing} testID="form-none" />;
+    return <FormMissing onReload={() => void controller.reloadForm()} />;
+  }
 
   return (
     <LegendList

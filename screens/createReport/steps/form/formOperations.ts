@@ -83,12 +83,14 @@ export function createFormOperations({ get, set, deps, claim }: StepContext): Fo
   async function loadForm(request: () => Promise<{ data: Passthrough }>, asTemplateOnly: boolean, what: string, subject: string): Promise<void> {
     // A form asked for an earlier report is not this one's.
     const mine = claim();
-    set({ isLoadingFormRapor: true });
+    // Only the form proper counts: a template fetched beside a stored report leaves the form in hand.
+    set(asTemplateOnly ? { isLoadingFormRapor: true } : { isLoadingFormRapor: true, formFetchFailed: false });
+    const failed = asTemplateOnly ? {} : { formFetchFailed: true };
     try {
       const body = (await request())?.data;
       if (!mine()) return;
       if (!isRecord(body)) {
-        set({ isLoadingFormRapor: false });
+        set({ isLoadingFormRapor: false, ...failed });
         return;
       }
       const form = body as FormRecord;
@@ -99,7 +101,7 @@ export function createFormOperations({ get, set, deps, claim }: StepContext): Fo
       set({ formRapor: form, defaultFormState: form, isLoadingFormRapor: false });
     } catch (e) {
       deps.log(`${what} error: `, describeError(e));
-      if (mine()) set({ isLoadingFormRapor: false });
+      if (mine()) set({ isLoadingFormRapor: false, ...failed });
     }
   }
 

@@ -222,11 +222,61 @@ describe('form step', () => {
     expect(screen.getByTestId('facility-counter-value')).toHaveTextContent('3');
   });
 
-  it('offers to fetch the form again when it did not come', async () => {
+  type Arrange = (w: FakeWizard) => Promise<unknown>;
+  // A name report on its form step (location done), its form fetched or not.
+  const asked = (w: FakeWizard) => act(async () => {
+    await w.controller.getDefaultForm();
+    await flush();
+  });
+  it.each<[string, Arrange, { failure: boolean; next: boolean }]>([
+    ['no form asked for yet', () => Promise.resolve(), { failure: false, next: false }],
+    ['the form still on its way', async (w) => {
+      w.hold('getDefaultForm');
+      void w.controller.getDefaultForm();
+      await act(flush);
+    }, { failure: false, next: false }],
+    ['the request failed', async (w) => {
+      w.fail('getDefaultForm');
+      await asked(w);
+    }, { failure: true, next: false }],
+    ['an answer without a form', async (w) => {
+      w.reply('getDefaultForm', null);
+      await asked(w);
+    }, { failure: true, next: false }],
+    ['a failed request, then one that brought the form', async (w) => {
+      w.fail('getDefaultForm');
+      await asked(w);
+      w.reply('getDefaultForm', form());
+      await asked(w);
+    }, { failure: false, next: true }],
+    ['a form, then a request that failed (the form stays)', async (w) => {
+      await asked(w);
+      w.fail('getDefaultForm');
+      await asked(w);
+    }, { failure: false, next: true }],
+  ])('a name report\'s form step with %s', async (_case, arrange, expected) => {
+    const w = fakeWizard();
+    w.controller.onNavigation({ clearAllStatesFlag: true, refresherToggle: 'r1' }, undefined);
+    await act(flush);
+    await act(() => w.controller.store.set({ tabIndex: 2, nameReportSwitch: true, isSucceedLokarvis: true }));
+    await arrange(w);
+    render(<FormStep controller={w.controller} />);
+    expect(screen.queryByText('Soru formu alınamadı.') !== null).toBe(expected.failure);
+    expect(screen.queryByText('Formu yeniden yükle') !== null).toBe(expected.failure);
+    expect(screen.queryByTestId('button-form-next') !== null).toBe(expected.next);
+  });
+
+  it('offers to fetch the form again after its request failed, and shows it once it comes', async () => {
     const w = fakeWizard();
     w.controller.onNavigation({ clearAllStatesFlag: true, refresherToggle: 'r1' }, undefined);
     await act(flush);
     await act(() => w.controller.store.set({ tabIndex: 2, policyIdentity: { activitySubject: { id: 41 } } }));
+    w.fail('getForm');
+    await act(async () => {
+      await w.controller.getForm(41, false);
+      await flush();
+    });
+    w.reply('getForm', form());
     render(<FormStep controller={w.controller} />);
     expect(screen.queryByTestId('button-form-next')).toBeNull();
     expect(screen.getByText('Soru formu alınamadı.')).toBeTruthy();
@@ -234,7 +284,11 @@ describe('form step', () => {
       fireEvent.press(screen.getByTestId('button-form-reload'));
       await flush();
     });
-    expect(w.callsOf('getForm').map((c) => c.args)).toEqual([[41, 'PK0054_KVMOX_350']]);
+    expect(w.callsOf('getForm').map((c) => c.args)).toEqual([
+      [41, 'PK0054_KVMOX_350'],
+      [41, 'PK0054_KVMOX_350'],
+    ]);
     expect(screen.getByTestId('button-form-next')).toBeTruthy();
+    expect(screen.queryByText('Soru formu alınamadı.')).toBeNull();
   });
 });

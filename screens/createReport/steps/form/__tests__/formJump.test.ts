@@ -70,4 +70,33 @@ describe('the jump to the first red band', () => {
     expect(list.scroll).toBe(9200);
     expect(list.frame).toBeLessThan(JUMP_FRAMES.most);
   });
+
+  it.each([
+    ['measured in the 5th frame', 5],
+    ['measured only in the 30th frame, after the band had stood at its guessed place for longer than needed', 30],
+  ])('a target whose rows above are still measured: it lands where they put it once %s', (_case, measuredAt) => {
+    // Rows of an estimated 100 points; the rows above the target turn out 150 points each once drawn.
+    const list = {
+      scroll: 9200,
+      frame: 0,
+      scrollToIndex({ index }: { index: number }) {
+        list.scroll = list.positionAt(index);
+      },
+      positionAt: (i: number) => i * (list.frame >= measuredAt ? 150 : 100),
+      getState: () => ({
+        scroll: list.scroll,
+        positionAtIndex: list.positionAt,
+        sizeAtIndex: () => (list.frame >= measuredAt ? 150 : undefined),
+        contentLength: 20_000,
+        scrollLength: 800,
+      }),
+    };
+    const frames: (() => void)[] = [];
+    jumpTo(() => list as JumpList, 12, (run) => frames.push(run));
+    while (frames.length > 0) {
+      list.frame += 1;
+      frames.shift()!();
+    }
+    expect(list.scroll).toBe(1800);
+  });
 });

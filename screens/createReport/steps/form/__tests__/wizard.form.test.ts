@@ -450,14 +450,25 @@ describe('a form that did not come', () => {
     w.controller.policyIdentityNext();
     await flush();
     expect(w.controller.formNext()).toBe(false);
-    expect(w.controller.store.get()).toMatchObject({ formRapor: null, isSucceedFormNext: false, tabIndex: 1 });
+    expect(w.controller.store.get()).toMatchObject({ formRapor: null, isSucceedFormNext: false, tabIndex: 1, formFetchFailed: true });
     w.reply('getForm', FORM_FOR_RELOAD);
-    await w.controller.reloadForm();
+    const reload = w.controller.reloadForm();
+    // While the form is asked for again, nothing has failed yet.
+    expect(w.controller.store.get()).toMatchObject({ isLoadingFormRapor: true, formFetchFailed: false });
+    await reload;
+    expect(w.controller.store.get().formFetchFailed).toBe(false);
     expect(w.callsOf('getForm').map((call) => call.args)).toEqual([
       [41, 'PK0054_KVMOX_350'],
       [41, 'PK0054_KVMOX_350'],
     ]);
     expect(w.controller.store.get().formRapor).toEqual(FORM_FOR_RELOAD);
+  });
+
+  it('a template that did not come beside a stored report is no failure of the form in hand', async () => {
+    const w = await shownWizard(HOME);
+    w.fail('getForm');
+    await w.controller.getForm(41, true);
+    expect(w.controller.store.get().formFetchFailed).toBe(false);
   });
 
   it('fetches the default form again for a name report', async () => {
