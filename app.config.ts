@@ -91,7 +91,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // app build is stopped without it: config/withAndroidBuildCheck).
       ...(process.env.GOOGLE_MAPS_ANDROID_API_KEY ? { config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY } } } : {}),
     },
-    web: { bundler: 'metro', output: 'single', name: 'Kovimo' },
+    web: { bundler: 'metro', output: 'single', name: 'Kovimo', lang: 'tr' },
     plugins: [
       // The tokens need no Face ID; the backup rules are the app's own (withAndroidAppSettings).
       ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],

@@ -24,21 +24,27 @@ function whereIn(componentStack: string | null | undefined): string {
 }
 
 export interface CrashDeps {
-  keepReport(): Promise<void>;
+  /** Writes the report in progress (and which one was open) to the device; true when the user's report is kept there. */
+  keepReport(): Promise<boolean>;
   restart(): void;
   log(...parts: unknown[]): void;
 }
 
 export function createCrashRecovery(deps: CrashDeps) {
-  let keeping: Promise<void> = Promise.resolve();
+  let keeping: Promise<boolean> = Promise.resolve(false);
   return {
-    onError(error: unknown, componentStack: string | null | undefined): void {
+    /** Resolves true once the report in progress is known to be kept on the device. */
+    onError(error: unknown, componentStack: string | null | undefined): Promise<boolean> {
       try {
         deps.log('unexpected error: ', withoutSecrets(describeError(error) + whereIn(componentStack)));
       } catch {
         // The log must not fail the boundary.
       }
-      keeping = deps.keepReport().catch((e: unknown) => deps.log('draft not kept after the error: ', withoutSecrets(describeError(e))));
+      keeping = deps.keepReport().catch((e: unknown) => {
+        deps.log('draft not kept after the error: ', withoutSecrets(describeError(e)));
+        return false;
+      });
+      return keeping;
     },
     /** Restarts once the report has been written (or failed to be). */
     async onRestart(): Promise<void> {
@@ -51,9 +57,9 @@ export function createCrashRecovery(deps: CrashDeps) {
 
 // The report in progress lives in the drawer's chunk, which hands over how to keep it when it comes
 // (app/shell.tsx); before that there is no report to keep.
-let keeper: () => Promise<void> = async () => {};
+let keeper: () => Promise<boolean> = async () => false;
 
-export function keepReportOnCrash(keep: () => Promise<void>): void {
+export function keepReportOnCrash(keep: () => Promise<boolean>): void {
   keeper = keep;
 }
 

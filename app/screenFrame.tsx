@@ -37,14 +37,15 @@ export function ScreenFrame({ edges, background, children }: Frame & { children:
     <SafeAreaView edges={edges} style={[styles.fill, { backgroundColor: background }]}>
       {/* Before the screen: a header or a window inside it, mounted after this, goes over it. */}
       {edges.includes('top') ? <ScreenStatusBar over={background} /> : null}
-      <CrashBoundary>{children}</CrashBoundary>
+      {/* A screen under a header keeps a header on its crash view; one that is white to the top does not. */}
+      <CrashBoundary header={!edges.includes('top')}>{children}</CrashBoundary>
     </SafeAreaView>
   );
 }
 
-export function CrashBoundary({ children }: { children: ReactNode }) {
+export function CrashBoundary({ children, header = true }: { children: ReactNode; header?: boolean }) {
   return (
-    <ErrorBoundary onError={crashRecovery.onError} onRestart={() => void crashRecovery.onRestart()}>
+    <ErrorBoundary onError={crashRecovery.onError} onRestart={() => void crashRecovery.onRestart()} header={header}>
       {children}
     </ErrorBoundary>
   );

@@ -10,10 +10,9 @@ import { Navigation } from './Navigation';
 // The report in progress is made in the wizard, which only the drawer reaches: from now on it is
 // saved whenever the app leaves.
 saveDraftsOnLeaving();
-keepReportOnCrash(async () => {
-  reportDrafts.saveNow();
-  await reportDrafts.flush();
-});
+// A failure while drawing writes the report and which one was open, so that a report that fails
+// again right after "Devam et" comes back without its form the next time.
+keepReportOnCrash(() => reportDrafts.keepOnCrash());
 
 export function Shell({ login }: { login: LoginController }) {
   return (

@@ -80,7 +80,8 @@ export interface Stack {
   /** A signed address of a stored report's PDF, as `/getReportPdf` would answer it. */
   pdfUrl(pid: string): Promise<string>;
   newPage(opts?: {
-    geolocation?: { latitude: number; longitude: number };
+    /** The browser's position fix; `accuracy` in metres (Playwright's default, 0, means none given). */
+    geolocation?: { latitude: number; longitude: number; accuracy?: number };
     cpuThrottle?: number;
     /** The page's size in CSS pixels (390 × 844 by default) and its device scale (1 by default). */
     viewport?: { width: number; height: number };

@@ -187,15 +187,55 @@ test('the home sign-out without network, or with a failing backend, keeps the us
   await close();
 });
 
-test('the menu sign-out keeps REFRESH_TOKEN, makes no backend call and shows the tutorial', async () => {
+test('the menu sign-out removes both tokens, makes no backend call and shows the tutorial', async () => {
   const { page, close } = await stack.newPage();
   await signIn(page, stack, DEMO_USERS.engineer);
-  const { REFRESH_TOKEN } = await storage(page);
+  const before = await storage(page);
+  assert.ok(before.TOKEN && before.REFRESH_TOKEN);
   await pressMenuItem(page, '5');
   await page.getByTestId('step1').waitFor();
   await page.getByTestId('tutorial-button').getByText('BAŞLA', { exact: true }).waitFor();
-  assert.deepEqual(await storage(page), { REFRESH_TOKEN });
+  assert.deepEqual(await storage(page), {});
   const signOuts = (await stack.requests()).filter((r) => r.path === '/removeUserFromTransactionSession');
   assert.equal(signOuts.length, 0);
+  await close();
+});
+
+// Every element a keyboard or a screen reader reaches that lies wholly above the page.
+function reachableAbove(page: Page) {
+  // No named helpers inside: the page has none of the test runner's.
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('a[href], button, input, textarea, select, [tabindex], [role="alert"]'))
+      .filter((el) => el.closest('[aria-hidden="true"]') === null && getComputedStyle(el).display !== 'none')
+      .filter((el) => el.getAttribute('role') === 'alert' || el.tabIndex >= 0)
+      .filter((el) => el.getBoundingClientRect().bottom <= 0)
+      .map((el) => el.outerHTML.slice(0, 120)),
+  );
+}
+
+test('the page says it is Turkish, and a toast that has gone is out of the tab order', async () => {
+  const { page, close } = await stack.newPage();
+  await page.goto(stack.appUrl + '/');
+  for (let i = 0; i < 3; i++) await page.getByTestId('tutorial-button').click();
+  await page.getByTestId('login-form').waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'tr');
+
+  await page.getByTestId('login-submit').click();
+  const toast = page.getByTestId('toast-danger');
+  await toast.getByText('Kullanıcı adı giriniz!', { exact: true }).waitFor();
+  // While it shows it is an alert and its button a tab stop.
+  assert.equal(await page.getByRole('alert').filter({ hasText: 'Kullanıcı adı giriniz!' }).count(), 1);
+  assert.equal(await toast.getByRole('button', { name: 'Tamam' }).evaluate((el) => (el as HTMLElement).tabIndex), 0);
+  await toast.getByText('Tamam').click();
+  // Settled once the card has slid wholly above the page.
+  await eventually(
+    async () => {
+      const box = await toast.boundingBox();
+      return box ? box.y + box.height : 0;
+    },
+    (bottom) => bottom <= 0,
+  );
+  assert.deepEqual(await reachableAbove(page), []);
+  assert.equal(await page.getByRole('alert').count(), 0);
   await close();
 });

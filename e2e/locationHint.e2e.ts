@@ -49,3 +49,45 @@ test('a device at the policy’s site gets no distance line', async () => {
   assert.equal(await visible(page, 'info-distance-hint').count(), 0);
   await close();
 });
+
+// Holds the browser's position fixes while window.__holdFixes is true, until window.__releaseFixes().
+// A text, so that the test runner's build leaves it as written.
+const HOLD_FIXES = `
+  (() => {
+    const geo = navigator.geolocation;
+    const real = geo.getCurrentPosition.bind(geo);
+    const held = [];
+    window.__holdFixes = false;
+    geo.getCurrentPosition = (ok, fail, options) => {
+      if (window.__holdFixes) held.push(() => real(ok, fail, options));
+      else real(ok, fail, options);
+    };
+    window.__releaseFixes = () => {
+      window.__holdFixes = false;
+      held.splice(0).forEach((go) => go());
+    };
+  })();
+`;
+
+test('while the fix runs the step says "Konum alınıyor..." and its button is busy; then the fix’s accuracy shows', async () => {
+  const { page, context, close } = await stack.newPage({ geolocation: { ...NEAR, accuracy: 12 } });
+  await context.addInitScript({ content: HOLD_FIXES });
+  await openLocationStep(page);
+  // The lookup's "İLERİ" put the marker on the policy: no fix of the device stands there.
+  await visible(page, 'info-latitude').waitFor();
+  assert.equal(await visible(page, 'info-accuracy').count(), 0);
+
+  await page.evaluate(() => ((window as unknown as { __holdFixes: boolean }).__holdFixes = true));
+  const refresh = visible(page, 'button-refresh-location');
+  await refresh.click();
+  await page.getByText('Konum alınıyor...', { exact: true }).waitFor();
+  assert.equal(await refresh.getAttribute('aria-busy'), 'true');
+  assert.equal(await refresh.getAttribute('aria-disabled'), 'true');
+
+  await page.evaluate(() => (window as unknown as { __releaseFixes(): void }).__releaseFixes());
+  await eventually(() => visible(page, 'info-latitude').textContent(), (t) => t === `Enlem: ${NEAR.latitude.toFixed(6)}`);
+  assert.equal(await visible(page, 'info-accuracy').textContent(), 'Doğruluk: ±12 m');
+  assert.equal(await page.getByText('Konum alınıyor...', { exact: true }).count(), 0);
+  assert.notEqual(await refresh.getAttribute('aria-busy'), 'true');
+  await close();
+});

@@ -145,3 +145,19 @@ test('the first screen drawn is the one the user stays on: the tutorial for a ne
   assert.deepEqual(await screensShown(page), ['home-card-create']);
   await close();
 });
+
+test('the keys alone sign in: Enter in the user name moves to the password, Enter there signs in', async () => {
+  const { page, close } = await stack.newPage();
+  await toSignInForm(page);
+  const username = page.getByTestId('login-username');
+  const password = page.getByTestId('login-password');
+  assert.deepEqual([await username.getAttribute('enterkeyhint'), await password.getAttribute('enterkeyhint')], ['next', 'go']);
+  await username.fill(DEMO_USERS.engineer.username);
+  await username.press('Enter');
+  await eventually(() => password.evaluate((el) => el === document.activeElement), (focused) => focused);
+  await page.keyboard.type(DEMO_USERS.engineer.password);
+  await page.keyboard.press('Enter');
+  await page.getByText('Tolvara Sigorta', { exact: true }).first().waitFor();
+  assert.match((await storage(page)).TOKEN, /^Bearer \S+$/);
+  await close();
+});

@@ -139,6 +139,35 @@ test('a failing upload creates nothing and keeps the photos; a second press succ
   }
 });
 
+test('"Vazgeç" while the photos go up cancels the uploads, creates nothing and brings the photos back', async () => {
+  const { page, close } = await stack.newPage();
+  try {
+    await openManualForm(page);
+    await lookUp(page, SEED_NUMBERS.policyKadikoy);
+    await addPhotos(page, 'images2', await jpegs(page, 4, 20));
+    await eventually(() => thumbnails(page, 'images2'), (n) => n === 4, 15000);
+
+    const before = (await stack.listReports(DEMO_USERS.engineer)).length;
+    await stack.control.post('/requests/clear');
+    // Uploads that hang, as on a stalled network.
+    await stack.control.post('/delay', { path: '/uploadFile', ms: 20000, count: 4 });
+    const cancelled = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname.endsWith('/uploadFile'));
+    await visible(page, 'manual-create').click();
+    await visible(page, 'upload-progress').waitFor();
+    await visible(page, 'manual-cancel-upload').getByText('Vazgeç', { exact: true }).click();
+    // The browser abandons the uploads in flight.
+    await cancelled;
+    await visible(page, 'manual-photo-card').waitFor();
+    assert.equal(await thumbnails(page, 'images2'), 4);
+    assert.equal(await page.getByText('Rapor Oluşturuluyor...').count(), 0);
+    assert.equal(await page.getByText('Rapor Oluşturuldu!').count(), 0);
+    assert.equal((await stack.requests()).filter((r) => r.path.endsWith('/createReport')).length, 0);
+    assert.equal((await stack.listReports(DEMO_USERS.engineer)).length, before);
+  } finally {
+    await close();
+  }
+});
+
 test('the same photo in both sets is refused', async () => {
   const { page, close } = await stack.newPage();
   try {
@@ -151,6 +180,27 @@ test('the same photo in both sets is refused', async () => {
     await visible(page, 'manual-create').click();
     await page.getByText('Aynı fotoğrafı sadece bir kere seçebilirsiniz!').waitFor();
     assert.equal((await stack.requests()).filter((r) => r.path.endsWith('/uploadFile')).length, 0);
+  } finally {
+    await close();
+  }
+});
+
+test('the number fields open the number pad, as in the wizard, and Enter in them runs "Bul"', async () => {
+  const { page, close } = await stack.newPage();
+  try {
+    await openManualForm(page);
+    for (const field of ['manual-policy-number', 'manual-proposal-number']) {
+      const input = visible(page, field);
+      // A text field (no blank is stripped) that asks for the number pad.
+      const type = await input.evaluate((el) => (el as HTMLInputElement).type);
+      assert.deepEqual([type, await input.getAttribute('inputmode'), await input.getAttribute('enterkeyhint')], ['text', 'numeric', 'search']);
+    }
+    await stack.control.post('/requests/clear');
+    await visible(page, 'manual-policy-number').fill(SEED_NUMBERS.policyBursa);
+    await page.keyboard.press('Enter');
+    await visible(page, 'manual-photo-card').waitFor();
+    const [lookup] = (await stack.requests()).filter((r) => r.path.endsWith('/retrievePolicyIdentity'));
+    assert.equal(lookup.query.processType, MANUEL);
   } finally {
     await close();
   }

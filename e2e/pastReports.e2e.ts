@@ -289,3 +289,41 @@ test('a failed document address opens the view with "Belge açılamadı."; a rep
   assert.deepEqual(await shownRowNames(page, rows.length), rows.map((r) => r.name));
   await close();
 });
+
+test('a reload that fails keeps the rows under "Liste yüklenemedi." and "Yeniden Dene"; a list that never loaded shows the failure alone', async () => {
+  const { page, close } = await stack.newPage();
+  const rows = await openList(page, DEMO_USERS.engineer);
+  // Each row's buttons are named for its report.
+  const latest = rowIndex(rows, (r) => r.latest && !r.manualReport);
+  assert.equal(await visible(page, `report-row-${latest}-view`).getAttribute('aria-label'), `Raporu görüntüle: ${rows[latest].name}`);
+  assert.equal(await visible(page, `report-row-${latest}-edit`).getAttribute('aria-label'), `Raporu güncelle: ${rows[latest].name}`);
+
+  // The second list fails the first time it is asked for: nothing of it to keep.
+  await stack.control.post('/faults', { path: '/nonpolicyreports', status: 503 });
+  await visible(page, 'list-button-name').click();
+  const never = visible(page, 'past-reports-failed');
+  await never.getByText('Liste yüklenemedi.', { exact: true }).waitFor();
+  assert.equal(await visible(page, 'past-reports-reload-failed').count(), 0);
+  assert.equal(await page.getByTestId(/^report-row-\d+-name$/).filter({ visible: true }).count(), 0);
+
+  // Back on the first list, whose reload fails this time: its rows stay, with the failure above them.
+  await stack.control.post('/faults', { path: '/getReportSummaries', status: 503 });
+  const failed = page.waitForResponse(isList('/getReportSummaries'));
+  await visible(page, 'list-button-policy').click();
+  assert.equal((await failed).status(), 503);
+  const above = visible(page, 'past-reports-reload-failed');
+  await above.getByText('Liste yüklenemedi.', { exact: true }).waitFor();
+  assert.deepEqual(await shownRowNames(page, rows.length), rows.map((r) => r.name));
+  assert.equal(await visible(page, 'past-reports-failed').count(), 0);
+  const failureBox = await above.boundingBox();
+  const firstRow = await visible(page, 'report-row-0').boundingBox();
+  assert.ok(failureBox && firstRow && failureBox.y + failureBox.height <= firstRow.y, 'the failure is above the rows');
+
+  // "Yeniden Dene" loads the list again, and the failure goes.
+  const again = page.waitForResponse(isList('/getReportSummaries'));
+  await above.getByText('Yeniden Dene', { exact: true }).click();
+  assert.equal((await again).status(), 200);
+  await visible(page, 'past-reports-reload-failed').waitFor({ state: 'detached' });
+  assert.deepEqual(await shownRowNames(page, rows.length), rows.map((r) => r.name));
+  await close();
+});

@@ -1,17 +1,15 @@
 // Location on phones: the location permission (with Android's rationale) and one fix.
 import * as Location from 'expo-location';
 import { Alert, PermissionsAndroid, Platform, TurboModuleRegistry, type TurboModule } from 'react-native';
+import { fixAccuracy, type PositionFix } from './positionFix';
+
+export type { Coordinate, PositionFix } from './positionFix';
 
 export interface PermissionRationale {
   title: string;
   message: string;
   buttonNegative: string;
   buttonPositive: string;
-}
-
-export interface Coordinate {
-  latitude: number;
-  longitude: number;
 }
 
 // PermissionsAndroid.request shows a rationale for one permission only, and requestMultiple shows
@@ -52,7 +50,7 @@ export async function requestFineLocationPermission(rationale: PermissionRationa
 }
 
 /** One position fix, failing with the location service's message or after timeoutMs. */
-export async function getCurrentPosition(timeoutMs: number): Promise<Coordinate> {
+export async function getCurrentPosition(timeoutMs: number): Promise<PositionFix> {
   if (Platform.OS === 'ios') {
     const { granted } = await Location.requestForegroundPermissionsAsync();
     if (!granted) throw new Error('Konum izni verilmedi.');
@@ -63,7 +61,7 @@ export async function getCurrentPosition(timeoutMs: number): Promise<Coordinate>
   });
   try {
     const fix = await Promise.race([Location.getCurrentPositionAsync({}), timeout]);
-    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude, ...fixAccuracy(fix.coords.accuracy) };
   } finally {
     clearTimeout(timer);
   }

@@ -1,7 +1,9 @@
 // Location in the browser, through the geolocation API (which the e2e tests can set).
-import type { Coordinate, PermissionRationale } from './location';
+import type { PermissionRationale } from './location';
+import { fixAccuracy, type PositionFix } from './positionFix';
 
-export type { Coordinate, PermissionRationale } from './location';
+export type { PermissionRationale } from './location';
+export type { Coordinate, PositionFix } from './positionFix';
 
 function geolocation(): Geolocation {
   if (typeof navigator === 'undefined' || !navigator.geolocation) {
@@ -10,10 +12,10 @@ function geolocation(): Geolocation {
   return navigator.geolocation;
 }
 
-function fix(timeoutMs: number): Promise<Coordinate> {
+function fix(timeoutMs: number): Promise<PositionFix> {
   return new Promise((resolve, reject) => {
     geolocation().getCurrentPosition(
-      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, ...fixAccuracy(p.coords.accuracy) }),
       (e) => reject(new Error(e.message || 'Konum bilgisi alınamadı.')),
       { timeout: timeoutMs },
     );
@@ -35,6 +37,6 @@ export async function requestFineLocationPermission(_rationale: PermissionRation
   }
 }
 
-export function getCurrentPosition(timeoutMs: number): Promise<Coordinate> {
+export function getCurrentPosition(timeoutMs: number): Promise<PositionFix> {
   return fix(timeoutMs);
 }

@@ -1,14 +1,16 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { colors } from './theme';
 import { sp } from './textScale';
 
 export interface FloatingLabelInputProps extends Omit<TextInputProps, 'placeholder'> {
   label: string;
+  /** The field itself, so that a form can move the focus to it (the key "next" of the field before). */
+  ref?: Ref<TextInput>;
 }
 
 /** A text field whose label sits inside it while empty and floats above once focused or filled. */
-export function FloatingLabelInput({ label, value, onFocus, onBlur, style, ...rest }: FloatingLabelInputProps) {
+export function FloatingLabelInput({ label, value, onFocus, onBlur, style, ref, ...rest }: FloatingLabelInputProps) {
   const [focused, setFocused] = useState(false);
   const floating = focused || (value ?? '') !== '';
   return (
@@ -18,6 +20,7 @@ export function FloatingLabelInput({ label, value, onFocus, onBlur, style, ...re
       </Text>
       <TextInput
         {...rest}
+        ref={ref}
         value={value}
         accessibilityLabel={label}
         onFocus={(e) => {

@@ -9,11 +9,22 @@ import { READABLE_WIDTH } from './readableColumn';
 import { colors } from './theme';
 import { sp } from './textScale';
 
-function ToastCard({ text1, hide, kind }: ToastConfigParams<unknown> & { kind: 'danger' | 'success' }) {
+function ToastCard({ text1, hide, isVisible, kind }: ToastConfigParams<unknown> & { kind: 'danger' | 'success' }) {
+  // The library keeps the last toast drawn above the screen once it has slid away: hidden, it is
+  // no alert, no tab stop and nothing a screen reader finds.
+  const gone = !isVisible;
   return (
-    <View style={[styles.card, { borderLeftColor: kind === 'danger' ? colors.danger : colors.success }]} testID={`toast-${kind}`} accessibilityRole="alert">
+    <View
+      style={[styles.card, { borderLeftColor: kind === 'danger' ? colors.danger : colors.success }]}
+      testID={`toast-${kind}`}
+      accessibilityRole={gone ? undefined : 'alert'}
+      aria-hidden={gone}
+      importantForAccessibility={gone ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={gone}
+      pointerEvents={gone ? 'none' : 'auto'}
+    >
       <Text style={styles.text}>{text1}</Text>
-      <Pressable accessibilityRole="button" onPress={() => hide()} style={styles.button}>
+      <Pressable accessibilityRole="button" focusable={!gone} onPress={() => hide()} style={styles.button}>
         <Text style={[styles.buttonText, { color: kind === 'danger' ? colors.danger : colors.success }]}>Tamam</Text>
       </Pressable>
     </View>
@@ -37,7 +48,9 @@ const styles = StyleSheet.create({
   card: {
     width: '92%',
     maxWidth: READABLE_WIDTH,
+    // "Tamam" goes under a message that leaves it no room beside it (large text on a narrow phone).
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: '#fff',
     borderLeftWidth: 6,
@@ -50,7 +63,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  text: { flex: 1, fontSize: sp(14), color: colors.text },
-  button: { marginLeft: 12, minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: sp(150), marginRight: 12, fontSize: sp(14), color: colors.text },
+  button: { marginLeft: 'auto', minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontWeight: 'bold', fontSize: sp(14) },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { asText } from '../lib/text';
 import { READABLE_WIDTH } from './readableColumn';
 import { colors } from './theme';
 import { sp } from './textScale';
@@ -13,7 +14,10 @@ const BODY_PADDING = 12;
 
 /** A centred card, 70 percent of the screen wide, with the heading "UYARI!" on red; on a tablet its text keeps to a readable line length. */
 export function WarningCard({ messageValue }: WarningCardProps) {
-  const width = useWindowDimensions().width * WARNING_CARD_SCREEN_SHARE;
+  const window = useWindowDimensions();
+  // With large text a narrow phone's 70 percent would break the message's long words: the card then
+  // grows towards the screen's width less its margins.
+  const width = Math.max(window.width * WARNING_CARD_SCREEN_SHARE, Math.min(window.width - 32, sp(220) * window.fontScale));
   // The text's lines as long as the readable column at most, in the middle of a wider card.
   const side = Math.max(BODY_PADDING, (width - READABLE_WIDTH) / 2);
   return (
@@ -21,7 +25,7 @@ export function WarningCard({ messageValue }: WarningCardProps) {
       <View style={styles.header}>
         <Text style={styles.heading}>UYARI!</Text>
       </View>
-      <Text style={[styles.body, { paddingHorizontal: side }]}>{messageValue}</Text>
+      <Text style={[styles.body, { paddingHorizontal: side }]}>{asText(messageValue)}</Text>
     </View>
   );
 }

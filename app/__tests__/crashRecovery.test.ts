@@ -1,13 +1,14 @@
 import { createCrashRecovery, withoutSecrets } from '../crashRecovery';
 
-function recovery(keepReport: () => Promise<void> = async () => {}) {
+function recovery(keepReport: () => Promise<boolean | void> = async () => true) {
   const lines: string[] = [];
   const order: string[] = [];
   const deps = {
     keepReport: jest.fn(async () => {
       order.push('keep');
-      await keepReport();
+      const kept = await keepReport();
       order.push('kept');
+      return kept !== false;
     }),
     restart: jest.fn(() => order.push('restart')),
     log: (...parts: unknown[]) => lines.push(parts.join('')),
@@ -51,6 +52,15 @@ describe('crash recovery', () => {
     await r.onRestart();
     expect(deps.restart).toHaveBeenCalledTimes(1);
     expect(lines.filter((l) => l.includes('disk full'))).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<boolean>, boolean]>([
+    ['kept', async () => true, true],
+    ['nothing of the user on the device', async () => false, false],
+    ['a write that failed', () => Promise.reject(new Error('disk full')), false],
+  ])('the failure tells the crash view whether the report was kept: %s', async (_name, keep, kept) => {
+    const { r } = recovery(keep);
+    await expect(r.onError(new Error('x'), null)).resolves.toBe(kept);
   });
 
   it('leaves ordinary text alone', () => {

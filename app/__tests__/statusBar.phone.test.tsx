@@ -139,16 +139,22 @@ describe('each screen, in its frame, sets the icons for the ground under the sta
     expect(iconsShown()).toBe(icons);
   });
 
-  it('a screen that fails while drawing shows the crash view (grey) with dark icons, where its header had light ones', async () => {
+  it.each<[string, RouteName, boolean, string, string]>([
+    // the screen, its route's frame, whether its crash view keeps the header, its icons before and after
+    ['a screen under the navy header keeps the header, and its light icons', 'Help', true, LIGHT, LIGHT],
+    ['a screen white to the top shows the crash view (grey) with dark icons', 'SendMail', false, DARK, DARK],
+  ])('a failure while drawing: %s', async (_name, route, header, before, after) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const screenOf = (fail: boolean) => withInsets(framed('Help', <ErrorBoundary onError={() => {}} onRestart={() => {}}>{fail ? <Failing /> : <Header title="Yardım" />}</ErrorBoundary>));
+    const screenOf = (fail: boolean) =>
+      withInsets(framed(route, <ErrorBoundary onError={() => {}} onRestart={() => {}} header={header}>{fail ? <Failing /> : header ? <Header title="Yardım" /> : <View />}</ErrorBoundary>));
     const view = render(screenOf(false));
     await settle();
-    expect(iconsShown()).toBe(LIGHT);
+    expect(iconsShown()).toBe(before);
     view.rerender(screenOf(true));
     await settle();
     expect(screen.getByTestId('crash-view')).toBeTruthy();
-    expect(iconsShown()).toBe(DARK);
+    expect(screen.queryByText('Tolvara Sigorta') !== null).toBe(header);
+    expect(iconsShown()).toBe(after);
   });
 });
 

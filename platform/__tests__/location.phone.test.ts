@@ -83,9 +83,14 @@ describe('one position fix', () => {
     mockForeground.mockResolvedValue({ granted: true });
   });
 
-  it('yields the fix', async () => {
-    mockFix.mockResolvedValue({ coords: { latitude: 41.1, longitude: 29.2 } });
-    await expect(getCurrentPosition(10000)).resolves.toEqual({ latitude: 41.1, longitude: 29.2 });
+  it.each([
+    ['12.4 m', 12.4, { accuracy: 12.4 }],
+    ['null (not known)', null, {}],
+    ['0', 0, {}],
+    ['not a number', Number.NaN, {}],
+  ])('yields the fix, with its accuracy when the device gives one: %s', async (_case, accuracy, expected) => {
+    mockFix.mockResolvedValue({ coords: { latitude: 41.1, longitude: 29.2, accuracy } });
+    await expect(getCurrentPosition(10000)).resolves.toStrictEqual({ latitude: 41.1, longitude: 29.2, ...expected });
   });
 
   it('fails after the time limit', async () => {

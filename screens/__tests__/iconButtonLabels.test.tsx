@@ -28,8 +28,8 @@ const locationActions = { getCurrentLocation: jest.fn(), getMarkedLocation: jest
 
 it.each<[string, () => ReactElement, 'button' | 'radio', string, string]>([
   ['header menu', () => <Header title="Ana Sayfa" onMenu={noop} />, 'button', 'Menü', 'menu-button'],
-  ['report pencil', () => <ReportRow row={{ id: 1, pid: 'p', name: 'A', latest: true }} testID="row" onEdit={noop} onView={noop} />, 'button', 'Raporu güncelle', 'row-edit'],
-  ['report eye', () => <ReportRow row={{ id: 1, pid: 'p', name: 'A', latest: true }} testID="row" onEdit={noop} onView={noop} />, 'button', 'Raporu görüntüle', 'row-view'],
+  ['report pencil', () => <ReportRow row={{ id: 1, pid: 'p', name: 'A', latest: true }} testID="row" onEdit={noop} onView={noop} />, 'button', 'Raporu güncelle: A', 'row-edit'],
+  ['report eye', () => <ReportRow row={{ id: 1, pid: 'p', name: 'A', latest: true }} testID="row" onEdit={noop} onView={noop} />, 'button', 'Raporu görüntüle: A', 'row-view'],
   ['counter minus', () => <Counter start={2} min={1} max={5} onChange={noop} />, 'button', 'Azalt', 'counter-minus'],
   ['counter plus', () => <Counter start={2} min={1} max={5} onChange={noop} />, 'button', 'Artır', 'counter-plus'],
   [

@@ -22,7 +22,7 @@ import { NotesStep } from './steps/notes/NotesStep';
 import { PolicyIdentityStep } from './steps/identity/PolicyIdentityStep';
 import { ScoreStep } from './steps/submission/ScoreStep';
 import { StepTabs } from './StepTabs';
-import { STEP_HEADINGS, stepContent, type StepIndex } from './gating';
+import { doneSteps, STEP_HEADINGS, stepContent, type StepIndex } from './gating';
 import { gatingState, selectFrame, selectIdentityStep, selectLocationStep, selectNotesStep, selectPhotoPreparation, selectScoreStep, selectUploadProgress, shallowEqual } from './selectors';
 import { preparationProgressText } from './steps/submission/submission';
 import { createWizardController, type WizardController } from './wizard';
@@ -142,13 +142,14 @@ export function CreateReportScreen({ route, navigation, controller }: Props) {
   useEffect(() => () => c.dispose(), [c]);
 
   const index = stepIndex(frame.tabIndex);
-  const content = stepContent(gatingState(frame), index);
+  const gating = gatingState(frame);
+  const content = stepContent(gating, index);
   const notesEntry = useNotesEntry(index);
 
   return (
     <View style={styles.screen} role="main">
       <Header title={CREATE_REPORT_TITLE} onMenu={() => appNavigator.openDrawer()} />
-      <StepTabs headings={STEP_HEADINGS} activeIndex={index} onSelect={(i) => c.handleTabs(i)} />
+      <StepTabs headings={STEP_HEADINGS} activeIndex={index} done={doneSteps(gating)} onSelect={(i) => c.handleTabs(i)} />
       <View style={styles.body} testID={`step-${index}`}>
         {content.kind === 'loading' ? (
           <LoadingView loadingMessage={content.text}>{index >= 3 ? <SubmissionProgress controller={c} /> : null}</LoadingView>

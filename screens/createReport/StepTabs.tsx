@@ -1,24 +1,31 @@
 // The tab bar of the five steps. Steps change by taps only: there is no swiping between them.
 // When the headings do not fit (a narrow phone, large text) the bar scrolls sideways instead of
 // cutting them, and keeps the active tab in view.
-import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
 import { sp } from '../../ui/textScale';
+import { STEP_DONE_TEXT } from './gating';
 
 export interface StepTabsProps {
   headings: readonly string[];
   activeIndex: number;
+  /** Per step, whether it is finished: its tab carries a check mark and says so to screen readers. */
+  done?: readonly boolean[];
   onSelect(index: number): void;
 }
 
-export function StepTabs({ headings, activeIndex, onSelect }: StepTabsProps) {
+export function StepTabs({ headings, activeIndex, done = [], onSelect }: StepTabsProps) {
   const scroller = useRef<ScrollView>(null);
   const lefts = useRef<number[]>([]);
-  useEffect(() => {
-    const x = lefts.current[activeIndex];
+  // The active tab is brought into view when it changes and whenever it is laid out (the bar's first
+  // drawing, a step resumed further on, headings that grew with a done mark or the text size).
+  const reveal = useCallback((index: number) => {
+    const x = lefts.current[index];
     if (typeof x === 'number') scroller.current?.scrollTo({ x: Math.max(0, x - 24), animated: true });
-  }, [activeIndex]);
+  }, []);
+  useEffect(() => reveal(activeIndex), [activeIndex, reveal]);
   return (
     <ScrollView
       ref={scroller}
@@ -31,21 +38,29 @@ export function StepTabs({ headings, activeIndex, onSelect }: StepTabsProps) {
     >
       {headings.map((heading, index) => {
         const active = index === activeIndex;
+        const finished = done[index] === true;
+        const label = finished ? `${heading}, ${STEP_DONE_TEXT}` : heading;
         return (
           <Pressable
             key={heading}
             testID={`tab-${index}`}
             accessibilityRole="tab"
             aria-selected={active}
+            accessibilityLabel={label}
+            aria-label={label}
             onPress={() => onSelect(index)}
             onLayout={(e) => {
               lefts.current[index] = e.nativeEvent.layout.x;
+              if (index === activeIndex) reveal(index);
             }}
             style={[styles.tab, active ? styles.activeTab : null]}
           >
-            <Text style={[styles.text, active ? styles.activeText : null]} numberOfLines={1}>
-              {heading}
-            </Text>
+            <View style={styles.label}>
+              {finished ? <Icon name="check" size={sp(14)} color={active ? '#fff' : 'rgba(255,255,255,0.7)'} style={styles.mark} /> : null}
+              <Text style={[styles.text, active ? styles.activeText : null]} numberOfLines={1}>
+                {heading}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -61,4 +76,6 @@ const styles = StyleSheet.create({
   activeTab: { borderBottomColor: '#fff' },
   text: { color: 'rgba(255,255,255,0.7)', fontSize: sp(13), fontWeight: '600' },
   activeText: { color: '#fff' },
+  label: { flexDirection: 'row', alignItems: 'center' },
+  mark: { marginRight: 4 },
 });

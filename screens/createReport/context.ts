@@ -36,7 +36,8 @@ export interface WizardDeps {
   showToast(t: ToastRequest): void;
   showAlert(title: string, message?: string): void;
   requestLocationPermission(): Promise<boolean>;
-  getCurrentPosition(timeoutMs: number): Promise<{ latitude: number; longitude: number }>;
+  /** One device fix; `accuracy` in metres when the device gives it. */
+  getCurrentPosition(timeoutMs: number): Promise<{ latitude: number; longitude: number; accuracy?: number }>;
   onHardwareBack(handler: () => boolean): () => void;
   exitApp(): void;
   now(): Date;

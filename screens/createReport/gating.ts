@@ -80,3 +80,40 @@ export function stepContent(state: GatingState, index: StepIndex): StepContent {
       return NONE;
   }
 }
+
+/** What a step's tab says of a finished step, after its heading. */
+export const STEP_DONE_TEXT = 'tamamlandı';
+
+/**
+ * Whether a step is finished, by the same flags that open the steps after it: the identity step
+ * once the location step may show (a lookup found the identity, or a name report has its name),
+ * the location step once the form may show, the form once the notes may, and the notes and the
+ * score once the report was scored. A report waiting on the device is not finished.
+ */
+export function stepDone(state: GatingState, index: StepIndex): boolean {
+  const P = state.isSucceedPolicyIdentity;
+  const N = state.nameReportSwitch;
+  const L = state.isSucceedLokarvis;
+  const F = state.isSucceedFormNext;
+  const S = state.isSucceedGeneralRiskCalculate;
+  const identityDone = P || nonEmptyText(state.policyIdentity?.customerName);
+  const locationDone = identityDone && (P || N) && L;
+  switch (index) {
+    case 0:
+      return identityDone;
+    case 1:
+      return locationDone;
+    case 2:
+      return locationDone && F;
+    case 3:
+    case 4:
+      return locationDone && F && S;
+    default:
+      return false;
+  }
+}
+
+/** The done flags of the five steps, in order. */
+export function doneSteps(state: GatingState): boolean[] {
+  return ([0, 1, 2, 3, 4] as const).map((i) => stepDone(state, i));
+}

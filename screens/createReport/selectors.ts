@@ -64,6 +64,7 @@ export function selectLocationStep(s: WizardState) {
     region: s.region,
     marker: s.marker,
     deviceFix: s.deviceFix,
+    isLocating: s.isLocating,
     landSlideFloodRiskResult: s.landSlideFloodRiskResult,
     currentLocationRefreshed: s.currentLocationRefreshed,
     isSucceedLokarvis: s.isSucceedLokarvis,

@@ -24,6 +24,8 @@ export interface MapPoint {
 export interface DevicePosition {
   latitude: number;
   longitude: number;
+  /** How far off the fix may be, in metres; only when the device gives it. */
+  accuracy?: number;
 }
 
 /** The flood and landslide evaluation of one position, as the backend answers it. */
@@ -133,6 +135,8 @@ export interface WizardState {
   marker: MapPoint;
   /** The device's last position fix, kept apart from the map centre that a tap or a lookup moves. */
   deviceFix: DevicePosition | null;
+  /** A device fix asked for on this report is under way. */
+  isLocating: boolean;
   /** The position moved since the last risk answer. */
   currentLocationRefreshed: boolean;
   /** The flood and landslide query is running. */
@@ -155,6 +159,8 @@ export interface WizardState {
   findButtonClickeds: FindButtonClickedEntry[];
   /** A form is being fetched. */
   isLoadingFormRapor: boolean;
+  /** The last form request brought none (failed, or answered without a body); cleared when the next one starts. */
+  formFetchFailed: boolean;
   /** The completeness check found an unanswered question. */
   isErrorExist: boolean;
   /** The completeness check passed: step 3 is done. */
@@ -230,6 +236,7 @@ export const INITIAL_WIZARD_STATE: Readonly<WizardState> = deepFreeze({
   region: { ...INITIAL_REGION },
   marker: { latitude: 0, longitude: 0 },
   deviceFix: null,
+  isLocating: false,
   currentLocationRefreshed: false,
   isLoadingLandSlideFloodResult: false,
   landSlideFloodRiskResult: { ...EMPTY_RISK_RESULT },
@@ -241,6 +248,7 @@ export const INITIAL_WIZARD_STATE: Readonly<WizardState> = deepFreeze({
   facilitySelecteds: [],
   findButtonClickeds: [],
   isLoadingFormRapor: false,
+  formFetchFailed: false,
   isErrorExist: false,
   isSucceedFormNext: false,
   note: null,

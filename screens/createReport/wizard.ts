@@ -178,6 +178,9 @@ export function createWizardController(deps: WizardDeps): WizardController {
     if (refusedWhileSending()) return;
     // The report goes on under its own identity, so that its draft is the one it replaces.
     takeUp(drafted, { reportId: drafted.reportId || newReportId() });
+    // Past the location step without a form (its fetch had failed, or the drafts left out a form
+    // that made the app fail right after the last resume): it is fetched anew.
+    if (!drafted.isUpdate && drafted.isSucceedLokarvis && drafted.formRapor === null) void form.reloadForm();
   }
 
   /** A report kept on the device becomes the one on screen, as it was kept; `patch` goes over it. */

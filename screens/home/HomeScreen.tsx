@@ -39,8 +39,11 @@ const defaultDeps = {
 type IconName = React.ComponentProps<typeof Icon>['name'];
 
 function HomeCard({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
+  // A card is never narrower than its longest word at the user's text size: with large text the
+  // cards stand one under the other instead of cutting "Raporlarım".
+  const minWidth = sp(100) * useWindowDimensions().fontScale;
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}>
+    <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={({ pressed }) => [styles.card, { minWidth }, pressed ? styles.pressed : null]}>
       <Icon name={icon} size={40} color={colors.primary} />
       <Text style={styles.cardLabel}>{label}</Text>
     </Pressable>
@@ -57,6 +60,11 @@ function DraftBanner({ draft, onResume, onDelete }: { draft: DraftCard; onResume
         {draft.title}
       </Text>
       <Text style={styles.draftTime}>{draftTimeText(draft.savedAt)}</Text>
+      {draft.reloadsForm ? (
+        <Text style={styles.draftTime} testID="home-draft-form-reload">
+          {DRAFT_TEXTS.FORM_RELOAD}
+        </Text>
+      ) : null}
       <View style={styles.draftButtons}>
         <Pressable accessibilityRole="button" onPress={onResume} testID="home-draft-resume" style={({ pressed }) => [styles.draftButton, styles.resume, pressed ? styles.pressed : null]}>
           <Text style={styles.resumeText}>{DRAFT_TEXTS.RESUME}</Text>
@@ -124,11 +132,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { ...readableColumn, paddingBottom: 24 },
   name: { marginTop: 12, marginHorizontal: 16, fontSize: sp(18), fontWeight: 'bold', color: colors.primary, textAlign: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 8, marginTop: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 8 },
   card: {
     width: '45%',
     marginHorizontal: 6,
+    marginTop: 12,
     paddingVertical: 18,
+    paddingHorizontal: 6,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.card,
@@ -149,8 +159,8 @@ const styles = StyleSheet.create({
   draftHeading: { fontSize: sp(16), fontWeight: 'bold', color: colors.primary },
   draftTitle: { marginTop: 4, fontSize: sp(16), color: colors.text },
   draftTime: { marginTop: 2, fontSize: sp(14), color: colors.muted },
-  draftButtons: { flexDirection: 'row', marginTop: 10 },
-  draftButton: { minHeight: 44, paddingHorizontal: 18, justifyContent: 'center', borderRadius: 6, marginRight: 10 },
+  draftButtons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
+  draftButton: { minHeight: 44, paddingHorizontal: 18, justifyContent: 'center', borderRadius: 6, marginRight: 10, marginTop: 6 },
   resume: { backgroundColor: colors.primary },
   resumeText: { color: '#ffffff', fontSize: sp(15), fontWeight: 'bold' },
   remove: { borderWidth: 1, borderColor: colors.danger },

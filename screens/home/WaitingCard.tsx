@@ -3,6 +3,7 @@
 // wizard to be changed), the progress of the one on its way, and "Sil"; and a word when a record
 // could not be read.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { asText } from '../../lib/text';
 import { colors } from '../../ui/theme';
 import { sp } from '../../ui/textScale';
 import { UploadProgress } from '../shared/photos/UploadProgress';
@@ -47,13 +48,13 @@ export function WaitingCard({ state, onSend, onDelete, onOpen }: WaitingCardProp
         const sending = state.sending?.id === item.id ? state.sending : null;
         return (
           <View key={item.id} style={styles.row} testID="home-waiting-row">
-            <Text style={styles.name}>{item.name}</Text>
+            <Text style={styles.name}>{asText(item.name)}</Text>
             <Text style={styles.time}>{waitingTimeText(item.since)}</Text>
             {item.refusal !== null && !sending ? (
               <>
                 <Text style={styles.refused}>{WAITING_TEXTS.REFUSED}</Text>
                 <Text style={styles.refusal} testID="home-waiting-refusal">
-                  {item.refusal}
+                  {asText(item.refusal)}
                 </Text>
               </>
             ) : null}

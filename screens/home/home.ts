@@ -31,6 +31,8 @@ export const HOME_INITIAL_STATE: Readonly<HomeState> = Object.freeze({
 export const DRAFT_TEXTS = Object.freeze({
   CARD_TITLE: 'Yarım kalan rapor',
   RESUME: 'Devam et',
+  /** Under the card of a report that made the app fail right after its last resume: it comes back without its form. */
+  FORM_RELOAD: 'Form yeniden yüklenecek.',
   DELETE: 'Sil',
   CANCEL: REPLACE_TEXTS.CANCEL,
   DELETE_QUESTION: 'Yarım kalan rapor silinsin mi?',

@@ -1,5 +1,5 @@
-import { useContext, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
 import { login as loginOperation } from '../../api/operations';
 import { deviceStore } from '../../api/deviceStore';
 import { notifyTokenStored, onSignInRequested } from '../../api/tokenEvents';
@@ -40,6 +40,7 @@ export function LoginScreen({ controller }: { controller?: LoginController }) {
   const s = useStore(c.store);
   const { width, height } = useWindowDimensions();
   const insetTop = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const passwordField = useRef<TextInput>(null);
 
   useEffect(() => {
     void c.onFirstShow();
@@ -78,15 +79,23 @@ export function LoginScreen({ controller }: { controller?: LoginController }) {
           onChangeText={(t) => c.handleChange('username', t)}
           autoCapitalize="none"
           autoCorrect={false}
+          // The key moves on to the password and keeps the keyboard up.
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
           testID="login-username"
         />
         <FloatingLabelInput
           label="Şifre"
           value={s.user.password}
+          ref={passwordField}
           onChangeText={(t) => c.handleChange('password', t)}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
+          // The key does what "GİRİŞ" does.
+          returnKeyType="go"
+          onSubmitEditing={() => void c.login()}
           testID="login-password"
         />
         <View style={styles.submitRow}>

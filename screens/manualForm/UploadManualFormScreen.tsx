@@ -4,6 +4,7 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { asText } from '../../lib/text';
 import type { SelectedImage } from '../../api/types';
 import { appNavigator } from '../../app/navigator';
 import type { DrawerParamList } from '../../app/routes';
@@ -29,7 +30,7 @@ import { sp } from '../../ui/textScale';
 const THUMB_WIDTH = 72;
 const THUMB_HEIGHT = Math.round((THUMB_WIDTH * 421) / 298);
 
-const numberText = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+const numberText = asText;
 
 // A thumbnail redraws only when its record changes, not on every keystroke of the screen.
 const Thumbnail = memo(function Thumbnail({ record, label, onPress, testID }: { record: SelectedImage; label: string; onPress(record: SelectedImage): void; testID: string }) {
@@ -102,7 +103,13 @@ export function UploadManualFormScreen({ route, controller }: Props) {
         <LoadingView loadingMessage={MANUAL_FORM_TEXTS.LOADING_IDENTITY} />
       ) : content === 'loadingReport' ? (
         <LoadingView loadingMessage={s.photoPreparation ? preparationProgressText(s.photoPreparation) : MANUAL_FORM_TEXTS.LOADING_REPORT}>
-          {s.uploadProgress ? <UploadProgress progress={s.uploadProgress} /> : null}
+          {s.uploadProgress ? (
+            <>
+              <UploadProgress progress={s.uploadProgress} />
+              {/* A stalled network must not hold the screen: this gives the uploads up and creates nothing. */}
+              <Button title={MANUAL_FORM_TEXTS.CANCEL_UPLOAD} variant="outline" onPress={c.cancelUpload} testID="manual-cancel-upload" style={styles.cancelButton} />
+            </>
+          ) : null}
         </LoadingView>
       ) : (
         // A number field keeps "Bul" under it above the keyboard.
@@ -116,6 +123,10 @@ export function UploadManualFormScreen({ route, controller }: Props) {
               onChangeText={(t) => c.handleChange(t, false)}
               autoCorrect={false}
               autoCapitalize="none"
+              // The number pad, as in the wizard; its key does what "Bul" does.
+              keyboardType="number-pad"
+              returnKeyType="search"
+              onSubmitEditing={() => void c.getInfosByPoliceAndTeklifNo()}
               testID="manual-policy-number"
             />
             <FloatingLabelInput
@@ -124,6 +135,9 @@ export function UploadManualFormScreen({ route, controller }: Props) {
               onChangeText={(t) => c.handleChange(t, true)}
               autoCorrect={false}
               autoCapitalize="none"
+              keyboardType="number-pad"
+              returnKeyType="search"
+              onSubmitEditing={() => void c.getInfosByPoliceAndTeklifNo()}
               testID="manual-proposal-number"
             />
             <Button title={MANUAL_FORM_TEXTS.FIND} onPress={() => void c.getInfosByPoliceAndTeklifNo()} testID="manual-find" style={styles.findButton} />
@@ -171,11 +185,13 @@ const styles = StyleSheet.create({
   findButton: { marginTop: 12, alignSelf: 'flex-end', minWidth: 120 },
   photoTitle: { fontSize: sp(14), fontWeight: 'bold', color: colors.primary, marginBottom: 8 },
   photoRow: { marginTop: 12 },
-  rowHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rowTitle: { fontSize: sp(15), color: colors.text, fontWeight: '600' },
-  addButton: { paddingVertical: 8, minWidth: 80 },
+  // "Ekle" goes under the title when both do not fit on one line.
+  rowHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },
+  rowTitle: { flexShrink: 1, marginRight: 8, fontSize: sp(15), color: colors.text, fontWeight: '600' },
+  addButton: { paddingVertical: 8, minWidth: 80, marginLeft: 'auto' },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   thumb: { width: THUMB_WIDTH, height: THUMB_HEIGHT, marginRight: 8, marginBottom: 8, backgroundColor: colors.border, borderRadius: 4, overflow: 'hidden' },
   thumbImage: { width: '100%', height: '100%' },
   createButton: { marginTop: 16 },
+  cancelButton: { marginTop: 24, alignSelf: 'center', minWidth: 140 },
 });

@@ -7,6 +7,7 @@ import type { RouteParams } from '../../app/routes';
 import { MESSAGE } from '../../constants/catalogue';
 import { ProcessTypes } from '../../constants/processTypes';
 import { createStore, fresh, type Store } from '../../lib/store';
+import { asText } from '../../lib/text';
 import { describeError } from '../../platform/log';
 import { createPhotoCollector, MIN_PHOTOS, pickPhotos, type PhotoCollector, type PhotoPicker, type PhotoResizer, type PickedImage } from '../shared/photos/photosPreparation';
 import type { ToastRequest } from '../../platform/toast';
@@ -31,6 +32,7 @@ export const MANUAL_FORM_TEXTS = Object.freeze({
   TOO_FEW_PHOTOS: 'Rapor oluşabilmesi için en az 4 fotoğraf eklenmesi gerekmektedir!',
   SAME_PHOTO: 'Aynı fotoğrafı sadece bir kere seçebilirsiniz!',
   CREATED: 'Rapor Oluşturuldu!',
+  CANCEL_UPLOAD: 'Vazgeç',
   /** An upload answered without a stored name: nothing was created, the photos stay. */
   UPLOAD_UNUSABLE: 'Fotoğraflar yüklenemedi, lütfen tekrar deneyiniz.',
 });
@@ -113,6 +115,8 @@ export interface ManualFormController {
   pickFromGallery(set: PhotoSet): Promise<void>;
   hasSameImage(list: readonly SelectedImage[]): boolean;
   createManualReport(): Promise<void>;
+  /** "Vazgeç" while the photos go up: the uploads are cancelled, no report is created, and the screen is as it was before "Rapor Oluştur". */
+  cancelUpload(): void;
   getPolicyNotification(): Promise<void>;
   clearAllStates(): void;
 }
@@ -146,11 +150,11 @@ export function manualFormContent(state: Pick<ManualFormState, 'isLoadingPolicyI
   return 'cards';
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const text = asText;
 
 /** "<number>-<renewal> <hint> <sector> <activity>", the number being the policy's when it has one. */
 export function photoCardTitle(identity: PolicyIdentity): string {
-  const byPolicy = typeof identity.policyNumber === 'string' && identity.policyNumber !== '';
+  const byPolicy = asText(identity.policyNumber) !== '';
   const number = byPolicy ? identity.policyNumber : identity.proposalNumber;
   const hint = byPolicy ? MANUAL_FORM_TEXTS.POLICY_HINT : MANUAL_FORM_TEXTS.PROPOSAL_HINT;
   return `${text(number)}-${text(identity.renewalNumber)} ${hint} ${text(identity.sector?.name)} ${text(identity.activitySubject?.activityTopic)}`;
@@ -301,6 +305,17 @@ export function createManualFormController(deps: ManualFormDeps): ManualFormCont
     }
   }
 
+  // The uploads of the creation running now, for "Vazgeç"; null once they are over.
+  let uploading: AbortController | null = null;
+
+  function cancelUpload(): void {
+    const running = uploading;
+    if (!running) return;
+    uploading = null;
+    running.abort();
+    set({ isLoadingManualReport: false, uploadProgress: null });
+  }
+
   async function createManualReport(): Promise<void> {
     if (get().isLoadingManualReport) return;
     if (preparing() > 0) await awaitPreparations();
@@ -312,16 +327,29 @@ export function createManualFormController(deps: ManualFormDeps): ManualFormCont
     if (hasSameImage(photos)) return danger(MANUAL_FORM_TEXTS.SAME_PHOTO);
     // Nothing can change the record while the creation runs: the loading view replaces the fields.
     const identity = s.policyIdentity;
+    const mine = new AbortController();
+    uploading = mine;
+    // The progress of uploads given up by "Vazgeç" no longer shows.
+    const onProgress = (progress: UploadProgress) => {
+      if (!mine.signal.aborted) set({ uploadProgress: progress });
+    };
     set({ isLoadingManualReport: true, uploadProgress: null });
     let imageNames: string[];
     try {
-      imageNames = await uploadPhotos(deps.api.uploadReportImage, photos, ProcessTypes.MANUEL_RAPOR_OLUSTURMA, (progress) => set({ uploadProgress: progress }));
+      imageNames = await uploadPhotos(deps.api.uploadReportImage, photos, ProcessTypes.MANUEL_RAPOR_OLUSTURMA, onProgress, mine.signal);
     } catch (e) {
+      // Given up: cancelUpload has already put the screen back.
+      if (mine.signal.aborted) return;
+      uploading = null;
       deps.log('uploadReportImage error: ', describeError(e));
       set({ isLoadingManualReport: false, uploadProgress: null });
       if (e instanceof UnusableUploadAnswer) danger(MANUAL_FORM_TEXTS.UPLOAD_UNUSABLE);
       return;
     }
+    // Answers that come in after "Vazgeç" create nothing.
+    if (mine.signal.aborted) return;
+    // From here the report is being created: there is no going back on it.
+    uploading = null;
     set({ uploadProgress: null });
     const request: ManualReportRequest = { policyIdentity: identity, imageNames, isManualReport: true };
     try {
@@ -348,6 +376,7 @@ export function createManualFormController(deps: ManualFormDeps): ManualFormCont
     pickFromGallery,
     hasSameImage,
     createManualReport,
+    cancelUpload,
     getPolicyNotification,
     clearAllStates,
   };

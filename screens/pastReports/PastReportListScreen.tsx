@@ -16,11 +16,12 @@ import { readableColumn, READABLE_WIDTH } from '../../ui/readableColumn';
 import { colors } from '../../ui/theme';
 import { DocumentView } from './document/DocumentView';
 import { RetryView } from '../../ui/RetryView';
-import { createPastReportsController, listArea, PAST_REPORTS_TEXTS, type PastReportsController, type ReportSummary } from './pastReports';
+import { createPastReportsController, listArea, PAST_REPORTS_TEXTS, reloadFailure, type PastReportsController, type ReportSummary } from './pastReports';
 import { OfflineBanner } from '../../ui/OfflineBanner';
 import { pastReportsDeps } from './pastReportsDeps';
 import { ReportRow } from './ReportRow';
 import { sp } from '../../ui/textScale';
+import { Button } from '../../ui/Button';
 
 export const ACTIVE_LIST_COLOR = colors.success;
 
@@ -68,6 +69,18 @@ function ListButton({ label, active, onPress, testID }: { label: string; active:
   );
 }
 
+/** Above rows kept from before: the reload that failed, and another try. */
+function ReloadFailure({ text, onRetry }: { text: string; onRetry(): void }) {
+  return (
+    <View style={styles.failure} testID="past-reports-reload-failed">
+      <Text style={styles.failureText} role="alert">
+        {text}
+      </Text>
+      <Button title={PAST_REPORTS_TEXTS.RETRY} variant="outline" onPress={onRetry} testID="past-reports-reload-failed-retry" style={styles.failureButton} />
+    </View>
+  );
+}
+
 const rowKey = (row: ReportSummary, index: number) => `${String(row.id ?? '')}-${index}`;
 
 type Props = Partial<DrawerScreenProps<DrawerParamList, 'PastReportList'>> & { controller?: PastReportsController };
@@ -86,6 +99,7 @@ export function PastReportListScreen({ route, controller }: Props) {
   );
 
   const area = listArea(s);
+  const failure = area.kind === 'list' || area.kind === 'empty' ? reloadFailure(s) : null;
 
   return (
     <View style={styles.screen} role="main" testID="past-reports-screen">
@@ -96,6 +110,7 @@ export function PastReportListScreen({ route, controller }: Props) {
       </View>
       {/* The search field sits above the keyboard; the rows found end above it, all reachable. */}
       <KeyboardAvoid style={styles.body}>
+        {failure !== null ? <ReloadFailure text={failure} onRetry={() => void c.retryList()} /> : null}
         {area.kind === 'failed' ? (
           <RetryView text={area.text} retryText={PAST_REPORTS_TEXTS.RETRY} onRetry={() => void c.retryList()} testID="past-reports-failed" />
         ) : area.kind === 'empty' ? (
@@ -129,11 +144,16 @@ const styles = StyleSheet.create({
   search: { flex: 1, minWidth: 0, maxWidth: READABLE_WIDTH, marginHorizontal: 'auto', flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 6, paddingHorizontal: 8, minHeight: 44, marginVertical: 6 },
   // An input is as wide as its default size unless told it may shrink.
   searchInput: { flex: 1, minWidth: 0, marginLeft: 6, fontSize: sp(15), color: colors.text, paddingVertical: 0 },
-  listButtons: { ...readableColumn, flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
+  // The two lists' buttons side by side, or one under the other when their titles do not fit.
+  listButtons: { ...readableColumn, flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingTop: 4 },
   listButton: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: sp(120),
     minHeight: 44,
     marginHorizontal: 4,
+    marginTop: 4,
+    paddingHorizontal: 6,
     paddingVertical: 10,
     alignItems: 'center',
     justifyContent: 'center',
@@ -146,5 +166,8 @@ const styles = StyleSheet.create({
   listButtonText: { fontSize: sp(14), fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   listButtonTextActive: { color: '#fff' },
   body: { flex: 1 },
+  failure: { ...readableColumn, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingTop: 8 },
+  failureText: { flexShrink: 1, marginRight: 12, marginVertical: 4, fontSize: sp(15), color: colors.danger },
+  failureButton: { minHeight: 44, minWidth: 120, marginVertical: 4 },
   list: { ...readableColumn, paddingBottom: 16 },
 });

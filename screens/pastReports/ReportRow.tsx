@@ -2,6 +2,7 @@
 // pencil when it can be taken up again, and the eye that opens its document.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { asText } from '../../lib/text';
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
 import { canUpdate, type ReportId, type ReportSummary } from './pastReports';
@@ -14,6 +15,11 @@ export const OLDER_NAME_COLOR = '#737373';
 /** What screen readers say of the two icon buttons. */
 export const ROW_ACTION_LABELS = Object.freeze({ EDIT: 'Raporu güncelle', VIEW: 'Raporu görüntüle' });
 
+/** A row button's name: the action and the report it acts on, "Raporu görüntüle: <name>". */
+export function rowActionLabel(action: string, name: string): string {
+  return name === '' ? action : `${action}: ${name}`;
+}
+
 export interface ReportRowProps {
   row: ReportSummary;
   testID: string;
@@ -22,22 +28,25 @@ export interface ReportRowProps {
 }
 
 function shownName(name: unknown): string {
-  return name === undefined || name === null ? '' : String(name);
+  return asText(name);
 }
 
 export const ReportRow = memo(function ReportRow({ row, testID, onEdit, onView }: ReportRowProps) {
   const latest = row.latest === true;
+  const name = shownName(row.name);
+  const editLabel = rowActionLabel(ROW_ACTION_LABELS.EDIT, name);
+  const viewLabel = rowActionLabel(ROW_ACTION_LABELS.VIEW, name);
   return (
     <View style={styles.card} testID={testID}>
       <Text style={[styles.name, { color: latest ? LATEST_NAME_COLOR : OLDER_NAME_COLOR }]} testID={`${testID}-name`}>
         {shownName(row.name)}
       </Text>
       {canUpdate(row) ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={ROW_ACTION_LABELS.EDIT} onPress={() => onEdit(row.id)} hitSlop={6} style={styles.action} testID={`${testID}-edit`}>
+        <Pressable accessibilityRole="button" accessibilityLabel={editLabel} aria-label={editLabel} onPress={() => onEdit(row.id)} hitSlop={6} style={styles.action} testID={`${testID}-edit`}>
           <Icon name="edit" size={24} color={colors.primary} />
         </Pressable>
       ) : null}
-      <Pressable accessibilityRole="button" accessibilityLabel={ROW_ACTION_LABELS.VIEW} onPress={() => onView(row.pid)} hitSlop={6} style={styles.action} testID={`${testID}-view`}>
+      <Pressable accessibilityRole="button" accessibilityLabel={viewLabel} aria-label={viewLabel} onPress={() => onView(row.pid)} hitSlop={6} style={styles.action} testID={`${testID}-view`}>
         <Icon name="visibility" size={24} color={colors.primary} />
       </Pressable>
     </View>

@@ -4,6 +4,7 @@ import { isRecord, type Passthrough } from '../../api/types';
 import type { AppNavigator, RouteParams } from '../../app/routes';
 import { ProcessTypes } from '../../constants/processTypes';
 import { createStore, fresh, type Store } from '../../lib/store';
+import { asText } from '../../lib/text';
 import { describeError } from '../../platform/log';
 import type { ToastRequest } from '../../platform/toast';
 import { replaceReportInProgress, type ReplaceReportDeps } from '../home';
@@ -102,11 +103,23 @@ export type ListArea =
   | { kind: 'loading'; text: string }
   | { kind: 'list'; rows: ReportSummary[]; showDocument: boolean };
 
+const activeList = (s: PastReportsState): ReportSummary[] => (s.nameReport ? s.pastNameReports : s.pastReports);
+const heldRows = (s: PastReportsState): number => {
+  const rows = activeList(s);
+  return Array.isArray(rows) ? rows.length : 0;
+};
+
+/** The active list's last fetch failed, and nothing is being fetched or handed over now. */
+function activeListFailed(s: PastReportsState): boolean {
+  const busy = s.loading || s.editButtonClicked || !Array.isArray(s.data);
+  return !busy && s.listFailed !== null && s.listFailed === (s.nameReport ? 'pastNameReports' : 'pastReports');
+}
+
 /** What the list area shows, by the first rule that applies. */
 export function listArea(s: PastReportsState): ListArea {
-  // A list that could not be had is not an empty one.
-  const busy = s.loading || s.editButtonClicked || !Array.isArray(s.data);
-  if (!busy && s.listFailed !== null && s.listFailed === (s.nameReport ? 'pastNameReports' : 'pastReports')) return { kind: 'failed', text: PAST_REPORTS_TEXTS.LIST_FAILED };
+  // A list that could not be had is not an empty one. A list that has rows from before keeps
+  // them on screen (reloadFailure says what went wrong above them).
+  if (activeListFailed(s) && heldRows(s) === 0) return { kind: 'failed', text: PAST_REPORTS_TEXTS.LIST_FAILED };
   if (Array.isArray(s.data) && s.data.length === 0) {
     const searching = typeof s.searchTextValue === 'string' && s.searchTextValue !== '';
     return { kind: 'empty', text: searching ? PAST_REPORTS_TEXTS.NO_SEARCH_MATCH : PAST_REPORTS_TEXTS.NO_REPORTS };
@@ -115,15 +128,22 @@ export function listArea(s: PastReportsState): ListArea {
   return { kind: 'list', rows: s.data, showDocument: s.pdfModalVisible };
 }
 
+/**
+ * The failure of a reload of a list that already had rows: told above the rows, which stay as
+ * they were received last; null when there is none to tell.
+ */
+export function reloadFailure(s: PastReportsState): string | null {
+  return activeListFailed(s) && heldRows(s) > 0 ? PAST_REPORTS_TEXTS.LIST_FAILED : null;
+}
+
 /** Only the newest version of a report made in the wizard can be taken up again. */
 export function canUpdate(row: ReportSummary): boolean {
   return row.latest === true && row.manualReport !== true;
 }
 
+/** The name as its row draws it, so that the search finds what is on screen. */
 function nameOf(row: ReportSummary): string {
-  const name = row.name;
-  if (name === undefined || name === null) return '';
-  return typeof name === 'string' ? name : String(name);
+  return asText(row.name);
 }
 
 /** Rows whose name holds the text as it stands: no trimming, no case or letter folding. */
@@ -136,8 +156,6 @@ export function matchingRows(rows: ReportSummary[], text: string): ReportSummary
 function rowsOf(body: unknown): ReportSummary[] {
   return Array.isArray(body) ? (body.filter(isRecord) as ReportSummary[]) : [];
 }
-
-const activeList = (s: PastReportsState): ReportSummary[] => (s.nameReport ? s.pastNameReports : s.pastReports);
 
 export interface PastReportsController {
   store: Store<PastReportsState>;

@@ -4,6 +4,7 @@ import { isRecord, type Passthrough } from '../../api/types';
 import type { AppNavigator, RouteParams } from '../../app/routes';
 import { ProcessTypes } from '../../constants/processTypes';
 import { createStore, fresh, type Store } from '../../lib/store';
+import { asText } from '../../lib/text';
 import { describeError } from '../../platform/log';
 import type { ToastRequest } from '../../platform/toast';
 
@@ -74,8 +75,7 @@ export function mailIndex(index: number): MailIndex {
 export function mailTitle(reportParams: Passthrough | null | undefined): string {
   const identity = isRecord(reportParams?.policyIdentity) ? reportParams.policyIdentity : {};
   const part = (record: unknown, key: string) => {
-    const value = isRecord(record) ? record[key] : undefined;
-    return value === null || value === undefined ? '' : String(value);
+    return isRecord(record) ? asText(record[key]) : '';
   };
   return `${part(identity.sector, 'name')} ${part(identity.activitySubject, 'activityTopic')}${SEND_MAIL_TEXTS.FORM_SUFFIX}`;
 }

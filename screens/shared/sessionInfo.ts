@@ -1,6 +1,7 @@
 // What the wizard and the manual upload screen both fetch on entry: the policy notice shown in the
 // warning card, and the signed-in user. A failure is logged; the screen keeps what it had.
 import { isRecord, type CurrentUser, type NotificationRecord } from '../../api/types';
+import { asText } from '../../lib/text';
 import { describeError } from '../../platform/log';
 
 /** The notice asked for on entry. */
@@ -23,8 +24,8 @@ export interface SessionInfoDeps {
 /** Shows a non-empty notice message, hides the card otherwise; a failed fetch leaves it as it is. */
 export async function loadPolicyNotice(deps: SessionInfoDeps, set: (patch: NoticeState) => void): Promise<void> {
   try {
-    const message = (await deps.api.getByCodeAndActiveTrue(POLICY_NOTICE_CODE))?.data?.data?.message;
-    if (typeof message === 'string' && message !== '') set({ policyNotificationMessage: message, showPolicyNotification: true });
+    const message = asText((await deps.api.getByCodeAndActiveTrue(POLICY_NOTICE_CODE))?.data?.data?.message);
+    if (message !== '') set({ policyNotificationMessage: message, showPolicyNotification: true });
     else set({ policyNotificationMessage: '', showPolicyNotification: false });
   } catch (e) {
     deps.log('getPolicyNotification error: ', describeError(e));

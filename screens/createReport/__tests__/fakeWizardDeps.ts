@@ -157,7 +157,8 @@ export interface FakeWizard {
   backHandlers: (() => boolean)[];
   exits: number;
   permission: { granted: boolean | Error };
-  position: { fix: { latitude: number; longitude: number } | Error };
+  /** The next fix's answer; a promise holds it until the test settles it. */
+  position: { fix: { latitude: number; longitude: number; accuracy?: number } | Error | Promise<{ latitude: number; longitude: number; accuracy?: number }> };
   positionRequests: number[];
   clock: { now: Date };
 }
@@ -504,7 +505,9 @@ export function fakeWizard(): FakeWizard {
     requestLocationPermission: () => (fake.permission.granted instanceof Error ? Promise.reject(fake.permission.granted) : Promise.resolve(fake.permission.granted)),
     getCurrentPosition: (timeoutMs) => {
       fake.positionRequests.push(timeoutMs);
-      return fake.position.fix instanceof Error ? Promise.reject(fake.position.fix) : Promise.resolve({ ...fake.position.fix });
+      const { fix } = fake.position;
+      if (fix instanceof Promise) return fix;
+      return fix instanceof Error ? Promise.reject(fix) : Promise.resolve({ ...fix });
     },
     onHardwareBack: (handler) => {
       fake.backHandlers.push(handler);

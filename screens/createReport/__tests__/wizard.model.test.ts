@@ -93,6 +93,8 @@ interface Model {
   lookups: number;
   /** Counts the moves of the marker within the report. */
   spot: number;
+  /** Counts the device fixes asked for: only the newest one's answer may move the marker. */
+  fixes: number;
   /** The scores on screen, and whether they are of the marker's spot. */
   risk: Risk | null;
   riskDone: boolean;
@@ -218,7 +220,7 @@ function storedReportFor(k: number): Record<string, unknown> {
 }
 
 function freshModel(key: number): Model {
-  return { key, mode: 'new', identity: null, identityDone: false, name: null, lookups: 0, spot: 0, risk: null, riskDone: false, riskQueries: 0, note: null, photos: [] };
+  return { key, mode: 'new', identity: null, identityDone: false, name: null, lookups: 0, spot: 0, fixes: 0, risk: null, riskDone: false, riskQueries: 0, note: null, photos: [] };
 }
 
 const main = (world: World): App | null => world.apps.find((a) => a.main && a.alive) ?? null;
@@ -281,10 +283,12 @@ function wizardWorld(world: World, app: App): WizardWorld {
     getCurrentPosition: () => {
       const model = m();
       const f = ++world.counter;
-      const call = { key: model.key };
+      const call = { key: model.key, spot: model.spot, fix: ++model.fixes };
       return later({ latitude: 39 + f / 1000, longitude: 32 + f / 1000 }, `fix ${f}`, () => {
         const now = m();
-        if (call.key !== now.key) return;
+        // A fix moves the marker only if it is the newest one asked for and the marker has not been
+        // placed since (a tap, a lookup, its "İLERİ").
+        if (call.key !== now.key || call.fix !== now.fixes || call.spot !== now.spot) return;
         now.spot += 1;
         now.riskDone = false;
       });

@@ -53,6 +53,28 @@ export interface DraftCard {
   /** The insured's name, or "Yeni rapor" before there is one. */
   title: string;
   savedAt: number;
+  /** The report made the app fail right after it was last taken up: it comes back without its form, which is fetched anew. */
+  reloadsForm?: boolean;
+}
+
+/**
+ * Left on the device when the app fails while a report is open, before the restart: which report
+ * it was, and whether it had just been taken up again with its form untouched since. That report
+ * failing again the same way would fail on every "Devam et"; the next one leaves its form out.
+ */
+export const CRASH_MARK_FILE = 'crash-mark.json';
+const CRASH_MARK_FORMAT = 1;
+
+interface CrashMark {
+  format: number;
+  work: string;
+  afterResume: boolean;
+}
+
+function isCrashMark(value: unknown): value is CrashMark {
+  if (!value || typeof value !== 'object') return false;
+  const m = value as Partial<CrashMark>;
+  return m.format === CRASH_MARK_FORMAT && typeof m.work === 'string' && typeof m.afterResume === 'boolean';
 }
 
 export const NEW_REPORT_TITLE = 'Yeni rapor';
@@ -78,6 +100,27 @@ export function earlierOwner(user: CurrentUser | null | undefined): string | nul
 function carriedSignInName(user: CurrentUser): string | null {
   const owner = earlierOwner(user);
   return owner === null ? null : owner.slice(owner.indexOf(':') + 1);
+}
+
+/**
+ * A draft without its answered form and what follows from it (the form's bookkeeping, its check,
+ * a score): the user goes on from the form step at the latest, with the form fetched anew.
+ */
+export function withoutForm(state: DraftedWizard): DraftedWizard {
+  return {
+    ...state,
+    formRapor: null,
+    defaultFormState: null,
+    extractedDefaultFormValues: [],
+    facilityCounts: [],
+    facilitySelecteds: [],
+    findButtonClickeds: [],
+    isErrorExist: false,
+    isSucceedFormNext: false,
+    isSucceedGeneralRiskCalculate: false,
+    riskResult: null,
+    tabIndex: Math.min(state.tabIndex, 2),
+  };
 }
 
 /** True when the wizard holds something a user would miss: an identity, a name, a note or a photo. */
@@ -140,8 +183,16 @@ export interface ReportDrafts {
   card(): Promise<DraftCard | null>;
   /** Which report the stored draft is of, whoever it belongs to; null when there is none. */
   storedReportId(): Promise<string | null>;
-  /** The wizard's keys as they were left, or null. */
+  /**
+   * The wizard's keys as they were left, or null; without the form when the report made the app
+   * fail right after its last resume (the card says so). A crash mark left before is used up.
+   */
   restore(): Promise<DraftedWizard | null>;
+  /**
+   * The app failed while a report was open: the newest change is written, and so is a mark of
+   * which report it was. True when the signed-in user's report in progress is on the device.
+   */
+  keepOnCrash(): Promise<boolean>;
   /** Adds photos that arrived while the app was away (a camera result after the system killed the app). */
   addPhotos(photos: SelectedImage[]): Promise<void>;
   /**
@@ -183,6 +234,11 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
   // The report the wizard showed last, whether or not it was worth writing.
   let lastTracked: string | null = null;
   let waiting: DraftedWizard | null = null;
+  // The form on screen, whether the report on screen is worth a draft, and the report taken up
+  // from the device in this run with the form it came back with.
+  let shownForm: unknown = null;
+  let shownWorthKeeping = false;
+  let resumed: { work: string; form: unknown } | null = null;
   // The user who signed out when no restart followed, while nobody else has signed in.
   let leftBy: string | null = null;
   const listeners = new Set<() => void>();
@@ -208,6 +264,29 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
   }
 
   /** A session without a sign-in name: the earlier version's owner is taken, and kept from now on. */
+  async function readMark(): Promise<CrashMark | null> {
+    try {
+      const text = await deps.files.readDraftFile(CRASH_MARK_FILE);
+      if (text === null) return null;
+      const mark: unknown = JSON.parse(text);
+      return isCrashMark(mark) ? mark : null;
+    } catch (e) {
+      deps.log('crash mark read error: ', e instanceof Error ? e.message : String(e));
+      return null;
+    }
+  }
+
+  async function removeMark(): Promise<void> {
+    await deps.files.removeDraftFile(CRASH_MARK_FILE).catch((e: unknown) => deps.log('crash mark removal error: ', e instanceof Error ? e.message : String(e)));
+  }
+
+  /** True when the stored draft of the signed-in user is the report a crash mark says failed right after its resume. */
+  async function reloadsForm(work: string | null): Promise<boolean> {
+    if (work === null) return false;
+    const mark = await readMark();
+    return mark !== null && mark.afterResume && mark.work === work;
+  }
+
   async function carryOver(user: CurrentUser | null | undefined): Promise<string | null> {
     if (!user || !deps.sessionExists || !deps.keepSignedInUser) return null;
     try {
@@ -263,12 +342,14 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
 
     track(state) {
       lastTracked = state.reportId;
+      shownForm = state.formRapor;
       if (keeper.isEnded(state.reportId)) return;
       const drafted = draftedOf(state);
       if (!changedSince(drafted, last, lastIdentity)) return;
       last = drafted;
       lastIdentity = identityText(drafted);
-      if (worthKeeping(drafted)) write(drafted);
+      shownWorthKeeping = worthKeeping(drafted);
+      if (shownWorthKeeping) write(drafted);
     },
 
     flush: () => keeper.flush(),
@@ -277,7 +358,10 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
     async card() {
       if (owner === null) return null;
       const summary = await keeper.peek(owner);
-      return summary ? { title: summary.label ?? NEW_REPORT_TITLE, savedAt: summary.savedAt } : null;
+      if (!summary) return null;
+      const card: DraftCard = { title: summary.label ?? NEW_REPORT_TITLE, savedAt: summary.savedAt };
+      if (await reloadsForm(summary.work)) card.reloadsForm = true;
+      return card;
     },
 
     async storedReportId() {
@@ -288,10 +372,33 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
       if (owner === null) return null;
       const draft = await keeper.load(owner);
       if (!draft) return null;
+      // An update's form is the stored report itself: it always comes back whole.
+      if (!draft.state.isUpdate && (await reloadsForm(draft.work))) draft.state = withoutForm(draft.state);
       last = draft.state;
       lastIdentity = identityText(draft.state);
+      // Taken up: a mark left before has done its work.
+      await removeMark();
+      // An update's form is the stored report itself: it always comes back whole, so it is not watched.
+      const { reportId, formRapor, isUpdate } = draft.state;
+      resumed = typeof reportId === 'string' && reportId !== '' && formRapor !== null && !isUpdate ? { work: reportId, form: formRapor } : null;
       return draft.state;
     },
+
+    async keepOnCrash() {
+      keeper.saveNow();
+      await keeper.flush();
+      const work = lastTracked;
+      if (work !== null && work !== '' && !keeper.isEnded(work)) {
+        // Right after its resume: nothing in its form has changed since it came back.
+        const mark: CrashMark = { format: CRASH_MARK_FORMAT, work, afterResume: resumed !== null && resumed.work === work && shownForm === resumed.form };
+        await deps.files.writeDraftFile(CRASH_MARK_FILE, JSON.stringify(mark)).catch((e: unknown) => deps.log('crash mark write error: ', e instanceof Error ? e.message : String(e)));
+      }
+      if (owner === null) return false;
+      const stored = await keeper.peek(owner);
+      // The user's report is on the device: the one on screen, or one on home's card while the one on screen holds nothing worth keeping.
+      return stored !== null && (stored.work === work || !shownWorthKeeping);
+    },
+
 
     async addPhotos(photos) {
       if (photos.length === 0) return;
@@ -308,6 +415,7 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
         last = null;
         waiting = null;
         await keeper.discard();
+        await removeMark();
       } else {
         if (waiting?.reportId === reportId) waiting = null;
         await keeper.discard(reportId);

@@ -1,6 +1,7 @@
 // Step 5 of a report that waits to be sent: says so in place of the score (or that the server
 // refused it, with its message), and a button that sends it now.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { asText } from '../../../lib/text';
 import { Button } from '../../../ui/Button';
 import { readableColumn } from '../../../ui/readableColumn';
 import { colors } from '../../../ui/theme';
@@ -22,7 +23,7 @@ export function WaitingScoreView({ waiting, onSendNow }: WaitingScoreViewProps) 
         </Text>
         {waiting.refusal !== null ? (
           <Text style={styles.refusal} testID="waiting-refusal">
-            {waiting.refusal}
+            {asText(waiting.refusal)}
           </Text>
         ) : null}
         {waiting.sending ? (

@@ -106,3 +106,12 @@ it("shows the signed-in user's waiting reports, and none once the user has signe
   await act(async () => focus.forEach((l) => l()));
   expect(screen.queryByTestId('home-waiting')).toBeNull();
 });
+
+it.each<[string, boolean | undefined, string]>([
+  ['a report that failed right after its resume says its form comes anew', true, 'Son değişiklik: 23.12.2026 17:05Form yeniden yüklenecek.Devam et'],
+  ['any other report says nothing of its form', undefined, 'Son değişiklik: 23.12.2026 17:05Devam et'],
+])('the draft card: %s', async (_name, reloadsForm, shown) => {
+  renderHome({ name: 'Mehmet', surname: 'Demir' }, fakeDrafts({ title: 'Ada Market', savedAt: new Date(2026, 11, 23, 17, 5).getTime(), reloadsForm }));
+  await act(async () => {});
+  expect(screen.getByTestId('home-draft')).toHaveTextContent(`Yarım kalan raporAda Market${shown}Sil`);
+});

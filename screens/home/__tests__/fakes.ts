@@ -84,7 +84,7 @@ export function httpError(status: number): Error {
 }
 
 /** A report-draft holder with an optional stored card, recording what home asks of it. */
-export function fakeDrafts(initial: { title: string; savedAt: number } | null = null) {
+export function fakeDrafts(initial: { title: string; savedAt: number; reloadsForm?: boolean } | null = null) {
   let card = initial;
   const calls: string[] = [];
   const listeners = new Set<() => void>();

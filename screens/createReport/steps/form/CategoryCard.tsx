@@ -5,6 +5,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStoreSelector } from '../../../../lib/store';
+import { asText } from '../../../../lib/text';
 import { sp } from '../../../../ui/textScale';
 import { colors } from '../../../../ui/theme';
 import type { FormAnswerActions } from './ChoiceLists';
@@ -23,7 +24,7 @@ interface RowProps {
 const NO_CATEGORY: FormCategory = Object.freeze({});
 
 export function CategoryHeader({ controller, categoryIndex }: RowProps) {
-  const name = useStoreSelector(controller.store, useCallback((s) => categoryAt(s, categoryIndex)?.name ?? '', [categoryIndex]));
+  const name = useStoreSelector(controller.store, useCallback((s) => asText(categoryAt(s, categoryIndex)?.name), [categoryIndex]));
   const progress = useStoreSelector(
     controller.store,
     useCallback((s) => selectCategoryProgress(s, categoryIndex), [categoryIndex]),

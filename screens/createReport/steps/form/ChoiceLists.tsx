@@ -3,6 +3,7 @@
 // (checkboxes). Free-text options are one-line fields. Every control calls an answer operation.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { asText } from '../../../../lib/text';
 import { Button } from '../../../../ui/Button';
 import { Counter } from '../../../../ui/Counter';
 import { Icon } from '../../../../ui/Icon';
@@ -39,6 +40,9 @@ export interface OptionListProps {
 
 const idOf = (option: FormOption) => String(option.id);
 
+/** A choice whose text came empty (or as no text at all) is still named for a screen reader, by its place. */
+export const unnamedOptionLabel = (index: number) => `Seçenek ${index + 1}`;
+
 interface OptionRowProps {
   kind: 'radio' | 'checkbox';
   option: FormOption;
@@ -58,12 +62,12 @@ const OptionRow = memo(function OptionRow({ kind, option, index, checked, label,
   const free = isFreeText(option);
   const description = free ? null : optionDescription(option);
   // A free-text option's button has no label of its own: it is named by what was typed, or by the field's hint.
-  const typed = typeof option.content === 'string' && option.content !== '' ? option.content : FORM_TEXTS.TEXT_OPTION_PLACEHOLDER;
+  const typed = asText(option.content) || FORM_TEXTS.TEXT_OPTION_PLACEHOLDER;
   return (
     <View style={styles.row}>
       <Pressable
         accessibilityRole={kind}
-        accessibilityLabel={free ? typed : undefined}
+        accessibilityLabel={free ? typed : label === '' ? unnamedOptionLabel(index) : undefined}
         accessibilityState={{ checked }}
         aria-checked={checked}
         onPress={() => onPress(index)}
@@ -85,7 +89,7 @@ const OptionRow = memo(function OptionRow({ kind, option, index, checked, label,
       {free ? (
         <TextInput
           style={styles.field}
-          value={typeof option.content === 'string' ? option.content : ''}
+          value={asText(option.content)}
           placeholder={FORM_TEXTS.TEXT_OPTION_PLACEHOLDER}
           placeholderTextColor={colors.muted}
           accessibilityLabel={FORM_TEXTS.TEXT_OPTION_PLACEHOLDER}

@@ -7,6 +7,7 @@
 // they find are drafted, which keeps a keystroke in a form of thousands of options in microseconds.
 import { Immer, type Draft } from 'immer';
 import { fresh } from '../../../../lib/store';
+import { asText } from '../../../../lib/text';
 import type {
   ExtractedDefaultFormValue,
   FacilityCountEntry,
@@ -92,7 +93,7 @@ export function keyOfOption(question: FormQuestion, option: FormOption): unknown
 /** The label a list shows for an option: the selector's two choices are always "Tekli Bina" / "Çoklu Bina". */
 export function optionLabel(question: FormQuestion, option: FormOption, index: number): string {
   if (question.multiFacility && index < 2) return SELECTOR_LABELS[index];
-  return typeof option.content === 'string' ? option.content : '';
+  return asText(option.content);
 }
 
 // ---- answers ----

@@ -1,6 +1,7 @@
 // What the form step draws for a state: the rows of its list, the question line, which list a
 // question gets, the facility counter, the placeholders. The views only follow these answers.
 import { MESSAGE, TAB_LOKARVI_TEXTS } from '../../../../constants/catalogue';
+import { asText } from '../../../../lib/text';
 import {
   categoriesOf,
   dependentsOf,
@@ -54,7 +55,7 @@ export { FACILITY_COUNT_MAX, FACILITY_COUNT_MIN };
 export function questionLine(question: FormQuestion): string {
   const n = question.facilityIndex;
   const prefix = n !== undefined && n !== null && Number(n) > 0 ? `(${String(n)}. Tesis` : '';
-  return `${prefix}• ${typeof question.content === 'string' ? question.content : ''} `;
+  return `${prefix}• ${asText(question.content)} `;
 }
 
 export type ListKind = 'single' | 'multiple';
@@ -71,7 +72,8 @@ export function isFreeText(option: FormOption): boolean {
 
 /** The line under an option's label: its description in square brackets, when it has one. */
 export function optionDescription(option: FormOption): string | null {
-  return typeof option.description === 'string' && option.description !== '' ? `[${option.description}]` : null;
+  const description = asText(option.description);
+  return description !== '' ? `[${description}]` : null;
 }
 
 /** The position of the radio button shown as chosen: the first chosen option, or none. */
@@ -81,7 +83,7 @@ export function chosenIndex(question: FormQuestion): number {
 
 /** The note field's placeholder: the section's name and the catalogue's sentence. */
 export function notePlaceholder(category: FormCategory): string {
-  return `${typeof category.name === 'string' ? category.name : ''}${MESSAGE.INFO.CATEGORY_NOTE_PLACEHOLDER}`;
+  return `${asText(category.name)}${MESSAGE.INFO.CATEGORY_NOTE_PLACEHOLDER}`;
 }
 
 /** The facility count a card hands down: the stored category's own in update mode, else the bookkeeping's. */

@@ -89,6 +89,10 @@ export function PolicyIdentityStep({ state, actions }: PolicyIdentityStepProps) 
   const mode = queryCardMode(state);
   const canLookUp = lookupEnabled(state);
   const identity = state.policyIdentity;
+  // The keyboard's key in a number field does what "Bul" does, and only when "Bul" could be pressed.
+  const findFromKey = () => {
+    if (canLookUp) void actions.getInfosByPoliceAndTeklifNo();
+  };
 
   return (
     // A number field keeps "Bul" under it above the keyboard.
@@ -112,6 +116,8 @@ export function PolicyIdentityStep({ state, actions }: PolicyIdentityStepProps) 
               value={policyNumberShown(identity?.policyNumber)}
               editable={canLookUp}
               keyboardType="number-pad"
+              returnKeyType="search"
+              onSubmitEditing={findFromKey}
               onChangeText={(text) => actions.handleChange(text.trim(), false)}
             />
             <FloatingLabelInput
@@ -120,6 +126,8 @@ export function PolicyIdentityStep({ state, actions }: PolicyIdentityStepProps) 
               value={proposalNumberShown(identity?.proposalNumber)}
               editable={canLookUp}
               keyboardType="number-pad"
+              returnKeyType="search"
+              onSubmitEditing={findFromKey}
               onChangeText={(text) => actions.handleChange(text.trim(), true)}
             />
           </>
@@ -177,13 +185,15 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
   // A title too long for the line wraps inside its button instead of running out of the card.
   button: { marginLeft: 8, marginTop: 8, flexShrink: 1 },
-  identityHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  identityTitle: { fontSize: sp(16), fontWeight: 'bold', color: colors.primary },
+  // The mail button goes under the title when both do not fit on one line.
+  identityHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  identityTitle: { flexShrink: 1, marginRight: 8, fontSize: sp(16), fontWeight: 'bold', color: colors.primary },
   cardField: { paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   label: { fontSize: sp(12), color: colors.muted },
   value: { fontSize: sp(15), color: colors.text, marginTop: 2 },
-  row: { flexDirection: 'row', marginTop: 8 },
-  addressField: { flex: 1, marginHorizontal: 4 },
+  // Two address fields a line, or one when their labels would not fit beside each other.
+  row: { flexDirection: 'row', flexWrap: 'wrap' },
+  addressField: { flexGrow: 1, flexShrink: 1, flexBasis: sp(95), marginHorizontal: 4, marginTop: 8 },
   input: { minHeight: 44, borderBottomWidth: 1, borderBottomColor: colors.border, fontSize: sp(15), paddingVertical: 6, paddingHorizontal: 2, color: colors.text },
   readOnly: { color: colors.muted, borderBottomColor: 'transparent' },
   next: { marginTop: 16, alignSelf: 'flex-end', minWidth: 120 },

@@ -1,6 +1,7 @@
 // The policy identity ("künye") record, its name-report variants, and what step 1 shows for a state.
 import type { Passthrough } from '../../../../api/types';
 import { ENG_TR, TAB_POLICY_IDENTITY_TEXTS } from '../../../../constants/catalogue';
+import { asText } from '../../../../lib/text';
 
 export interface ActivitySubject extends Passthrough {
   id?: number | null;
@@ -188,12 +189,12 @@ export function lookupEnabled(state: Pick<IdentityStepState, 'isUpdate' | 'formR
 
 /** What the policy number input shows: "-1" (no policy) and nothing show as empty. */
 export function policyNumberShown(value: unknown): string {
-  if (value === null || value === undefined || value === NO_POLICY) return '';
-  return String(value);
+  const text = asText(value);
+  return text === NO_POLICY ? '' : text;
 }
 
 export function proposalNumberShown(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return asText(value);
 }
 
 /** The name report's "İLERİ": shown unless the name is the empty text (a name never typed keeps it). */
@@ -216,7 +217,7 @@ export interface IdentityCardField {
   value: string;
 }
 
-const shown = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const shown = asText;
 
 /** The identity card's read-only fields, label (with its colon) and value. */
 export function identityCardFields(state: Pick<IdentityStepState, 'formRapor' | 'policyIdentity'>): IdentityCardField[] {

@@ -1,7 +1,7 @@
 // Step 2: the risk's position on a map and its flood and landslide risk. What to show comes from
 // the wizard's rules.
 import { Icon } from '../../../../ui/Icon';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TAB_LOKARVI_TEXTS } from '../../../../constants/catalogue';
 import { MapView } from './map/MapView';
 import { Button } from '../../../../ui/Button';
@@ -11,6 +11,8 @@ import { readableColumn } from '../../../../ui/readableColumn';
 import { colors } from '../../../../ui/theme';
 import {
   agencyResultLine,
+  fixAccuracyLine,
+  LOCATING_TEXT,
   GAUGE_TITLES,
   gaugeFill,
   gaugeLabel,
@@ -35,7 +37,7 @@ export type LocationActions = Pick<WizardController, 'getCurrentLocation' | 'get
 /** What step 2 draws of the wizard's state. */
 export type LocationStepState = Pick<
   WizardState,
-  'region' | 'marker' | 'deviceFix' | 'landSlideFloodRiskResult' | 'currentLocationRefreshed' | 'isSucceedLokarvis' | 'policyIdentity'
+  'region' | 'marker' | 'deviceFix' | 'isLocating' | 'landSlideFloodRiskResult' | 'currentLocationRefreshed' | 'isSucceedLokarvis' | 'policyIdentity'
 >;
 
 export interface LocationStepProps {
@@ -62,6 +64,7 @@ export function LocationStep({ state, actions, isAgencyUser }: LocationStepProps
   const agencyLine = agencyResultLine(state);
   const distanceHint = locationDistanceHint(state);
   const stale = riskScoresStale(state);
+  const accuracy = fixAccuracyLine(state);
 
   return (
     // Scrolls when large text or a short screen leave the map less than its least height.
@@ -77,10 +80,14 @@ export function LocationStep({ state, actions, isAgencyUser }: LocationStepProps
             accessibilityRole="button"
             accessibilityLabel={REFRESH_LABEL}
             testID="button-refresh-location"
+            // Busy while the fix runs: a second press would only ask again.
+            disabled={state.isLocating}
+            aria-busy={state.isLocating}
+            accessibilityState={{ busy: state.isLocating, disabled: state.isLocating }}
             onPress={() => void actions.getCurrentLocation()}
             style={({ pressed }) => [styles.refresh, pressed ? styles.pressed : null]}
           >
-            <Icon name="refresh" size={26} color={colors.primary} />
+            {state.isLocating ? <ActivityIndicator color={colors.primary} testID="refresh-location-busy" /> : <Icon name="refresh" size={26} color={colors.primary} />}
           </Pressable>
         </MapView>
       </View>
@@ -88,6 +95,12 @@ export function LocationStep({ state, actions, isAgencyUser }: LocationStepProps
       {/* The map runs from edge to edge; what is under it stands in the column. */}
       <View style={styles.below}>
         <View style={styles.info}>
+          {state.isLocating ? (
+            <View style={styles.locating} role="status" testID="info-locating">
+              <ActivityIndicator size="small" color={colors.primary} />
+              <Text style={[styles.infoLine, styles.locatingText]}>{LOCATING_TEXT}</Text>
+            </View>
+          ) : null}
           <Text style={styles.infoLine} testID="info-policy-number">
             <Text style={styles.infoLabel}>{TAB_LOKARVI_TEXTS.POLICY_NUMBER}</Text> {info.policyNumber}
           </Text>
@@ -97,6 +110,11 @@ export function LocationStep({ state, actions, isAgencyUser }: LocationStepProps
           <Text style={styles.infoLine} testID="info-longitude">
             <Text style={styles.infoLabel}>{TAB_LOKARVI_TEXTS.LONGITUDE}</Text> {info.longitude}
           </Text>
+          {accuracy ? (
+            <Text style={styles.infoLine} testID="info-accuracy">
+              {accuracy}
+            </Text>
+          ) : null}
           {distanceHint ? (
             <Text style={[styles.infoLine, styles.distanceHint]} testID="info-distance-hint">
               {distanceHint}
@@ -162,14 +180,18 @@ const styles = StyleSheet.create({
   info: { backgroundColor: colors.card, marginHorizontal: 12, marginTop: 10, padding: 10, borderRadius: 6, borderWidth: 1, borderColor: colors.border },
   infoLine: { fontSize: sp(14), color: colors.text, paddingVertical: 2 },
   infoLabel: { fontWeight: 'bold' },
+  locating: { flexDirection: 'row', alignItems: 'center' },
+  // Wraps beside the spinner instead of running out of the card.
+  locatingText: { flexShrink: 1, marginLeft: 8, fontWeight: 'bold', color: colors.primary },
   distanceHint: { color: colors.danger, fontWeight: 'bold' },
   resultLine: { textAlign: 'center', fontSize: sp(14), fontWeight: 'bold', marginHorizontal: 16, marginTop: 12 },
-  gauges: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 10 },
-  gauge: { alignItems: 'center' },
+  // The two rings stand side by side, or one under the other when their titles do not fit.
+  gauges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', marginTop: 10, paddingHorizontal: 8 },
+  gauge: { alignItems: 'center', flexShrink: 1, maxWidth: '100%', paddingHorizontal: 4, marginBottom: 8 },
   // Dimmed, but still readable: the rings go faint, the texts turn grey.
   staleTitle: { color: colors.muted },
   staleText: { textAlign: 'center', fontSize: sp(14), lineHeight: sp(20), fontWeight: 'bold', color: colors.danger, marginHorizontal: 16, marginTop: 8 },
-  gaugeTitle: { fontSize: sp(14), fontWeight: 'bold', color: colors.text, marginBottom: 6 },
+  gaugeTitle: { fontSize: sp(14), fontWeight: 'bold', color: colors.text, marginBottom: 6, textAlign: 'center' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', paddingHorizontal: 12, paddingBottom: 12, paddingTop: 4 },
   button: { marginLeft: 8, marginTop: 8, minWidth: 120, flexShrink: 1 },
 });

@@ -25,12 +25,11 @@ export interface LocationNeeds {
   getDefaultForm(): Promise<void>;
 }
 
-/** The fix as plain numbers, or null when the service gave no usable coordinate. */
-function devicePosition(fix: { latitude?: unknown; longitude?: unknown } | null | undefined): WizardState['deviceFix'] {
-  const { latitude, longitude } = fix ?? {};
-  return typeof latitude === 'number' && Number.isFinite(latitude) && typeof longitude === 'number' && Number.isFinite(longitude)
-    ? { latitude, longitude }
-    : null;
+/** The fix as plain numbers (with its accuracy when the device gave one), or null when the service gave no usable coordinate. */
+function devicePosition(fix: { latitude?: unknown; longitude?: unknown; accuracy?: unknown } | null | undefined): WizardState['deviceFix'] {
+  const { latitude, longitude, accuracy } = fix ?? {};
+  if (!(typeof latitude === 'number' && Number.isFinite(latitude) && typeof longitude === 'number' && Number.isFinite(longitude))) return null;
+  return typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy > 0 ? { latitude, longitude, accuracy } : { latitude, longitude };
 }
 
 export function createLocationOperations({ get, set, deps, claim, claimSpot, moved }: StepContext, needs: LocationNeeds): LocationOperations {
@@ -45,6 +44,8 @@ export function createLocationOperations({ get, set, deps, claim, claimSpot, mov
 
   // The newest risk query: only its answer ends the loading text.
   let queries = 0;
+  // The newest device fix: only its answer counts and takes "Konum alınıyor..." away.
+  let fixes = 0;
 
   function moveTo(latitude: unknown, longitude: unknown, marker: { latitude: unknown; longitude: unknown }, also: Partial<WizardState> = {}): void {
     moved();
@@ -64,14 +65,33 @@ export function createLocationOperations({ get, set, deps, claim, claimSpot, mov
       if (mine()) deps.showAlert(MESSAGE.ERROR.CREATE_REPORT_LOCATION_PERMISSION);
       return;
     }
+    if (!mine()) return;
+    // The fix is for the spot the marker holds now: a tap or a lookup meanwhile wins over it, and a
+    // newer press asks again, whose fix is the one that counts.
+    const here = claimSpot();
+    const fix_ = ++fixes;
+    const superseded = () => !mine() || fix_ !== fixes;
+    set({ isLocating: true });
     try {
       const fix = await deps.getCurrentPosition(LOCATION_FIX_TIMEOUT_MS);
-      if (!mine()) return;
-      const point = sixDigitPoint(fix?.latitude, fix?.longitude);
+      if (superseded()) return;
       // Only a fix sets the device's position: the hint compares it with the insured address.
-      moveTo(fix?.latitude, fix?.longitude, { ...point }, { deviceFix: devicePosition(fix) });
+      const device = devicePosition(fix);
+      if (!here()) {
+        // The user placed the marker meanwhile: it stays. Where the device is remains true all the same.
+        set({ isLocating: false, ...(device ? { deviceFix: device } : {}) });
+        return;
+      }
+      const point = sixDigitPoint(fix?.latitude, fix?.longitude);
+      moveTo(fix?.latitude, fix?.longitude, { ...point }, { isLocating: false, deviceFix: device });
     } catch (e) {
-      if (!mine()) return;
+      if (superseded()) return;
+      set({ isLocating: false });
+      if (!here()) {
+        // Nobody waits for this fix any more: the marker was placed by hand.
+        deps.log('getCurrentPosition error: ', describeError(e));
+        return;
+      }
       const message = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
       deps.showAlert(typeof message === 'string' && message !== '' ? message : LOCATION_FIX_FAILED);
     }
@@ -85,8 +105,9 @@ export function createLocationOperations({ get, set, deps, claim, claimSpot, mov
       deps.showAlert(MESSAGE.ERROR.CREATE_REPORT_LOCATION_PERMISSION);
       return;
     }
-    // The marker sits exactly on the tap; the centre is the tap written with six digits.
-    moveTo(coordinate.latitude, coordinate.longitude, { latitude: coordinate.latitude, longitude: coordinate.longitude });
+    // The marker sits exactly on the tap; the centre is the tap written with six digits. A fix still
+    // under way no longer moves it, so nothing is being located for the user any more.
+    moveTo(coordinate.latitude, coordinate.longitude, { latitude: coordinate.latitude, longitude: coordinate.longitude }, { isLocating: false });
   }
 
   async function getLandSlideFloodRiskResult(): Promise<void> {

@@ -1,6 +1,7 @@
 // Step 2 rules: six-digit positions, the risk query record, and what the location view shows.
 import type { Passthrough } from '../../../../api/types';
 import { distanceHint } from '../../../../lib/geo';
+import { asText } from '../../../../lib/text';
 import { nonEmptyText, type PolicyIdentity } from '../identity/policyIdentity';
 import { INITIAL_REGION, type CoordinateValue, type MapPoint, type MapRegion, type WizardState } from '../../state';
 
@@ -58,8 +59,8 @@ export function gaugeFill(score: unknown): number {
 
 /** The text in a ring's centre: "0" for 0 or no score, otherwise the value as it came. */
 export function gaugeLabel(score: unknown): string {
-  if (score === null || score === undefined || score === 0) return '0';
-  return String(score);
+  const text = asText(score);
+  return text === '' || score === 0 ? '0' : text;
 }
 
 /** "RİSK HESAPLA": after a move without a result, or whenever the identity carries a name. */
@@ -86,7 +87,7 @@ export function riskScoresStale(state: Pick<WizardState, 'landSlideFloodRiskResu
   return !state.isSucceedLokarvis && state.currentLocationRefreshed && (hasScore(result?.riskFlood) || hasScore(result?.riskLandslide));
 }
 
-const held = (value: CoordinateValue | unknown): string => (value === null || value === undefined ? '' : String(value));
+const held = (value: CoordinateValue | unknown): string => asText(value);
 
 /** The info card's values: the result's policy number and the centre as held (not fallen back). */
 export function locationInfo(state: Pick<WizardState, 'region' | 'landSlideFloodRiskResult'>): { policyNumber: string; latitude: string; longitude: string } {
@@ -112,6 +113,21 @@ export function locationDistanceHint(state: Pick<WizardState, 'deviceFix' | 'pol
   const longitude = knownCoordinate(state.policyIdentity?.longitude);
   if (latitude === null || longitude === null) return null;
   return distanceHint(state.deviceFix, { latitude, longitude });
+}
+
+/** Shown with a spinner while the device's fix is under way. */
+export const LOCATING_TEXT = 'Konum alınıyor...';
+
+/**
+ * How far off the device's fix may be ("Doğruluk: ±12 m"), while the marker still stands where that
+ * fix put it and the device told; null otherwise (a tap or a lookup moved it, or a new fix runs).
+ */
+export function fixAccuracyLine(state: Pick<WizardState, 'deviceFix' | 'marker' | 'isLocating'>): string | null {
+  const fix = state.deviceFix;
+  if (state.isLocating || !fix || typeof fix.accuracy !== 'number' || !(fix.accuracy > 0)) return null;
+  const at = sixDigitPoint(fix.latitude, fix.longitude);
+  if (state.marker?.latitude !== at.latitude || state.marker?.longitude !== at.longitude) return null;
+  return `Doğruluk: ±${Math.max(1, Math.round(fix.accuracy))} m`;
 }
 
 export const GAUGE_TITLES = Object.freeze({ FLOOD: 'Sel Sonucu', LANDSLIDE: 'Heyelan Sonucu' });

@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import type { SelectedImage } from '../../../../api/types';
 import { TAB_NOTES_TEXTS } from '../../../../constants/catalogue';
 import { KeyboardScroll, ROOM_FOR_FIELD } from '../../../../platform/keyboard';
-import type { PhotoSource } from '../../../shared/photos/photosPreparation';
+import { MAX_PHOTOS, MIN_PHOTOS, type PhotoSource } from '../../../shared/photos/photosPreparation';
 import { Button } from '../../../../ui/Button';
 import { LoadingView } from '../../../../ui/LoadingView';
 import { photoAddress, PhotoPreview } from '../../../shared/photos/PhotoPreview';
@@ -28,6 +28,9 @@ export const NOTES_TEXTS = Object.freeze({
 });
 
 export const photoLabel = (position: number) => `Fotoğraf ${position + 1}`;
+
+/** The photos held against the limits of the submission, e.g. "5 / 20 · en az 4". */
+export const photoCountText = (count: number) => `${count} / ${MAX_PHOTOS} · en az ${MIN_PHOTOS}`;
 
 export type NotesActions = Pick<
   WizardController,
@@ -201,6 +204,15 @@ export function NotesStep({ state, actions, rulesRequested, onRulesShown }: Note
               <Thumbnail key={position} record={images[position]} position={position} onOpen={openPreview} />
             ))}
           </View>
+          {/* Counted as the submission counts them: every record held. */}
+          <Text
+            style={[styles.count, images.length < MIN_PHOTOS || images.length > MAX_PHOTOS ? styles.countOff : null]}
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+            testID="notes-photo-count"
+          >
+            {photoCountText(images.length)}
+          </Text>
           <View style={styles.row}>
             <Button title={NOTES_TEXTS.ADD_PHOTO} onPress={() => setIsOpenImageModal(true)} style={styles.rowButton} testID="button-add-photo" />
             <Button title={NOTES_TEXTS.DELETE_ALL} variant="outline" onPress={actions.deleteAllImages} style={styles.rowButton} testID="button-delete-all" />
@@ -223,7 +235,10 @@ const styles = StyleSheet.create({
   cell: { width: '33.333%', padding: 4 },
   thumb: { width: '100%', aspectRatio: 298 / 421, backgroundColor: colors.border, borderRadius: 4, overflow: 'hidden' },
   thumbImage: { width: '100%', height: '100%' },
-  row: { flexDirection: 'row', marginTop: 12, marginHorizontal: -4 },
-  rowButton: { flex: 1, marginHorizontal: 4, minHeight: 48 },
+  count: { marginTop: 8, fontSize: sp(14), color: colors.muted },
+  countOff: { color: colors.danger },
+  // Two buttons side by side, or one under the other when their titles do not fit beside each other.
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4, marginHorizontal: -4 },
+  rowButton: { flexGrow: 1, flexShrink: 1, flexBasis: sp(120), marginHorizontal: 4, marginTop: 8, minHeight: 48 },
   action: { marginTop: 16, minHeight: 48 },
 });

@@ -65,11 +65,13 @@ function Legend() {
   return (
     <View style={styles.legend} testID="score-legend">
       <Text style={styles.legendTitle}>{SCORE_TEXTS.LEGEND}</Text>
-      {RISK_SCALE.map((colour, index) => (
-        <View key={colour} style={[styles.legendCell, { backgroundColor: colour }]} testID={`score-legend-${index}`}>
-          <Text style={styles.legendText}>{index}</Text>
-        </View>
-      ))}
+      <View style={styles.legendCells}>
+        {RISK_SCALE.map((colour, index) => (
+          <View key={colour} style={[styles.legendCell, { backgroundColor: colour }]} testID={`score-legend-${index}`}>
+            <Text style={styles.legendText}>{index}</Text>
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
@@ -136,12 +138,14 @@ const styles = StyleSheet.create({
   overall: { alignItems: 'center', marginBottom: 16 },
   overallTitle: { fontSize: sp(15), color: colors.text },
   overallCode: { fontSize: sp(22), color: colors.text, marginVertical: 2 },
-  overallName: { fontSize: sp(15), fontWeight: 'bold', color: colors.text, textAlign: 'center', maxWidth: 170 },
+  overallName: { fontSize: sp(15), fontWeight: 'bold', color: colors.text, textAlign: 'center', maxWidth: sp(170) },
   hazards: { flexDirection: 'row', justifyContent: 'space-around', flexWrap: 'wrap', marginBottom: 16 },
-  smallTitle: { fontSize: sp(12), color: colors.text, textAlign: 'center', maxWidth: 100 },
+  smallTitle: { fontSize: sp(12), color: colors.text, textAlign: 'center', maxWidth: sp(100) },
   smallScore: { fontSize: sp(20), fontWeight: 'bold', color: colors.text },
-  legend: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
-  legendTitle: { fontWeight: 'bold', fontSize: sp(14), color: colors.text },
+  // The scale goes under its title when both do not fit on one line; each digit keeps its cell.
+  legend: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 20 },
+  legendTitle: { fontWeight: 'bold', fontSize: sp(14), color: colors.text, marginRight: 8 },
+  legendCells: { flexDirection: 'row', flexGrow: 1, flexBasis: sp(120), minWidth: sp(120) },
   legendCell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   // Black reads at 4.5:1 or better on every colour of the scale, the red one included.
   legendText: { fontWeight: 'bold', color: '#000', fontSize: sp(14) },

@@ -183,3 +183,26 @@ describe('scores of a spot the marker has left', () => {
     }
   });
 });
+
+describe('while the device fix runs, and after it', () => {
+  const AT_FIX = { latitude: '39.920776', longitude: '32.854050' };
+  const FIX = { latitude: 39.9207759, longitude: 32.8540497 };
+  it.each<[string, Partial<WizardState>, boolean, string | null]>([
+    ['locating', { isLocating: true, deviceFix: { ...FIX, accuracy: 12.4 }, marker: AT_FIX }, true, null],
+    ['the fix came with its accuracy', { deviceFix: { ...FIX, accuracy: 12.4 }, marker: AT_FIX }, false, 'Doğruluk: ±12 m'],
+    ['a fix under a metre', { deviceFix: { ...FIX, accuracy: 0.3 }, marker: AT_FIX }, false, 'Doğruluk: ±1 m'],
+    ['the fix came without accuracy', { deviceFix: FIX, marker: AT_FIX }, false, null],
+    ['the marker was moved off the fix', { deviceFix: { ...FIX, accuracy: 12.4 }, marker: { latitude: 41.01, longitude: 29.02 } }, false, null],
+  ])('%s', (_case, patch, locating, accuracy) => {
+    const a = actions();
+    render(<LocationStep state={stateWith(patch)} actions={a} isAgencyUser={false} />);
+    expect(screen.queryByText('Konum alınıyor...') !== null).toBe(locating);
+    const refresh = screen.getByTestId('button-refresh-location');
+    expect(refresh).toHaveProp('accessibilityState', expect.objectContaining({ busy: locating }));
+    expect(screen.queryByTestId('refresh-location-busy') !== null).toBe(locating);
+    fireEvent.press(refresh);
+    expect(a.getCurrentLocation).toHaveBeenCalledTimes(locating ? 0 : 1);
+    if (accuracy === null) expect(screen.queryByTestId('info-accuracy')).toBeNull();
+    else expect(screen.getByTestId('info-accuracy')).toHaveTextContent(accuracy);
+  });
+});

@@ -67,7 +67,9 @@ describe('device position', () => {
     const before = w.controller.store.get();
     await w.controller.getCurrentLocation();
     expect(w.alerts).toEqual([{ title: 'Konum bilgisi zamanında alınamadı.' }]);
-    expect(w.controller.store.get()).toBe(before);
+    // Every key as it was; the locating flag came and went.
+    expect(w.controller.store.get()).toEqual(before);
+    expect(w.controller.store.get().isLocating).toBe(false);
   });
 
   it('undoes the step again when a fix arrives after a risk result', async () => {
@@ -76,6 +78,114 @@ describe('device position', () => {
     expect(w.controller.store.get().isSucceedLokarvis).toBe(true);
     await w.controller.getCurrentLocation();
     expect(w.controller.store.get().isSucceedLokarvis).toBe(false);
+  });
+});
+
+/** A fix that answers only when the test says so. */
+function heldFix(w: FakeWizard) {
+  let settle!: (fix: { latitude: number; longitude: number; accuracy?: number } | Error) => void;
+  w.position.fix = new Promise((resolve, reject) => {
+    settle = (fix) => (fix instanceof Error ? reject(fix) : resolve(fix));
+  });
+  return (fix: { latitude: number; longitude: number; accuracy?: number } | Error) => {
+    settle(fix);
+    return flush();
+  };
+}
+
+const FIX = { latitude: 39.9207759, longitude: 32.8540497, accuracy: 12.4 };
+
+describe('while the fix runs', () => {
+  it('the step is locating until the fix comes; the fix keeps its accuracy', async () => {
+    const w = await newReport();
+    const answer = heldFix(w);
+    const running = w.controller.getCurrentLocation();
+    await flush();
+    expect(w.controller.store.get().isLocating).toBe(true);
+    await answer(FIX);
+    await running;
+    expect(w.controller.store.get()).toMatchObject({ isLocating: false, marker: { latitude: '39.920776', longitude: '32.854050' }, deviceFix: FIX });
+  });
+
+  it('a refused permission never shows the step locating', async () => {
+    const w = await newReport();
+    w.permission.granted = false;
+    const seen: boolean[] = [];
+    const stop = w.controller.store.subscribe(() => void seen.push(w.controller.store.get().isLocating));
+    await w.controller.getCurrentLocation();
+    stop();
+    expect(seen).not.toContain(true);
+  });
+
+  type Meanwhile = (w: FakeWizard) => Promise<void>;
+  const tap: Meanwhile = (w) => w.controller.getMarkedLocation({ latitude: 41.0123456789, longitude: 29.1234567 });
+  const lookUpAndGoOn: Meanwhile = async (w) => {
+    w.controller.handleChange('1200345', false);
+    await w.controller.getInfosByPoliceAndTeklifNo();
+    w.controller.policyIdentityNext();
+  };
+  it.each<[string, Meanwhile, { latitude: unknown; longitude: unknown }]>([
+    ['the user taps the map', tap, { latitude: 41.0123456789, longitude: 29.1234567 }],
+    ['a lookup and its "İLERİ" place the marker on the policy', lookUpAndGoOn, { latitude: '40.123457', longitude: '29.765432' }],
+  ])('a fix that answers after %s does not move the marker', async (_case, meanwhile, marker) => {
+    const w = await newReport();
+    const answer = heldFix(w);
+    const running = w.controller.getCurrentLocation();
+    await flush();
+    await meanwhile(w);
+    await answer(FIX);
+    await running;
+    const s = w.controller.store.get();
+    expect(s.marker).toEqual(marker);
+    expect(s.isLocating).toBe(false);
+    // Where the device stands is still known (the distance hint reads it).
+    expect(s.deviceFix).toEqual(FIX);
+  });
+
+  it('a tap ends the locating at once; a failing fix after it shows no alert', async () => {
+    const w = await newReport();
+    const answer = heldFix(w);
+    const running = w.controller.getCurrentLocation();
+    await flush();
+    await tap(w);
+    expect(w.controller.store.get().isLocating).toBe(false);
+    await answer(new Error('Konum bilgisi zamanında alınamadı.'));
+    await running;
+    expect(w.alerts).toEqual([]);
+    expect(w.controller.store.get().marker).toEqual({ latitude: 41.0123456789, longitude: 29.1234567 });
+  });
+
+  it('a fix of the report before applies nothing to the next report', async () => {
+    const w = await newReport();
+    const answer = heldFix(w);
+    const running = w.controller.getCurrentLocation();
+    await flush();
+    w.controller.onNavigation({ ...HOME, refresherToggle: 'r2' }, { ...HOME, refresherToggle: 'r1' });
+    w.position.fix = { latitude: 38.1, longitude: 27.1 };
+    await flush();
+    const next = w.controller.store.get();
+    await answer(FIX);
+    await running;
+    expect(w.controller.store.get()).toBe(next);
+  });
+
+  it.each([
+    ['the older answers first', ['older', 'newer']],
+    ['the newer answers first', ['newer', 'older']],
+  ] as const)('of two fixes, only the newer places the marker and ends the locating: %s', async (_case, order) => {
+    const w = await newReport();
+    const answers = { older: heldFix(w), newer: (undefined as unknown as ReturnType<typeof heldFix>) };
+    const older = w.controller.getCurrentLocation();
+    await flush();
+    answers.newer = heldFix(w);
+    const newer = w.controller.getCurrentLocation();
+    await flush();
+    const fixes = { older: FIX, newer: { latitude: 38.4237433, longitude: 27.1428 } };
+    await answers[order[0]](fixes[order[0]]);
+    expect(w.controller.store.get().isLocating).toBe(order[0] === 'older');
+    await answers[order[1]](fixes[order[1]]);
+    await Promise.all([older, newer]);
+    expect(w.controller.store.get()).toMatchObject({ isLocating: false, marker: { latitude: '38.423743', longitude: '27.142800' }, deviceFix: fixes.newer });
   });
 });
 
