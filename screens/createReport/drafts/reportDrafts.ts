@@ -263,7 +263,6 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
     }
   }
 
-  /** A session without a sign-in name: the earlier version's owner is taken, and kept from now on. */
   async function readMark(): Promise<CrashMark | null> {
     try {
       const text = await deps.files.readDraftFile(CRASH_MARK_FILE);
@@ -287,6 +286,7 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
     return mark !== null && mark.afterResume && mark.work === work;
   }
 
+  /** A session without a sign-in name: the earlier version's owner is taken, and kept from now on. */
   async function carryOver(user: CurrentUser | null | undefined): Promise<string | null> {
     if (!user || !deps.sessionExists || !deps.keepSignedInUser) return null;
     try {
