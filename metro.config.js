@@ -18,4 +18,8 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// In the browser a style sheet is its text, put in the page by the module that needs it, not a link
+// in index.html (config/styleSheetTransformer.js).
+config.transformerPath = require.resolve('./config/styleSheetTransformer');
+
 module.exports = config;

@@ -1,4 +1,5 @@
-// The location step's map in a real browser: Leaflet with its style sheet, Natural Earth's outline
+// The location step's map in a real browser: Leaflet with its style sheets, which come with the map
+// and not with index.html, Natural Earth's outline
 // when no tile server is set, pan, zoom by button and wheel, keyboard, and a click that puts the
 // marker on the coordinate under the pointer and undoes the step.
 import assert from 'node:assert/strict';
@@ -233,6 +234,53 @@ test('the real map: outline without tiles, zoom by button and wheel, pan, and a 
   await clickCrossing(page, surface);
   await eventually(() => buttonsShown(page), (b) => b.join() === 'RİSK HESAPLA');
 
+  assert.deepEqual(seen.problems, []);
+  await close();
+});
+
+/** The page's style sheets that style the map's elements: each one's name, or its tag when it has none. */
+function mapSheets(): string[] {
+  return Array.from(document.styleSheets)
+    .filter((sheet) => Array.from(sheet.cssRules).some((rule) => /\.(leaflet|kovimo)-/.test(rule.cssText)))
+    .map((sheet) => (sheet.ownerNode as Element).getAttribute('data-kovimo-sheet') ?? (sheet.ownerNode as Element).outerHTML.slice(0, 80));
+}
+
+test('the style sheets come with the map: none in index.html or on home; on the location step the map is laid out by them', async () => {
+  const { page, close } = await stack.newPage({ geolocation: DEVICE });
+  const seen = watch(page);
+  const html = await (await page.context().request.get(stack.appUrl + '/')).text();
+  assert.doesNotMatch(html, /<link[^>]*stylesheet/);
+  assert.doesNotMatch(html, /leaflet/i);
+  await signIn(page, stack, DEMO_USERS.engineer);
+  await visible(page, 'home-card-create').waitFor();
+  assert.deepEqual(await page.evaluate(mapSheets), []);
+
+  await toLocationStep(page, SEED_NUMBERS.policyAnkara);
+  const surface = visible(page, 'map-surface');
+  await eventually(() => surface.getAttribute('data-zoom'), (z) => z !== null);
+  assert.deepEqual(await page.evaluate(mapSheets), ['leaflet', 'map']);
+  const s = await box(surface);
+  // Leaflet's panes fill the surface, the outline's land under the pin covers it (Ankara is inland).
+  assert.equal(await page.locator('.leaflet-map-pane').evaluate((el) => getComputedStyle(el).position), 'absolute');
+  const land = await box(page.locator('path.kovimo-land'));
+  assert.ok(land.x <= s.x && land.y <= s.y && land.x + land.width >= s.x + s.width && land.y + land.height >= s.y + s.height, 'the land does not cover the map');
+  // The pin, 28 × 36, its tip on the marked spot in the middle.
+  const pin = await box(visible(page, 'map-marker'));
+  assert.deepEqual([Math.round(pin.width), Math.round(pin.height)], [28, 36]);
+  const tip = await pinTip(page);
+  assert.ok(Math.abs(tip.x - (s.x + s.width / 2)) < 1.5 && Math.abs(tip.y - (s.y + s.height / 2)) < 1.5, `pin tip at ${JSON.stringify(tip)}`);
+  // The app's sheet over Leaflet's: 44 px zoom buttons at the top right, the credit at the bottom right in 11 px.
+  for (const name of ['Yakınlaştır', 'Uzaklaştır']) {
+    const button = page.getByRole('button', { name });
+    assert.deepEqual(await button.evaluate((el) => [getComputedStyle(el).width, getComputedStyle(el).height]), ['44px', '44px']);
+    const b = await box(button);
+    assert.ok(s.x + s.width - (b.x + b.width) < 20, `${name} is not at the right edge`);
+  }
+  const credit = page.locator('.leaflet-control-attribution').filter({ visible: true });
+  const c = await box(credit);
+  assert.ok(s.x + s.width - (c.x + c.width) < 1 && s.y + s.height - (c.y + c.height) < 1, 'the credit is not at the bottom right');
+  assert.equal(await credit.evaluate((el) => getComputedStyle(el).fontSize), '11px');
+  assert.equal(await surface.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(211, 228, 239)');
   assert.deepEqual(seen.problems, []);
   await close();
 });

@@ -1,8 +1,6 @@
 // The map in the browser: Leaflet (see webMap/leafletMap.web.ts) behind the same props as the
-// phone's map. Leaflet and its style sheet are imported only here, so they stay out of the phone
-// bundles; Leaflet comes in a chunk of its own, so that it does not slow the first screen.
-import 'leaflet/dist/leaflet.css';
-import './webMap/map.css';
+// phone's map. Leaflet and its style sheets are imported only from here, so they stay out of the
+// phone bundles; they come in a chunk of their own, so that they do not slow the first screen.
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { describeError, warn } from '../../../../../platform/log';

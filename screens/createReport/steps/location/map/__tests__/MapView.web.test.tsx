@@ -7,8 +7,8 @@
 import { act, type ReactNode } from 'react';
 import type { MapViewProps } from '../MapView';
 
-jest.mock('leaflet/dist/leaflet.css', () => ({}));
-jest.mock('../webMap/map.css', () => ({}));
+jest.mock('leaflet/dist/leaflet.css', () => ({ __esModule: true, default: '' }));
+jest.mock('../webMap/map.css', () => ({ __esModule: true, default: '' }));
 // Jest runs no dynamic import(); the chunk arrives a moment later instead, as in a browser.
 jest.mock('../webMap/loadLeafletMap.web', () => ({
   importLeafletMap: () => new Promise((resolve) => setTimeout(() => resolve(jest.requireActual('../webMap/leafletMap.web')), 0)),

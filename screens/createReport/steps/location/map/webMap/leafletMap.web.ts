@@ -4,6 +4,7 @@
 import L from 'leaflet';
 import { fitZoom, gridLabel, graticule, MAX_ZOOM, MIN_ZOOM, pointToCoordinateAt, type MapCoordinate, type MapRegion, type SurfaceSize } from '../mapProjection';
 import { unpackOutline, type Line, type Outline } from './fallbackGeometry';
+import { addMapStyles } from './mapStyles.web';
 import { OUTLINE } from './outlineData';
 import { MAP_TEXTS } from './texts';
 import type { TileSettings } from './tileSettings';
@@ -164,6 +165,8 @@ export class WebMap {
     private readonly container: HTMLElement,
     private readonly options: WebMapOptions,
   ) {
+    // Leaflet lays its panes out by its sheet: in the page before the map is made.
+    addMapStyles(container.ownerDocument);
     const map = L.map(container, {
       zoomControl: false,
       attributionControl: false,

@@ -6,6 +6,10 @@
 import { fitZoom, pointToCoordinateAt, type MapRegion } from '../../mapProjection';
 import type { WebMap as WebMapType, WebMapOptions } from '../leafletMap.web';
 
+// The sheets as the browser build gives them: their text.
+jest.mock('leaflet/dist/leaflet.css', () => ({ __esModule: true, default: '.leaflet-pane{position:absolute}' }));
+jest.mock('../map.css', () => ({ __esModule: true, default: '.kovimo-map{cursor:crosshair}' }));
+
 // Leaflet decides at import whether the browser can draw SVG; jsdom lacks this one method.
 (window.SVGSVGElement.prototype as unknown as { createSVGRect(): object }).createSVGRect = () => ({});
 
@@ -114,6 +118,21 @@ describe('what the map draws', () => {
     const pin = el.querySelector('[data-testid="map-marker"]')!;
     expect(pin.getAttribute('role')).toBe('img');
     expect(pin.getAttribute('aria-label')).toBe(`İşaret: enlem ${REGION.latitude}, boylam ${REGION.longitude}`);
+  });
+});
+
+describe('style sheets', () => {
+  it('come into the page with the first map, once, in order after the reset sheet of index.html', () => {
+    const sheets = () => Array.from(document.head.querySelectorAll('style')).map((s) => s.getAttribute('data-kovimo-sheet') ?? s.id);
+    document.head.innerHTML = '<style id="expo-reset"></style><style id="later"></style>';
+    expect(sheets()).toEqual(['expo-reset', 'later']);
+    open();
+    open();
+    expect(sheets()).toEqual(['expo-reset', 'leaflet', 'map', 'later']);
+    expect(Array.from(document.head.querySelectorAll('style[data-kovimo-sheet]')).map((s) => s.textContent)).toEqual([
+      '.leaflet-pane{position:absolute}',
+      '.kovimo-map{cursor:crosshair}',
+    ]);
   });
 });
 
