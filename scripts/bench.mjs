@@ -2,7 +2,8 @@
 // the same SDK (scripts/bench/blank-app), built with the same flags and served by the same stand-in,
 // in cold loads that take turns, with the CPU slowed down four times (a cheap phone): the first
 // text, the moment the tutorial's button can be pressed (no long task pending), and home for a
-// returning user (tokens stored); then the Hermes bundle for Android. Then every file in
+// returning user (tokens stored): shown, usable, and how long a tap on "Yeni Rapor Oluştur" made as
+// soon as its card shows takes to open the wizard; then the Hermes bundle for Android. Then every file in
 // scripts/bench/ measures one area against the build.
 //   npm run bench                 everything
 //   npm run bench -- form         the start figures and scripts/bench/form.mjs only
@@ -29,6 +30,9 @@ const QUIET_MS = 5000;
 const FIRST_TEXT = { name: 'first', selector: '[data-testid="login-form"], [data-testid="tutorial"]' };
 const TUTORIAL_BUTTON = { name: 'button', selector: '[data-testid="tutorial-button"]' };
 const HOME = { name: 'home', selector: '[data-testid="home-card-create"]' };
+// Home's own text in the page, whichever view draws it.
+const HOME_SHOWN = { name: 'homeShown', text: 'Yeni Rapor Oluştur' };
+const WIZARD = { name: 'wizard', selector: '[data-testid="input-policy-number"]' };
 const BLANK_FIRST_TEXT = { name: 'first', text: 'Merhaba' };
 
 function filesUnder(dir) {
@@ -95,7 +99,9 @@ try {
   load.blank = () => coldLoad(browser, `${host}/blank/`, [BLANK_FIRST_TEXT], opts);
   for (const [app, path] of [['kovimo', '/'], ...(BEFORE ? [['before', '/before/']] : [])]) {
     load[app] = () => coldLoad(browser, host + path, [FIRST_TEXT, TUTORIAL_BUTTON], { ...opts, usable: 'button', quietMs: QUIET_MS });
-    load[`${app}Home`] = () => coldLoad(browser, host + path, [HOME], { ...opts, storage: stored });
+    load[`${app}Home`] = () => coldLoad(browser, host + path, [HOME_SHOWN, HOME], { ...opts, storage: stored, usable: 'home', quietMs: QUIET_MS });
+    // A load of its own: the wizard's loading would break the quiet window of the one above.
+    load[`${app}Tap`] = () => coldLoad(browser, host + path, [HOME], { ...opts, storage: stored, tap: { selector: HOME.selector, opens: WIZARD } });
   }
   const apps = Object.keys(load);
   // The machine may be shared: its load while measuring goes with the figures.
@@ -160,11 +166,19 @@ function report(modules, loadAt) {
   for (const [k, name] of builds) {
     const first = spread(runs[k].map((r) => r.firstText));
     const usable = spread(runs[k].map((r) => r.usable));
-    const home = spread(runs[`${k}Home`].map((r) => r.at.home));
+    const homeRuns = runs[`${k}Home`];
+    const overBlank = (figure) => spread(homeRuns.map((r, i) => figure(r) / runs.blank[i].firstText));
+    const shown = spread(homeRuns.map((r) => r.at.homeShown));
+    const homeUsable = spread(homeRuns.map((r) => r.usable));
+    const home = spread(homeRuns.map((r) => r.at.home));
+    const tap = spread(runs[`${k}Tap`].map((r) => r.tapToOpen));
     console.log(`  ${name}:`);
     console.log(`    first text (new user)              ${fmt(first)}: ${ratio(paired(k, (r) => r.firstText))}`);
     console.log(`    tutorial's button usable           ${fmt(usable)}: ${ratio(paired(k, (r) => r.usable))} (no long task for ${QUIET_MS / 1000} s after it)`);
-    console.log(`    home, returning user               ${fmt(home)}: ${ratio(spread(runs[`${k}Home`].map((r, i) => r.at.home / runs.blank[i].firstText)))}`);
+    console.log(`    home shown, returning user         ${fmt(shown)}: ${ratio(overBlank((r) => r.at.homeShown))} (its text painted)`);
+    console.log(`    home usable, returning user        ${fmt(homeUsable)}: ${ratio(overBlank((r) => r.usable))} (create card shown, no long task for ${QUIET_MS / 1000} s after it)`);
+    console.log(`    home's create card shown           ${fmt(home)}: ${ratio(overBlank((r) => r.at.home))}`);
+    console.log(`    first tap to the wizard            ${fmt(tap)} (a tap on "Yeni Rapor Oluştur" as soon as its card shows)`);
     console.log(`    long tasks before the first text (median run): ${tasks(runs[k])}; modules run before it: ${modules[k]}`);
   }
   if (hermes) console.log(`Android (Hermes bytecode): ${kb(hermes.bytes)}, ${hermes.modules} modules; assets ${kb(hermes.assetBytes)}`);

@@ -1,6 +1,7 @@
 // One cold load in a fresh browser context (empty cache, CPU slowed down): the time from navigation
 // to the frames in which given marks show (the first text, the tutorial's button, home), the long
-// tasks before the first, and the moment a mark's screen can be used. The page marks each frame
+// tasks before the first, the moment a mark's screen can be used, and, for a tap made as soon as a
+// mark shows, the time from the tap to the screen it opens. The page marks each frame
 // itself (a watcher installed before any script runs), so every app is timed alike and the test
 // driver's polling adds nothing.
 
@@ -14,7 +15,15 @@ function watchMarks(marks) {
     // No long-task timing in this browser: the figures that need it are left out.
   }
   const at = {};
-  window.__bench = { longTasks, at };
+  window.__bench = { longTasks, at, tapAt: undefined };
+  // When the first press reached the page (the input's own time, however long the page was busy).
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      if (window.__bench.tapAt === undefined) window.__bench.tapAt = e.timeStamp;
+    },
+    { capture: true },
+  );
   const check = () => {
     for (const m of marks) {
       if (at[m.name] !== undefined || !found(m)) continue;
@@ -78,20 +87,34 @@ export function usableAt(shown, longTasks, quietMs) {
   return t;
 }
 
-const waitMark = (page, name) => page.waitForFunction((n) => window.__bench && window.__bench.at[n] > 0, name, { polling: 100, timeout: 60_000 });
+const waitMark = (page, name, polling = 100) => page.waitForFunction((n) => window.__bench && window.__bench.at[n] > 0, name, { polling, timeout: 60_000 });
 
 /**
  * Loads `url` cold and waits for every mark (the first is the first text). With `usable` (a mark's
  * name), it also waits until that screen has been quiet for `quietMs`. `storage` is put in the
- * page's localStorage before its scripts run. Resolves with the figures, in ms from navigation.
+ * page's localStorage before its scripts run. With `tap` ({ selector, opens: mark }), the shown
+ * element of `selector` is clicked in its middle as soon as the last mark shows, and the load waits
+ * for the mark of what the tap opens. Resolves with the figures, in ms from navigation (`tapToOpen`
+ * from the tap).
  */
-export async function coldLoad(browser, url, marks, { throttle, usable, quietMs = 5000, storage } = {}) {
+export async function coldLoad(browser, url, marks, { throttle, usable, quietMs = 5000, storage, tap } = {}) {
   const { context, page } = await openPage(browser, throttle);
   try {
     if (storage) await page.addInitScript(seedStorage, storage);
-    await page.addInitScript(watchMarks, marks);
+    await page.addInitScript(watchMarks, tap ? [...marks, tap.opens] : marks);
     await page.goto(url, { waitUntil: 'commit' });
-    for (const m of marks) await waitMark(page, m.name);
+    // Every frame, when a tap follows: it is made as soon as the screen shows.
+    for (const m of marks) await waitMark(page, m.name, tap ? 'raf' : 100);
+    let tapToOpen;
+    if (tap) {
+      const target = await page.locator(tap.selector).filter({ visible: true }).first().boundingBox();
+      if (!target) throw new Error(`${tap.selector} is not laid out`);
+      await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
+      await waitMark(page, tap.opens.name);
+      const { at, tapAt } = await page.evaluate(() => window.__bench);
+      if (tapAt === undefined) throw new Error('the tap did not reach the page');
+      tapToOpen = at[tap.opens.name] - tapAt;
+    }
     let usableTime;
     if (usable) {
       for (;;) {
@@ -104,7 +127,7 @@ export async function coldLoad(browser, url, marks, { throttle, usable, quietMs 
     const { at, longTasks } = await page.evaluate(() => window.__bench);
     const first = at[marks[0].name];
     const before = longTasks.filter((t) => t.start < first).map((t) => Math.round(t.duration));
-    return { at, usable: usableTime, firstText: first, longTasks: before };
+    return { at, usable: usableTime, firstText: first, longTasks: before, tapToOpen };
   } finally {
     await context.close();
   }
