@@ -8,7 +8,8 @@ import { ThemedRoot } from './app/Root';
 import { installSessionGuard, startBackgroundWork } from './app/startup';
 import { BUILD_STAMP } from './constants/env';
 
-// A returning user's home is in the drawer's chunk: its fetch goes out before the rest of the start runs.
+// A returning user sees home's view from this chunk, and its screens are in the drawer's chunk:
+// that chunk's fetch goes out before the rest of the start runs (its modules run after the first paint).
 fetchDrawerIfSignedIn();
 
 // Kept in the bundle on purpose: the build check reads it, and it tells a bug report's build.

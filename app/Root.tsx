@@ -1,8 +1,9 @@
 // The root view: the foreground listener, the alert host, and the first screen drawn alone. The
-// sign-in screen (tutorial or form) is all that the first chunk draws; the drawer with home, the
-// menu and the toast host (app/shell.tsx) is fetched when something needs it (app/firstScreen.ts)
-// and takes over with the same sign-in controller.
-import { useEffect, useState, type ReactNode } from 'react';
+// first chunk draws the sign-in screen (tutorial or form), or with a stored token home's view,
+// whose taps wait for the drawer (screens/home/homeTaps.ts); the drawer with home, the menu and the
+// toast host (app/shell.tsx) is fetched when something needs it (app/firstScreen.ts), its code runs
+// once the first screen is painted, and it takes over with the same sign-in controller.
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from '../lib/store';
@@ -14,8 +15,10 @@ import { onToastWithoutHost } from '../platform/toast';
 import { initialMetrics } from '../platform/windowMetrics';
 import type { LoginController } from '../screens/login/login';
 import { createAppLoginController, LoginScreen } from '../screens/login/LoginScreen';
+import { homeTaps } from '../screens/home/homeTaps';
+import { HomeView } from '../screens/home/HomeView';
 import { ThemeProvider } from '../ui/ThemeProvider';
-import { markFirstFrameDrawn } from './firstFrame';
+import { afterPaint, markFirstFrameDrawn } from './firstFrame';
 import { loadUntilLoaded, watchDrawerNeeds } from './firstScreen';
 import { createForegroundListener } from './foreground';
 import { GestureRoot } from './gestureRoot';
@@ -27,12 +30,41 @@ import { checkVersion } from './startup';
 
 const foregroundListener = createForegroundListener({ checkVersion, log });
 
-/** The sign-in screen; where it forwards to home and the drawer's chunk could not be fetched, a retry. */
+/** Home's view before the drawer is there: a tap is kept for the drawer's home, and its card shows pressed. */
+function EarlyHome() {
+  const { pending } = useStore(homeTaps.store);
+  return <HomeView onMenu={() => homeTaps.tap('menu')} onCard={homeTaps.tap} heldCard={pending === 'menu' ? null : pending} />;
+}
+
+/**
+ * The sign-in screen; where a stored token forwards to home, home's view until the drawer is there;
+ * a retry where the drawer's chunk could not be fetched.
+ */
 function FirstScreen({ login, failed, onRetry }: { login: LoginController; failed: boolean; onRetry: () => void }) {
   const s = useStore(login.store);
+  // After a sign-in on this screen the drawer, sent for as it began, takes over from the empty
+  // forwarding screen: home's view stands in only for the start with a stored token.
+  const [signedInHere, setSignedInHere] = useState(false);
+  if (s.isLoading && !signedInHere) setSignedInHere(true);
+  if (login.isForwarding(s)) {
+    if (failed) {
+      return (
+        <ScreenFrame {...FRAMES.Login}>
+          <ScreenFailed onRetry={onRetry} />
+        </ScreenFrame>
+      );
+    }
+    if (!signedInHere) {
+      return (
+        <ScreenFrame {...FRAMES.Home}>
+          <EarlyHome />
+        </ScreenFrame>
+      );
+    }
+  }
   return (
     <ScreenFrame {...FRAMES.Login}>
-      {failed && login.isForwarding(s) ? <ScreenFailed onRetry={onRetry} /> : <LoginScreen controller={login} />}
+      <LoginScreen controller={login} />
     </ScreenFrame>
   );
 }
@@ -59,12 +91,23 @@ export function Root() {
   }, [login]);
   useEffect(() => {
     let live = true;
-    // One fetch at a time; after a failure it goes on trying by itself.
+    // One fetch at a time; after a failure it goes on trying by itself. The chunk's code runs once
+    // the first screen is painted (index.ts fetched it ahead for a stored token), and the drawer
+    // takes over as a transition, which a tap on the first screen goes before.
     let fetching: (() => void) | null = null;
+    let painted = false;
+    let waitingForPaint: (() => void) | null = null;
     const load = () => {
+      if (!painted) {
+        waitingForPaint ??= afterPaint(() => {
+          painted = true;
+          load();
+        });
+        return;
+      }
       fetching ??= loadUntilLoaded(
         () => shell.load(),
-        (view) => live && setShell(() => view),
+        (view) => live && startTransition(() => setShell(() => view)),
         (e: unknown) => {
           log('drawer not loaded: ', e instanceof Error ? e.message : String(e));
           if (live) setFailed(true);
@@ -75,6 +118,7 @@ export function Root() {
     return () => {
       live = false;
       stop();
+      waitingForPaint?.();
       fetching?.();
     };
   }, [login, attempt]);

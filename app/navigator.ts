@@ -17,6 +17,8 @@ export interface PendingRoute {
 
 let handle: NavigationHandle | null = null;
 let pending: PendingRoute | null = null;
+// The menu asked for before the drawer was there (a tap on home's first view): it opens on arrival.
+let drawerWanted = false;
 const wanted = new Set<() => void>();
 
 /** The navigation asked for before the drawer was there (the latest), if any. */
@@ -44,6 +46,10 @@ export function attachNavigation(next: NavigationHandle): { missed: PendingRoute
   handle = next;
   const missed = pending;
   pending = null;
+  if (drawerWanted) {
+    drawerWanted = false;
+    next.openDrawer();
+  }
   return {
     missed,
     detach: () => {
@@ -61,11 +67,13 @@ export const appNavigator: AppNavigator = {
     pending = { route, params };
     wantNavigator();
   },
-  // The drawer is closed until it is there; opening it waits for a hand that can reach it.
+  // Asked before the drawer is there, the menu opens once it is.
   openDrawer() {
-    handle?.openDrawer();
+    if (handle) handle.openDrawer();
+    else drawerWanted = true;
   },
   closeDrawer() {
+    drawerWanted = false;
     handle?.closeDrawer();
   },
 };

@@ -1,24 +1,32 @@
 // What comes after the first screen, as one chunk on the web: the drawer with home and the menu,
-// and the toast host. The root view fetches it when sign-in starts, when a stored token forwards
-// to home, or when a toast is asked for (app/Root.tsx).
-import { reportDrafts, saveDraftsOnLeaving } from '../screens/createReport/drafts/deviceDrafts';
+// and the toast host. The root view fetches it as the app starts with a stored token, when sign-in
+// starts, or when a toast is asked for, and runs it once the first screen is painted (app/Root.tsx).
+import { useEffect, useState } from 'react';
+import { keepDraftsOnCrash, saveDraftsOnLeaving } from '../screens/createReport/drafts/leavingHook';
 import type { LoginController } from '../screens/login/login';
 import { ToastHost } from '../ui/ToastHost';
 import { keepReportOnCrash } from './crashRecovery';
 import { Navigation } from './Navigation';
 
 // The report in progress is made in the wizard, which only the drawer reaches: from now on it is
-// saved whenever the app leaves.
+// saved whenever the app leaves. The drafts' code runs when home or the wizard first needs it.
 saveDraftsOnLeaving();
 // A failure while drawing writes the report and which one was open, so that a report that fails
 // again right after "Devam et" comes back without its form the next time.
-keepReportOnCrash(() => reportDrafts.keepOnCrash());
+keepReportOnCrash(keepDraftsOnCrash);
 
 export function Shell({ login }: { login: LoginController }) {
+  // The toast host comes a frame after the drawer's first pass: a toast asked for meanwhile waits
+  // for it (platform/toast), and the first pass does not carry the toast library's set-up.
+  const [toasts, setToasts] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setToasts(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <>
       <Navigation login={login} />
-      <ToastHost />
+      {toasts ? <ToastHost /> : null}
     </>
   );
 }

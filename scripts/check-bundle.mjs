@@ -59,7 +59,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
 }
 
 // The first screen's budget. The browser build's first chunk (the scripts that index.html names)
-// carries the sign-in screen alone: not the drawer, home or the screens that load on demand, nor
+// carries the sign-in screen and home's view (which a returning user meets first; its taps wait for
+// the drawer) alone: not the drawer, home's screen and menu or the screens that load on demand, nor
 // what only they use; and before the first screen is drawn no font and no other asset over 10 KiB
 // may be fetched.
 
@@ -76,7 +77,8 @@ export const ON_DEMAND_MODULES = [
   [/\/node_modules\/react-native-gesture-handler\//, 'the gesture handler (the drawer needs none in the browser)'],
   [/\/node_modules\/immer\//, 'immer'],
   [/^\/app\/(Navigation|shell)\.tsx$|\/node_modules\/@react-navigation\//, 'the drawer and the navigation library (they come after the first screen)'],
-  [/^\/screens\/home\//, 'home and the side menu (they come with the drawer)'],
+  // Home's view and the taps it keeps are drawn from the first chunk; the rest of home comes with the drawer.
+  [/^\/screens\/home\/(?!(HomeView\.tsx|homeTaps\.ts)$)/, 'home and the side menu (they come with the drawer)'],
   [/\/node_modules\/react-native-svg\//, 'react-native-svg (the browser draws the pictures as plain SVG)'],
   [/\/node_modules\/expo-modules-core\//, "expo-modules-core (Expo's set-up is imported without its re-exports)"],
   [/^\/api\/http\.ts$/, 'the HTTP client'],

@@ -1,8 +1,9 @@
 // Material icons by name, drawn as vector paths: the outlines of the MaterialIcons font's glyphs
 // (ui/iconPaths.ts, generated from the font by ui/generateIconPaths.js). Only the icons the app
-// draws are carried, and nothing is fetched or loaded before an icon can show.
+// draws are carried, and nothing is fetched or loaded before an icon can show. They are drawn with
+// the pictures' elements: react-native-svg on the phones, the page's own SVG in the browser.
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../src/customUIElements/svg';
 import { ICON_EM, ICON_PATHS } from './iconPaths';
 
 export type IconName = keyof typeof ICON_PATHS;

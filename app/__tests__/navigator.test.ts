@@ -35,6 +35,19 @@ describe('the app navigator before and after the drawer', () => {
     expect(wanted).toBe(2);
   });
 
+  it.each<[string, ('open' | 'close')[], number]>([
+    ['the menu asked for three times before the drawer opens once on arrival', ['open', 'open', 'open'], 1],
+    ['asked for and closed again before the drawer stays closed', ['open', 'close'], 0],
+  ])('%s', (_name, asks, opened) => {
+    const nav = freshNavigator();
+    asks.forEach((a) => (a === 'open' ? nav.appNavigator.openDrawer() : nav.appNavigator.closeDrawer()));
+    let opens = 0;
+    nav.attachNavigation({ navigate: () => {}, openDrawer: () => (opens += 1), closeDrawer: () => {} });
+    expect(opens).toBe(opened);
+    nav.attachNavigation({ navigate: () => {}, openDrawer: () => (opens += 1), closeDrawer: () => {} });
+    expect(opens).toBe(opened);
+  });
+
   // Model: navigations, the drawer arriving and leaving, in any order. Nothing asked for is lost:
   // with a drawer it goes there at once; without, the latest waits for the next drawer.
   it('in any order of navigations and drawers coming and going, each navigation reaches a drawer or waits as the latest', () => {

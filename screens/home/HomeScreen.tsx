@@ -1,23 +1,20 @@
-import { Icon } from '../../ui/Icon';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { createLogOut, signOutDeps } from '../../api/logOut';
 import { getCurrentUser } from '../../api/operations';
 import { appNavigator } from '../../app/navigator';
 import type { DrawerParamList } from '../../app/routes';
 import { useNavigationParams } from '../../app/useNavigationParams';
-import { TABS_TEXTS } from '../../constants/catalogue';
 import { useStore } from '../../lib/store';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { generateUUID } from '../../platform/uuid';
-import { Picture } from '../../src/customUIElements';
-import { Header } from '../../ui/Header';
-import { readableColumn, READABLE_WIDTH } from '../../ui/readableColumn';
 import { colors } from '../../ui/theme';
 import { reportDrafts, reportSending, startSendingWaitingReports, waitingSender } from '../createReport';
 import { WaitingCard } from './WaitingCard';
+import { homeTaps } from './homeTaps';
+import { HomeView } from './HomeView';
 import { showToast } from '../../platform/toast';
 import type { DraftCard } from '../createReport';
 import { createHomeController, DRAFT_TEXTS, draftTimeText, greeting, type HomeController } from './home';
@@ -35,20 +32,6 @@ const defaultDeps = {
   confirm: (message: string, buttons: Parameters<typeof showAlert>[2], title?: string) => showAlert(title ?? DRAFT_TEXTS.CARD_TITLE, message, buttons),
   log,
 };
-
-type IconName = React.ComponentProps<typeof Icon>['name'];
-
-function HomeCard({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
-  // A card is never narrower than its longest word at the user's text size: with large text the
-  // cards stand one under the other instead of cutting "Raporlarım".
-  const minWidth = sp(100) * useWindowDimensions().fontScale;
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={({ pressed }) => [styles.card, { minWidth }, pressed ? styles.pressed : null]}>
-      <Icon name={icon} size={40} color={colors.primary} />
-      <Text style={styles.cardLabel}>{label}</Text>
-    </Pressable>
-  );
-}
 
 function DraftBanner({ draft, onResume, onDelete }: { draft: DraftCard; onResume: () => void; onDelete: () => void }) {
   return (
@@ -83,8 +66,6 @@ export function HomeScreen({ route, navigation, controller }: Props) {
   const [c] = useState(() => controller ?? createHomeController(defaultDeps));
   const s = useStore(c.store);
   const waiting = useStore(c.waitingStore);
-  // The picture spans the column: the whole width of a phone.
-  const pictureWidth = Math.min(useWindowDimensions().width, READABLE_WIDTH);
   useNavigationParams(route?.params, c.onNavigation);
   useEffect(() => {
     let off = c.onShow();
@@ -98,54 +79,28 @@ export function HomeScreen({ route, navigation, controller }: Props) {
       unfocus?.();
     };
   }, [c, navigation]);
+  // A tap on the view drawn before the drawer was there (app/Root.tsx) is carried out now, once.
+  useEffect(() => {
+    const tap = homeTaps.take();
+    if (tap !== null) void c.replayTap(tap);
+  }, [c]);
   const nameLine = greeting(s);
 
   return (
-    <View style={styles.screen} role="main">
-      <Header title={TABS_TEXTS.TITLE} onMenu={c.openDrawer} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Picture name="homepage_image" width={pictureWidth} height={pictureWidth / 2.5} />
-        {nameLine !== null ? (
-          <Text style={styles.name} testID="home-name">
-            {nameLine}
-          </Text>
-        ) : null}
-        <WaitingCard state={waiting} onSend={c.sendWaitingReport} onDelete={c.deleteWaitingReport} onOpen={(id) => void c.openWaitingReport(id)} />
-        {s.draft ? <DraftBanner draft={s.draft} onResume={() => void c.resumeDraftRedirect()} onDelete={c.deleteDraft} /> : null}
-        <View style={styles.row}>
-          <HomeCard icon="note-add" label={TABS_TEXTS.BTN_CREATE_REPORT} onPress={() => void c.createFormRedirect()} testID="home-card-create" />
-          <HomeCard icon="list" label={TABS_TEXTS.BTN_REPORT_HISTORY} onPress={() => void c.listReportRedirect()} testID="home-card-history" />
-        </View>
-        <View style={styles.row}>
-          <HomeCard icon="note-add" label={TABS_TEXTS.BTN_UPLOAD_FORM} onPress={() => void c.uploadManualFormRedirect()} testID="home-card-upload" />
-          <HomeCard icon="help" label={TABS_TEXTS.HELP} onPress={() => void c.helpRedirect()} testID="home-card-help" />
-        </View>
-        <View style={styles.row}>
-          <HomeCard icon="undo" label={TABS_TEXTS.SIGNOUT} onPress={() => void c.logOut()} testID="home-card-signout" />
-        </View>
-      </ScrollView>
-    </View>
+    <HomeView onMenu={c.openDrawer} onCard={(card) => void c.pressCard(card)}>
+      {nameLine !== null ? (
+        <Text style={styles.name} testID="home-name">
+          {nameLine}
+        </Text>
+      ) : null}
+      <WaitingCard state={waiting} onSend={c.sendWaitingReport} onDelete={c.deleteWaitingReport} onOpen={(id) => void c.openWaitingReport(id)} />
+      {s.draft ? <DraftBanner draft={s.draft} onResume={() => void c.resumeDraftRedirect()} onDelete={c.deleteDraft} /> : null}
+    </HomeView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { ...readableColumn, paddingBottom: 24 },
   name: { marginTop: 12, marginHorizontal: 16, fontSize: sp(18), fontWeight: 'bold', color: colors.primary, textAlign: 'center' },
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 8 },
-  card: {
-    width: '45%',
-    marginHorizontal: 6,
-    marginTop: 12,
-    paddingVertical: 18,
-    paddingHorizontal: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.card,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
   pressed: { opacity: 0.7 },
   draft: {
     marginTop: 12,
@@ -165,5 +120,4 @@ const styles = StyleSheet.create({
   resumeText: { color: '#ffffff', fontSize: sp(15), fontWeight: 'bold' },
   remove: { borderWidth: 1, borderColor: colors.danger },
   removeText: { color: colors.danger, fontSize: sp(15), fontWeight: 'bold' },
-  cardLabel: { marginTop: 8, fontSize: sp(15), fontWeight: 'bold', color: colors.text, textAlign: 'center' },
 });

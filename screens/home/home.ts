@@ -9,6 +9,7 @@ import type { DraftCard, ReportDrafts, ReportSending, WaitingSender } from '../c
 import { WAITING_TEXTS } from '../createReport';
 import type { ToastRequest } from '../../platform/toast';
 import { freshToggle } from './freshToggle';
+import type { HomeCardId, HomeTap } from './homeTaps';
 import { refusedWhileSending, REPLACE_TEXTS, replaceReportInProgress } from './replaceReport';
 
 export interface HomeState {
@@ -105,6 +106,13 @@ export interface HomeController {
   /** Signs out; with a report in progress, only after a yes (the sign-out deletes it). */
   logOut(): Promise<void>;
   openDrawer(): void;
+  /** A card of the view (HomeView) is pressed. */
+  pressCard(card: HomeCardId): Promise<void>;
+  /**
+   * A tap kept while the drawer was not there, carried out once the screen has read its report in
+   * progress: a new report then asks first, as it would have.
+   */
+  replayTap(tap: HomeTap): Promise<void>;
   onNavigation(params: RouteParams['Home'], previous: RouteParams['Home'] | undefined): void;
   /** The screen shows (again): the draft card is read anew. Returns the clean-up. */
   onShow(): () => void;
@@ -204,7 +212,10 @@ export function createHomeController(deps: HomeDeps): HomeController {
     );
   }
 
-  return {
+  // The draft card's read of the latest showing.
+  let shown: Promise<void> = Promise.resolve();
+
+  const controller: HomeController = {
     store,
     waitingStore: deps.waiting.store,
     createFormRedirect: newReport,
@@ -237,7 +248,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
     },
     onShow() {
       deps.waiting.start();
-      void refreshDraft();
+      shown = refreshDraft();
       void deps.waiting.refresh();
       return deps.drafts.subscribe(() => void refreshDraft());
     },
@@ -251,6 +262,25 @@ export function createHomeController(deps: HomeDeps): HomeController {
       deps.confirm(question.message, [{ text: SIGN_OUT_TEXTS.CANCEL }, { text: SIGN_OUT_TEXTS.CONFIRM, onPress: () => void signOut() }], question.title);
     },
     openDrawer: () => deps.navigator.openDrawer(),
+    pressCard(card) {
+      switch (card) {
+        case 'create':
+          return controller.createFormRedirect();
+        case 'history':
+          return controller.listReportRedirect();
+        case 'upload':
+          return controller.uploadManualFormRedirect();
+        case 'help':
+          return controller.helpRedirect();
+        case 'signout':
+          return controller.logOut();
+      }
+    },
+    async replayTap(tap) {
+      await shown;
+      if (tap === 'menu') controller.openDrawer();
+      else await controller.pressCard(tap);
+    },
     onNavigation(params) {
       // Only a token that is there and new counts: a visit without one (back from help, a
       // finished report) keeps the token from sign-in.
@@ -260,4 +290,5 @@ export function createHomeController(deps: HomeDeps): HomeController {
       void loadCurrentUser(token);
     },
   };
+  return controller;
 }

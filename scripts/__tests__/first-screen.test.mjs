@@ -32,6 +32,13 @@ const chunkCases = [
     [],
     [/Navigation\.tsx \(the drawer/, /SideMenu\.tsx \(home and the side menu/, /native\/lib\/module\/index\.js \(the drawer/],
   ],
+  ["home's view in the first chunk, its screen and the report's drafts later", [...START, '/screens/home/HomeView.tsx', '/screens/home/homeTaps.ts'], ['/screens/home/HomeScreen.tsx', '/screens/createReport/drafts/deviceDrafts.ts'], []],
+  [
+    "home's screen and controller in the first chunk",
+    [...START, '/screens/home/HomeView.tsx', '/screens/home/HomeScreen.tsx', '/screens/home/home.ts'],
+    [],
+    [/HomeScreen\.tsx \(home and the side menu/, /home\.ts \(home and the side menu/],
+  ],
   ["react-native-svg and Expo's re-exports in the first chunk", [...START, '/node_modules/react-native-svg/lib/module/index.js', '/node_modules/expo-modules-core/src/index.ts'], [], [/react-native-svg \(/, /expo-modules-core \(/]],
   ['the wizard loaded later', START, ['/screens/createReport/CreateReportScreen.tsx', '/screens/createReport/steps/location/LocationStep.tsx'], []],
   ['a wizard view in the first chunk', [...START, '/screens/createReport/steps/location/LocationStep.tsx'], [], [/LocationStep\.tsx \(the wizard's views\)/]],

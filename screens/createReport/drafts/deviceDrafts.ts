@@ -3,8 +3,8 @@ import { deviceStore } from '../../../api/deviceStore';
 import { readSignedInUser, SIGNED_IN_USER } from '../../../api/signedInUser';
 import { LOGIN } from '../../../constants/catalogue';
 import { listDraftFiles, quickDraftSlot, readDraftFile, removeDraftFile, writeDraftFile } from './draftFiles';
-import { onLeaving } from '../../../platform/leaving';
 import { log } from '../../../platform/log';
+import { draftsMade } from './leavingHook';
 import { createReportDrafts, recoverPendingPhotos } from './reportDrafts';
 
 export const reportDrafts = createReportDrafts({
@@ -19,19 +19,9 @@ export const reportDrafts = createReportDrafts({
   log,
 });
 
-let leaving: (() => void) | null = null;
+draftsMade(reportDrafts);
 
-/**
- * Writes a pending change at once whenever the app goes to the background. A page being unloaded
- * does not wait for an asynchronous write, so the newest change also goes where a synchronous
- * write reaches first.
- */
-export function saveDraftsOnLeaving(): void {
-  leaving ??= onLeaving(() => {
-    reportDrafts.saveNow();
-    void reportDrafts.flush();
-  });
-}
+export { saveDraftsOnLeaving } from './leavingHook';
 
 /** At start: adds to the draft what the picker brought back while the system had killed the app. */
 export async function recoverPhotosTakenMeanwhile(): Promise<void> {

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { Answer } from '../../../api/client';
 import type { CurrentUser } from '../../../api/types';
 import { createHomeController } from '../home';
 import { HomeScreen } from '../HomeScreen';
+import { homeTaps } from '../homeTaps';
+import { HomeView } from '../HomeView';
 import { fakeConfirm, fakeDrafts, fakeNavigator, fakeUUID, fakeSending, fakeWaiting } from './fakes';
 import { waitingReport, world } from '../../createReport/waiting/__tests__/fakeWaitingWorld';
 
@@ -114,4 +117,20 @@ it.each<[string, boolean | undefined, string]>([
   renderHome({ name: 'Mehmet', surname: 'Demir' }, fakeDrafts({ title: 'Ada Market', savedAt: new Date(2026, 11, 23, 17, 5).getTime(), reloadsForm }));
   await act(async () => {});
   expect(screen.getByTestId('home-draft')).toHaveTextContent(`Yarım kalan raporAda Market${shown}Sil`);
+});
+
+it('a tap kept on the view drawn before the drawer is carried out once as home mounts', async () => {
+  homeTaps.tap('help');
+  homeTaps.tap('help');
+  homeTaps.tap('create');
+  const { navigator } = renderHome({ name: 'Mehmet', surname: 'Demir' });
+  await act(async () => {});
+  expect(navigator.calls.filter((c) => c[0] === 'navigate').map((c) => c[1])).toStrictEqual(['Help']);
+  expect(homeTaps.take()).toBeNull();
+});
+
+it('the card whose tap waits for the drawer shows pressed, the others do not', () => {
+  render(<HomeView onMenu={() => {}} onCard={() => {}} heldCard="history" />);
+  const opacity = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style as StyleProp<ViewStyle>)?.opacity;
+  expect(['create', 'history', 'upload', 'help', 'signout'].map((id) => opacity(`home-card-${id}`))).toStrictEqual([undefined, 0.7, undefined, undefined, undefined]);
 });

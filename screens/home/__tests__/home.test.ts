@@ -397,3 +397,31 @@ describe('the waiting reports card', () => {
     expect(s.waiting.asked).toEqual(['send w-2']);
   });
 });
+
+describe("a tap kept from home's first view", () => {
+  const card = { title: 'Ada Market', savedAt: 1 };
+
+  it('a new report waits for the draft card to be read: with a draft it asks first, once', async () => {
+    const drafts = fakeDrafts(card);
+    const { c, questions, navigator } = setup({ drafts });
+    c.onNavigation({ token: TOKEN }, undefined);
+    c.onShow();
+    await c.replayTap('create');
+    expect(questions.asked.map((q) => q.message)).toEqual(['Yarım kalan raporunuz silinecek. Devam edilsin mi?']);
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it.each<[Parameters<HomeController['replayTap']>[0], unknown[]]>([
+    ['create', [['navigate', 'CreateReport', { clearAllStatesFlag: true, refresherToggle: 'uuid-1', token: TOKEN }]]],
+    ['history', [['navigate', 'PastReportList', { clearAllStatesFlag: true, refresherToggle: 'uuid-1', token: TOKEN }]]],
+    ['upload', [['navigate', 'UploadManualForm', { refresherToggle: 'uuid-1', token: TOKEN }]]],
+    ['help', [['navigate', 'Help', { refresherToggle: 'uuid-1', token: TOKEN }]]],
+    ['menu', [['openDrawer']]],
+  ])('%s without a draft is carried out as its tap would be', async (tap, calls) => {
+    const { c, navigator } = setup();
+    c.onNavigation({ token: TOKEN }, undefined);
+    c.onShow();
+    await c.replayTap(tap);
+    expect(navigator.calls).toStrictEqual(calls);
+  });
+});
