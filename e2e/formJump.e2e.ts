@@ -8,8 +8,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { FormCategory, FormQuestion, FormRecord } from '../devserver/forms';
 import { POLICY_IDENTITIES, SEED_NUMBERS } from '../devserver/seed';
-import { DEMO_USERS, signIn, setUpStack } from './harness';
-import { clickInList, riskQuery, toLocationStep, visible } from './reportFlow';
+import { setUpStack } from './harness';
+import { clickInList, toKadikoyForm, visible } from './reportFlow';
 
 const stack = setUpStack();
 
@@ -56,12 +56,7 @@ const OPEN = FORM.categories[5].questions[6];
 /** On the form step of the Kadıköy policy, its form being the long one. */
 async function onLongForm(page: Page): Promise<void> {
   await stack.control.post('/faults', { path: `/getForm/${KADIKOY.activitySubject.id}`, status: 200, body: FORM });
-  await signIn(page, stack, DEMO_USERS.engineer);
-  await toLocationStep(page, SEED_NUMBERS.policyKadikoy);
-  await riskQuery(page);
-  await visible(page, 'button-lokarvis-next').click();
-  await visible(page, 'form-step').waitFor();
-  await visible(page, 'category-header-0').waitFor();
+  await toKadikoyForm(page, stack);
 }
 
 /** "Tekli" for the one building, then the first choice of every question but the open one. */

@@ -8,8 +8,8 @@ import type { Page } from 'playwright-core';
 import type { FormOption, FormQuestion, FormRecord } from '../devserver/forms';
 import { POLICY_IDENTITIES, SEED_NUMBERS, formForActivitySubject } from '../devserver/seed';
 import { audit } from './axe';
-import { DEMO_USERS, signIn, setUpStack } from './harness';
-import { clickInList, reveal, riskQuery, toLocationStep, visible } from './reportFlow';
+import { setUpStack } from './harness';
+import { clickInList, reveal, toKadikoyForm, visible } from './reportFlow';
 
 const stack = setUpStack();
 
@@ -66,14 +66,7 @@ async function openPage(width: number, textScale = 1) {
   return opened;
 }
 
-async function onForm(page: Page): Promise<void> {
-  await signIn(page, stack, DEMO_USERS.engineer);
-  await toLocationStep(page, SEED_NUMBERS.policyKadikoy);
-  await riskQuery(page);
-  await visible(page, 'button-lokarvis-next').click();
-  await visible(page, 'form-step').waitFor();
-  await visible(page, 'category-header-0').waitFor();
-}
+const onForm = (page: Page) => toKadikoyForm(page, stack);
 
 /** "Çoklu Bina", the counter up to ten, "Bul": the building section holds ten buildings. */
 async function tenBuildings(page: Page): Promise<void> {

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page, Response } from 'playwright-core';
 import type { FormOption, FormQuestion, FormRecord } from '../devserver/forms';
-import { POLICY_IDENTITIES, formForActivitySubject } from '../devserver/seed';
-import { eventually } from './harness';
+import { POLICY_IDENTITIES, SEED_NUMBERS, formForActivitySubject } from '../devserver/seed';
+import { DEMO_USERS, eventually, signIn, type Stack } from './harness';
 
 export const visible = (page: Page, testID: string): Locator => page.getByTestId(testID).filter({ visible: true });
 
@@ -271,4 +271,14 @@ export async function draftStored(page: Page, text: string | null): Promise<void
     text,
     { timeout: 10000 },
   );
+}
+
+/** Signed in as the engineer, on the form step of the Kadıköy policy, its risk asked first. */
+export async function toKadikoyForm(page: Page, stack: Stack): Promise<void> {
+  await signIn(page, stack, DEMO_USERS.engineer);
+  await toLocationStep(page, SEED_NUMBERS.policyKadikoy);
+  await riskQuery(page);
+  await visible(page, 'button-lokarvis-next').click();
+  await visible(page, 'form-step').waitFor();
+  await visible(page, 'category-header-0').waitFor();
 }
