@@ -127,6 +127,29 @@ test('the web build reads the insets: the header runs under the status bar, its 
   }
 });
 
+test('the sign-in screen offline: its band starts where the status bar ends, its text just under it', async () => {
+  const { page, context, close } = await phonePage();
+  try {
+    await page.goto(stack.appUrl + '/');
+    const button = visible(page, 'tutorial-button');
+    for (const label of ['BAŞLA', 'İLERİ', 'BİTİR']) {
+      await button.getByText(label, { exact: true }).waitFor();
+      await button.click();
+    }
+    await visible(page, 'login-form').waitFor();
+    await context.setOffline(true);
+    const band = visible(page, 'offline-banner');
+    await band.waitFor();
+    const box = (await band.boundingBox())!;
+    const text = (await band.getByText('İnternet bağlantısı yok', { exact: true }).boundingBox())!;
+    // The frame keeps clear of the 47 px inset: the band adds no second one of its own.
+    assert.ok(Math.abs(box.y - 47) <= 1, `the band's top is ${box.y}`);
+    assert.ok(text.y - box.y < 20, `the band's text is ${text.y - box.y} px under its top`);
+  } finally {
+    await close();
+  }
+});
+
 test('sign-in with its toast, home, menu, help, past reports with the document, manual upload with its sheet and mail', async () => {
   const { page, close } = await phonePage();
   try {

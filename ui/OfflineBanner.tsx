@@ -35,11 +35,11 @@ export function useOffline(): boolean {
   return useSyncExternalStore(subscribe, isOfflineNow, isOfflineNow);
 }
 
-/** `insetTop`: on a screen without a header the band itself keeps clear of the status bar. */
-export function OfflineBanner({ insetTop = 0 }: { insetTop?: number }) {
+/** Under a header, or at the top of a screen whose frame already keeps clear of the status bar. */
+export function OfflineBanner() {
   if (!useOffline()) return null;
   return (
-    <View style={[styles.band, insetTop > 0 ? { paddingTop: 4 + insetTop } : null]} testID="offline-banner" role="status" accessibilityLiveRegion="polite">
+    <View style={styles.band} testID="offline-banner" role="status" accessibilityLiveRegion="polite">
       <Text style={styles.text}>{OFFLINE_TEXT}</Text>
     </View>
   );

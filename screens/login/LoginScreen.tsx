@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
 import { login as loginOperation } from '../../api/operations';
 import { deviceStore } from '../../api/deviceStore';
@@ -14,7 +14,6 @@ import { Button } from '../../ui/Button';
 import { FloatingLabelInput } from '../../ui/FloatingLabelInput';
 import { LoadingView } from '../../ui/LoadingView';
 import { OfflineBanner } from '../../ui/OfflineBanner';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { readableColumn, READABLE_WIDTH } from '../../ui/readableColumn';
 import { colors } from '../../ui/theme';
 import { createLoginController, LOADING_TEXT, type LoginController } from './login';
@@ -39,7 +38,6 @@ export function LoginScreen({ controller }: { controller?: LoginController }) {
   const [c] = useState(() => controller ?? createLoginController(defaultDeps));
   const s = useStore(c.store);
   const { width, height } = useWindowDimensions();
-  const insetTop = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const passwordField = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -64,7 +62,7 @@ export function LoginScreen({ controller }: { controller?: LoginController }) {
   return (
     <View style={styles.fill} role="main">
       {/* Without a network "GİRİŞ" can do nothing: the band says why. */}
-      <OfflineBanner insetTop={insetTop} />
+      <OfflineBanner />
       {/* The password field keeps "GİRİŞ" under it above the keyboard. */}
       <KeyboardScroll bottomOffset={ROOM_FOR_BUTTON} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="login-form">
         <View style={styles.loginImage}>
