@@ -6,7 +6,7 @@
 // background once the home screen is drawn.
 import { createDrawerNavigator, type DrawerContentComponentProps, type DrawerScreenProps } from '@react-navigation/drawer';
 import { createNavigationContainerRef, DrawerActions, NavigationContainer } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SideMenu } from '../screens/home/SideMenu';
 import { LoginScreen } from '../screens/login/LoginScreen';
@@ -14,7 +14,7 @@ import type { LoginController } from '../screens/login/login';
 import { markFirstFrameDrawn } from './firstFrame';
 import { lazyScreen } from './lazyScreen';
 import { preloadMap } from './mapPreload';
-import * as OnDemandScreens from './onDemandScreens';
+import { onDemandScreens } from './onDemandScreens';
 import { attachNavigation, pendingRoute } from './navigator';
 import type { DrawerParamList, RouteName, RouteParams } from './routes';
 import { FRAMES, guarded } from './screenFrame';
@@ -22,16 +22,18 @@ import { FRAMES, guarded } from './screenFrame';
 type ScreenProps<R extends RouteName> = DrawerScreenProps<DrawerParamList, R>;
 
 // In the drawer's chunk, not one of their own: they share much with home and the menu, which two
-// chunks would put in a common chunk that the browser loads at start. Their modules run when first
-// shown (inline requires).
-const screens = () => Promise.resolve(OnDemandScreens);
+// chunks would put in a common chunk that the browser loads at start. Each one's modules run when it
+// is first shown or preloaded (app/onDemandScreens.ts).
+function screen<P extends object>(get: () => ComponentType<P>) {
+  return lazyScreen(() => Promise.resolve().then(get));
+}
 
 export const onDemand = {
-  CreateReport: lazyScreen(() => screens().then((m) => m.CreateReportScreen)),
-  UploadManualForm: lazyScreen(() => screens().then((m) => m.UploadManualFormScreen)),
-  PastReportList: lazyScreen(() => screens().then((m) => m.PastReportListScreen)),
-  Help: lazyScreen(() => screens().then((m) => m.HelpScreen)),
-  SendMail: lazyScreen(() => screens().then((m) => m.SendMailScreen)),
+  CreateReport: screen(onDemandScreens.CreateReport),
+  UploadManualForm: screen(onDemandScreens.UploadManualForm),
+  PastReportList: screen(onDemandScreens.PastReportList),
+  Help: screen(onDemandScreens.Help),
+  SendMail: screen(onDemandScreens.SendMail),
 };
 
 /** Once something has been drawn, the next idle moment; timers stand in where there is no idle callback. */
@@ -45,17 +47,14 @@ function whenIdle(run: () => void): () => void {
 }
 
 /**
- * The home screen; once it is drawn, the other screens' code and the map come in the background,
- * so that "Yeni Rapor Oluştur" and the location step do not wait for them.
+ * The home screen; once it is drawn, the map's chunk is fetched in the background, so that the
+ * location step does not wait for the network. No screen's code runs before the user opens it.
  */
 function HomeRoute(props: ScreenProps<'Home'>) {
   useEffect(() => {
     // A returning user's first screen: what waited for it (the HTTP client's code) comes now.
     const frame = requestAnimationFrame(markFirstFrameDrawn);
-    const stop = whenIdle(() => {
-      void onDemand.CreateReport.preload();
-      preloadMap();
-    });
+    const stop = whenIdle(preloadMap);
     return () => {
       cancelAnimationFrame(frame);
       stop();
@@ -71,7 +70,7 @@ function HomeRoute(props: ScreenProps<'Home'>) {
 function DrawerContent(props: DrawerContentComponentProps) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
+    const frame = requestAnimationFrame(() => startTransition(() => setShown(true)));
     return () => cancelAnimationFrame(frame);
   }, []);
   return shown ? <SideMenu {...props} /> : null;

@@ -1,7 +1,7 @@
 // What comes after the first screen, as one chunk on the web: the drawer with home and the menu,
 // and the toast host. The root view fetches it as the app starts with a stored token, when sign-in
 // starts, or when a toast is asked for, and runs it once the first screen is painted (app/Root.tsx).
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { keepDraftsOnCrash, saveDraftsOnLeaving } from '../screens/createReport/drafts/leavingHook';
 import type { LoginController } from '../screens/login/login';
 import { ToastHost } from '../ui/ToastHost';
@@ -16,11 +16,12 @@ saveDraftsOnLeaving();
 keepReportOnCrash(keepDraftsOnCrash);
 
 export function Shell({ login }: { login: LoginController }) {
-  // The toast host comes a frame after the drawer's first pass: a toast asked for meanwhile waits
-  // for it (platform/toast), and the first pass does not carry the toast library's set-up.
+  // The toast host comes a frame after the drawer's first pass, drawn in slices that a tap goes
+  // before: a toast asked for meanwhile waits for it (platform/toast), and the first pass does not
+  // carry the toast library's set-up.
   const [toasts, setToasts] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setToasts(true));
+    const frame = requestAnimationFrame(() => startTransition(() => setToasts(true)));
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
