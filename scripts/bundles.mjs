@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { checkFirstChunk, checkStartRequests } from './check-bundle.mjs';
+import { checkFirstChunk, checkModulesRun, checkStartRequests, moduleSources } from './check-bundle.mjs';
 import { buildWeb, ensureChromium, exportBundle, localSettings } from './lib.mjs';
 
 const MARKED_PRODUCTION = {
@@ -80,9 +80,60 @@ export async function checkFirstScreen(dir) {
   }
 }
 
+/** Records, before the page's scripts run, the id of every module whose code runs (Metro's define wrapped). */
+function recordModulesRun() {
+  window.__modulesRan = [];
+  let define;
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    get: () => define,
+    set(original) {
+      define = (factory, id, ...rest) =>
+        original(
+          function (...args) {
+            window.__modulesRan.push(id);
+            return factory.apply(this, args);
+          },
+          id,
+          ...rest,
+        );
+    },
+  });
+}
+
+/**
+ * A returning user's start (tokens stored, no backend): the problems in what ran once home and the
+ * drawer were there and the start had settled.
+ */
+export async function checkReturningStart(dir) {
+  const server = await serve(dir);
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.route('**/*', (route) => (new URL(route.request().url()).origin === server.origin ? route.continue() : route.abort()));
+    await page.addInitScript(() => {
+      localStorage.setItem('TOKEN', 'stored-token');
+      localStorage.setItem('REFRESH_TOKEN', 'stored-refresh-token');
+    });
+    await page.addInitScript(recordModulesRun);
+    await page.goto(`${server.origin}/`);
+    // The drawer's menu is made once the drawer has taken over from home's first view.
+    await page.getByTestId('side-menu').waitFor({ state: 'attached' });
+    await page.getByTestId('home-card-create').waitFor({ state: 'visible' });
+    await page.waitForLoadState('networkidle');
+    // Work put off to an idle moment has had several.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 3000)));
+    return checkModulesRun(await page.evaluate(() => window.__modulesRan), moduleSources(dir));
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
 async function checkWeb(dir, settings) {
   await buildWeb(dir, settings, { args: ['--source-maps'] });
-  const problems = [...checkFirstChunk(dir), ...(await checkFirstScreen(dir))];
+  const problems = [...checkFirstChunk(dir), ...(await checkFirstScreen(dir)), ...(await checkReturningStart(dir))];
   if (problems.length > 0) throw new Error(`first screen check failed:\n  - ${problems.join('\n  - ')}`);
 }
 

@@ -138,3 +138,103 @@ export function checkStartRequests(requests, limit = ASSET_LIMIT) {
   }
   return problems;
 }
+
+// A returning user's start (a token stored) runs home, the menu and the drawer, but none of the
+// screens that load on demand: each one's modules run when the user first opens it.
+export const OPENED_ON_DEMAND = [
+  [/^\/screens\/createReport\/(CreateReportScreen\.tsx|wizard\.ts|steps\/)/, 'the wizard'],
+  [/^\/screens\/(pastReports|manualForm|sendMail|help)\//, 'a screen loaded on demand'],
+];
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** A source map's mappings as, per generated line, [column, source index] pairs in column order. */
+function decodeMappings(mappings) {
+  const lines = [];
+  let source = 0;
+  for (const line of mappings.split(';')) {
+    const segments = [];
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+          continue;
+        }
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+      column += fields[0];
+      if (fields.length >= 4) {
+        source += fields[1];
+        segments.push([column, source]);
+      }
+      // The other fields (original line and column, name) are relative too, but not needed here.
+    }
+    lines.push(segments);
+  }
+  return lines;
+}
+
+/**
+ * Each module of a web export by its Metro id, as the source path its factory comes from (the
+ * first mapped position of its `__d(` call, read from the chunk's source map).
+ */
+export function moduleSources(dir) {
+  const sources = new Map();
+  for (const file of filesUnder(dir).filter((f) => f.endsWith('.js'))) {
+    let map;
+    try {
+      map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+    } catch {
+      continue;
+    }
+    const code = readFileSync(file, 'utf8');
+    const lines = decodeMappings(map.mappings);
+    const starts = [...code.matchAll(/__d\(function/g)].map((m) => m.index);
+    const lineStarts = [0];
+    for (let i = code.indexOf('\n'); i !== -1; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1);
+    starts.forEach((start, k) => {
+      const end = k + 1 < starts.length ? starts[k + 1] : code.length;
+      const id = /\},(\d+),\[[\d,]*\](?:,"[^"]*")?\);?\s*$/.exec(code.slice(start, end));
+      if (!id) return;
+      let line = lineStarts.findLastIndex((s) => s <= start);
+      let column = start - lineStarts[line];
+      for (; line < lines.length; line++, column = 0) {
+        const hit = lines[line].find(([c]) => c >= column);
+        if (hit) {
+          sources.set(Number(id[1]), map.sources[hit[1]].replace(/^.*?(\/node_modules\/|(?=\/[^/]+\/))/, (m, nm) => nm ?? ''));
+          break;
+        }
+      }
+    });
+  }
+  return sources;
+}
+
+// What such a start must have run: without these the record of what ran, or its reading, failed.
+export const RETURNING_START_RUNS = [
+  [/^\/app\/Navigation\.tsx$/, 'the drawer'],
+  [/^\/screens\/home\/HomeScreen\.tsx$/, "the drawer's home"],
+];
+
+/** The modules of OPENED_ON_DEMAND among those that ran (ids), each named once, and what should have run but did not. */
+export function checkModulesRun(ran, sources, rules = OPENED_ON_DEMAND, needs = RETURNING_START_RUNS) {
+  const problems = new Set();
+  const ranSources = ran.map((id) => sources.get(id)).filter(Boolean);
+  for (const source of ranSources) {
+    const rule = rules.find(([re]) => re.test(source));
+    if (rule) problems.add(`a returning user's start ran ${source} (${rule[1]}), which should run only when opened`);
+  }
+  for (const [re, what] of needs) {
+    if (!ranSources.some((source) => re.test(source))) problems.add(`a returning user's start did not run ${what}, or what ran could not be read`);
+  }
+  return [...problems];
+}
