@@ -2,7 +2,7 @@
 // text in the middle.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import Svg, { Circle } from '../src/customUIElements/svg';
 import { colors } from './theme';
 import { sp } from './textScale';
 

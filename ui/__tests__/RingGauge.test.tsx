@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Circle } from 'react-native-svg';
+import { Circle } from '../../src/customUIElements/svg';
 import { RingGauge, ringDash } from '../RingGauge';
 
 function filledCircle() {
