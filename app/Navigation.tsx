@@ -2,8 +2,7 @@
 // hold a single route). It comes after the first screen, in the chunk of app/shell.tsx, with the
 // home screen and the drawer's menu; it starts on the route asked for meanwhile (home, for a stored
 // token) and its sign-in screen is the one already drawn, with the same controller. The other
-// screens are loaded (onDemandScreens.ts) the first time one of them is navigated to, or in the
-// background once the home screen is drawn.
+// screens' code runs (onDemandScreens.ts) the first time one of them is navigated to.
 import { createDrawerNavigator, type DrawerContentComponentProps, type DrawerScreenProps } from '@react-navigation/drawer';
 import { createNavigationContainerRef, DrawerActions, NavigationContainer } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
