@@ -5,7 +5,7 @@
 // screens' code runs (onDemandScreens.ts) the first time one of them is navigated to.
 import { createDrawerNavigator, type DrawerContentComponentProps, type DrawerScreenProps } from '@react-navigation/drawer';
 import { createNavigationContainerRef, DrawerActions, NavigationContainer } from '@react-navigation/native';
-import { startTransition, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SideMenu } from '../screens/home/SideMenu';
 import { LoginScreen } from '../screens/login/LoginScreen';
@@ -90,8 +90,16 @@ export function Navigation({ login }: { login: LoginController }) {
   const [navigationRef] = useState(() => createNavigationContainerRef<DrawerParamList>());
   // Where the app stood when the drawer was sent for: home with the stored token, or sign-in.
   const [start] = useState(() => pendingRoute() ?? { route: 'Login' as const });
-  const [detach, setDetach] = useState<(() => void) | null>(null);
-  useEffect(() => () => detach?.(), [detach]);
+  // The navigator's hand-off to app/navigator, undone when the drawer goes. A ref, not state: a
+  // render for it would draw the whole navigator again right after its first pass.
+  const detach = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      detach.current?.();
+      detach.current = null;
+    },
+    [],
+  );
   const onReady = useCallback(() => {
     const go = (route: RouteName, params?: RouteParams[RouteName]) =>
       // React Navigation's overloads do not take a route chosen at run time; the route table ties each to its own.
@@ -101,7 +109,8 @@ export function Navigation({ login }: { login: LoginController }) {
       openDrawer: () => navigationRef.dispatch(DrawerActions.openDrawer()),
       closeDrawer: () => navigationRef.dispatch(DrawerActions.closeDrawer()),
     });
-    setDetach(() => off);
+    detach.current?.();
+    detach.current = off;
     if (missed && (missed.route !== start.route || missed.params !== start.params)) go(missed.route, missed.params);
   }, [navigationRef, start]);
   const LoginRoute = useMemo(

@@ -18,7 +18,8 @@ import { createAppLoginController, LoginScreen } from '../screens/login/LoginScr
 import { homeTaps } from '../screens/home/homeTaps';
 import { HomeView } from '../screens/home/HomeView';
 import { ThemeProvider } from '../ui/ThemeProvider';
-import { afterPaint, markFirstFrameDrawn } from './firstFrame';
+import { afterPaint } from '../lib/nextTask';
+import { markFirstFrameDrawn } from './firstFrame';
 import { loadUntilLoaded, watchDrawerNeeds } from './firstScreen';
 import { createForegroundListener } from './foreground';
 import { GestureRoot } from './gestureRoot';

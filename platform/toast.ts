@@ -20,6 +20,11 @@ let host: Toasts | null = null;
 let early: ToastRequest | null = null;
 const hostWanted = new Set<() => void>();
 
+/** True while a toast asked for waits for its host. */
+export function toastWaiting(): boolean {
+  return early !== null;
+}
+
 /** Hears each toast asked for while no host is mounted. */
 export function onToastWithoutHost(listener: () => void): () => void {
   hostWanted.add(listener);

@@ -69,7 +69,8 @@ function iconsShown(): string | undefined {
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, bottom: 34, left: 0, right: 0 } };
 const withInsets = (ui: ReactNode) => <SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>;
 const framed = (route: RouteName, ui: ReactNode) => <ScreenFrame {...FRAMES[route]}>{ui}</ScreenFrame>;
-const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+// A frame and a task: home's controller starts once its first frame has been painted.
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 function login(tutorialSeen: boolean) {
   const c = createLoginController({

@@ -6,6 +6,7 @@ import { getCurrentUser } from '../../api/operations';
 import { appNavigator } from '../../app/navigator';
 import type { DrawerParamList } from '../../app/routes';
 import { useNavigationParams } from '../../app/useNavigationParams';
+import { afterPaint } from '../../lib/nextTask';
 import { useStore } from '../../lib/store';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
@@ -62,10 +63,11 @@ function DraftBanner({ draft, onResume, onDelete }: { draft: DraftCard; onResume
 
 type Props = Partial<DrawerScreenProps<DrawerParamList, 'Home'>> & { controller?: HomeController };
 
-export function HomeScreen({ route, navigation, controller }: Props) {
-  const [c] = useState(() => controller ?? createHomeController(defaultDeps));
-  const s = useStore(c.store);
-  const waiting = useStore(c.waitingStore);
+/**
+ * Home's controller at work: the route's token, the draft card read whenever home shows, and a tap
+ * kept from the view drawn before the drawer came.
+ */
+function HomeStart({ c, route, navigation }: { c: HomeController } & Omit<Props, 'controller'>) {
   useNavigationParams(route?.params, c.onNavigation);
   useEffect(() => {
     let off = c.onShow();
@@ -84,10 +86,22 @@ export function HomeScreen({ route, navigation, controller }: Props) {
     const tap = homeTaps.take();
     if (tap !== null) void c.replayTap(tap);
   }, [c]);
+  return null;
+}
+
+export function HomeScreen({ route, navigation, controller }: Props) {
+  const [c] = useState(() => controller ?? createHomeController(defaultDeps));
+  const s = useStore(c.store);
+  const waiting = useStore(c.waitingStore);
+  // The controller starts once the frame that first draws home has been painted: its first reads
+  // and the updates they bring run in a task of their own, not in the one that puts the drawer in.
+  const [started, setStarted] = useState(false);
+  useEffect(() => afterPaint(() => setStarted(true)), []);
   const nameLine = greeting(s);
 
   return (
     <HomeView onMenu={c.openDrawer} onCard={(card) => void c.pressCard(card)}>
+      {started ? <HomeStart c={c} route={route} navigation={navigation} /> : null}
       {nameLine !== null ? (
         <Text style={styles.name} testID="home-name">
           {nameLine}

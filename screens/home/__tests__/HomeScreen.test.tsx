@@ -9,10 +9,12 @@ import { HomeView } from '../HomeView';
 import { fakeConfirm, fakeDrafts, fakeNavigator, fakeUUID, fakeSending, fakeWaiting } from './fakes';
 import { waitingReport, world } from '../../createReport/waiting/__tests__/fakeWaitingWorld';
 
-
 const TOKEN = 'Bearer access-1';
 
-function renderHome(user: CurrentUser | Promise<never>, drafts = fakeDrafts()) {
+/** Home's controller starts once the frame that first draws home has been painted: a frame, then a task. */
+const started = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+async function renderHome(user: CurrentUser | Promise<never>, drafts = fakeDrafts()) {
   const navigator = fakeNavigator();
   const controller = createHomeController({
     navigator,
@@ -27,6 +29,7 @@ function renderHome(user: CurrentUser | Promise<never>, drafts = fakeDrafts()) {
   });
   const route = { key: 'Home-1', name: 'Home' as const, params: { token: TOKEN } };
   render(<HomeScreen controller={controller} route={route} />);
+  await started();
   return { navigator, controller };
 }
 
@@ -34,15 +37,16 @@ it.each<[string, CurrentUser, string | null]>([
   ['name and surname', { name: 'Mehmet', surname: 'Demir' }, 'Mehmet Demir'],
   ['name only', { name: 'Zeynep', surname: null }, null],
 ])('name line for a user with %s', async (_n, user, line) => {
-  renderHome(user);
-  await act(async () => {});
+  await renderHome(user);
   if (line) expect(screen.getByTestId('home-name')).toHaveTextContent(line);
   else expect(screen.queryByTestId('home-name')).toBeNull();
 });
 
 it('no name line when the user cannot be fetched', async () => {
-  renderHome(Promise.reject(new Error('offline')));
-  await act(async () => {});
+  const offline = Promise.reject(new Error('offline'));
+  // Rejected before home asks: the controller's own handling is what the test looks at.
+  offline.catch(() => undefined);
+  await renderHome(offline);
   expect(screen.queryByTestId('home-name')).toBeNull();
   expect(screen.getByText('Yeni Rapor Oluştur')).toBeTruthy();
 });
@@ -53,14 +57,14 @@ it.each([
   ['home-card-upload', 'Manuel Form Yükle', 'note-add', 'UploadManualForm'],
   ['home-card-help', 'Yardım', 'help', 'Help'],
 ])('card %s ("%s", icon %s) leads to %s', async (testID, label, icon, route) => {
-  const { navigator } = renderHome({ name: 'Mehmet', surname: 'Demir' });
+  const { navigator } = await renderHome({ name: 'Mehmet', surname: 'Demir' });
   expect(screen.getByTestId(testID)).toHaveTextContent(`icon:${icon}${label}`);
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
   expect(navigator.calls.filter((c) => c[0] === 'navigate').map((c) => c[1])).toStrictEqual([route]);
 });
 
 it('the sign-out card runs the sign-out and the menu button opens the drawer', async () => {
-  const { controller, navigator } = renderHome({ name: 'Mehmet', surname: 'Demir' });
+  const { controller, navigator } = await renderHome({ name: 'Mehmet', surname: 'Demir' });
   const logOut = jest.spyOn(controller, 'logOut');
   expect(screen.getByTestId('home-card-signout')).toHaveTextContent('icon:undoÇıkış Yap');
   await act(async () => fireEvent.press(screen.getByTestId('home-card-signout')));
@@ -71,14 +75,12 @@ it('the sign-out card runs the sign-out and the menu button opens the drawer', a
 });
 
 it('shows the report in progress above the other cards, with its title, time and two buttons', async () => {
-  renderHome({ name: 'Mehmet', surname: 'Demir' }, fakeDrafts({ title: 'Ada Market', savedAt: new Date(2026, 11, 23, 17, 5).getTime() }));
-  await act(async () => {});
+  await renderHome({ name: 'Mehmet', surname: 'Demir' }, fakeDrafts({ title: 'Ada Market', savedAt: new Date(2026, 11, 23, 17, 5).getTime() }));
   expect(screen.getByTestId('home-draft')).toHaveTextContent('Yarım kalan raporAda MarketSon değişiklik: 23.12.2026 17:05Devam etSil');
 });
 
 it('no draft card without a draft', async () => {
-  renderHome({ name: 'Mehmet', surname: 'Demir' });
-  await act(async () => {});
+  await renderHome({ name: 'Mehmet', surname: 'Demir' });
   expect(screen.queryByTestId('home-draft')).toBeNull();
 });
 
@@ -101,7 +103,7 @@ it("shows the signed-in user's waiting reports, and none once the user has signe
     log: () => {},
   });
   render(<HomeScreen controller={controller} navigation={navigation as never} route={{ key: 'Home-1', name: 'Home', params: { token: TOKEN } }} />);
-  await act(async () => {});
+  await started();
   expect(screen.getByTestId('home-waiting-row')).toHaveTextContent(/Rapor A/);
   await act(async () => fireEvent.press(screen.getByTestId('home-card-signout')));
   expect(questions.asked.map((q) => q.message)).toEqual(['Gönderilmeyi bekleyen 1 rapor var. Tekrar giriş yapana kadar gönderilmeyecek. Çıkış yapılsın mı?']);
@@ -114,8 +116,7 @@ it.each<[string, boolean | undefined, string]>([
   ['a report that failed right after its resume says its form comes anew', true, 'Son değişiklik: 23.12.2026 17:05Form yeniden yüklenecek.Devam et'],
   ['any other report says nothing of its form', undefined, 'Son değişiklik: 23.12.2026 17:05Devam et'],
 ])('the draft card: %s', async (_name, reloadsForm, shown) => {
-  renderHome({ name: 'Mehmet', surname: 'Demir' }, fakeDrafts({ title: 'Ada Market', savedAt: new Date(2026, 11, 23, 17, 5).getTime(), reloadsForm }));
-  await act(async () => {});
+  await renderHome({ name: 'Mehmet', surname: 'Demir' }, fakeDrafts({ title: 'Ada Market', savedAt: new Date(2026, 11, 23, 17, 5).getTime(), reloadsForm }));
   expect(screen.getByTestId('home-draft')).toHaveTextContent(`Yarım kalan raporAda Market${shown}Sil`);
 });
 
@@ -123,8 +124,7 @@ it('a tap kept on the view drawn before the drawer is carried out once as home m
   homeTaps.tap('help');
   homeTaps.tap('help');
   homeTaps.tap('create');
-  const { navigator } = renderHome({ name: 'Mehmet', surname: 'Demir' });
-  await act(async () => {});
+  const { navigator } = await renderHome({ name: 'Mehmet', surname: 'Demir' });
   expect(navigator.calls.filter((c) => c[0] === 'navigate').map((c) => c[1])).toStrictEqual(['Help']);
   expect(homeTaps.take()).toBeNull();
 });
