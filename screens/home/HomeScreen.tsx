@@ -63,12 +63,8 @@ function DraftBanner({ draft, onResume, onDelete }: { draft: DraftCard; onResume
 
 type Props = Partial<DrawerScreenProps<DrawerParamList, 'Home'>> & { controller?: HomeController };
 
-/**
- * Home's controller at work: the route's token, the draft card read whenever home shows, and a tap
- * kept from the view drawn before the drawer came.
- */
-function HomeStart({ c, route, navigation }: { c: HomeController } & Omit<Props, 'controller'>) {
-  useNavigationParams(route?.params, c.onNavigation);
+/** The draft card and the waiting reports, read whenever home shows. */
+function HomeStart({ c, navigation }: { c: HomeController; navigation: Props['navigation'] }) {
   useEffect(() => {
     let off = c.onShow();
     // Read the card again whenever the screen comes back (from the wizard, say).
@@ -81,11 +77,6 @@ function HomeStart({ c, route, navigation }: { c: HomeController } & Omit<Props,
       unfocus?.();
     };
   }, [c, navigation]);
-  // A tap on the view drawn before the drawer was there (app/Root.tsx) is carried out now, once.
-  useEffect(() => {
-    const tap = homeTaps.take();
-    if (tap !== null) void c.replayTap(tap);
-  }, [c]);
   return null;
 }
 
@@ -93,15 +84,23 @@ export function HomeScreen({ route, navigation, controller }: Props) {
   const [c] = useState(() => controller ?? createHomeController(defaultDeps));
   const s = useStore(c.store);
   const waiting = useStore(c.waitingStore);
-  // The controller starts once the frame that first draws home has been painted: its first reads
-  // and the updates they bring run in a task of their own, not in the one that puts the drawer in.
+  // The route's token first: every redirect takes it.
+  useNavigationParams(route?.params, c.onNavigation);
+  // Home's reads start once the frame that first draws it has been painted: they and the updates
+  // they bring run in a task of their own, not in the one that puts the drawer in.
   const [started, setStarted] = useState(false);
   useEffect(() => afterPaint(() => setStarted(true)), []);
+  // A tap on the view drawn before the drawer was there (app/Root.tsx) is carried out at once: the
+  // user is waiting for it.
+  useEffect(() => {
+    const tap = homeTaps.take();
+    if (tap !== null) void c.replayTap(tap);
+  }, [c]);
   const nameLine = greeting(s);
 
   return (
     <HomeView onMenu={c.openDrawer} onCard={(card) => void c.pressCard(card)}>
-      {started ? <HomeStart c={c} route={route} navigation={navigation} /> : null}
+      {started ? <HomeStart c={c} navigation={navigation} /> : null}
       {nameLine !== null ? (
         <Text style={styles.name} testID="home-name">
           {nameLine}

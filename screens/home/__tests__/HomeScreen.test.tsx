@@ -129,6 +129,30 @@ it('a tap kept on the view drawn before the drawer is carried out once as home m
   expect(homeTaps.take()).toBeNull();
 });
 
+it.each<[string, 'before' | 'after', () => void]>([
+  ['kept on the view drawn before the drawer', 'before', () => homeTaps.tap('create')],
+  ['pressed before home has read its cards', 'after', () => fireEvent.press(screen.getByTestId('home-card-create'))],
+])("a tap %s opens the wizard with the route's token", async (_name, when, tap) => {
+  const navigator = fakeNavigator();
+  const controller = createHomeController({
+    navigator,
+    generateUUID: fakeUUID(),
+    getCurrentUser: () => new Promise<never>(() => {}),
+    logOut: jest.fn(() => Promise.resolve()),
+    drafts: fakeDrafts(),
+    confirm: fakeConfirm().confirm,
+    ...fakeSending(),
+    waiting: fakeWaiting().waiting,
+    log: () => {},
+  });
+  if (when === 'before') tap();
+  render(<HomeScreen controller={controller} route={{ key: 'Home-1', name: 'Home', params: { token: TOKEN } }} />);
+  if (when === 'after') tap();
+  await started();
+  const opened = navigator.calls.filter((c) => c[0] === 'navigate');
+  expect(opened.map((c) => [c[1], c[2]?.token])).toStrictEqual([['CreateReport', TOKEN]]);
+});
+
 it('the card whose tap waits for the drawer shows pressed, the others do not', () => {
   render(<HomeView onMenu={() => {}} onCard={() => {}} heldCard="history" />);
   const opacity = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style as StyleProp<ViewStyle>)?.opacity;
