@@ -7,11 +7,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createHomeController } from '../../screens/home/home';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { SideMenu } from '../../screens/home/SideMenu';
 import { createSideMenuController } from '../../screens/home/sideMenuController';
-import { fakeConfirm, fakeDeviceStore, fakeDrafts, fakeNavigator, fakeSending, fakeUUID, fakeWaiting } from '../../screens/home/__tests__/fakes';
+import { fakeDeviceStore, fakeHome, fakeNavigator, fakeSending, fakeUUID, fakeWaiting } from '../../screens/home/__tests__/fakes';
 import { HelpScreen } from '../../screens/help/HelpScreen';
 import { createLoginController } from '../../screens/login/login';
 import { LoginScreen } from '../../screens/login/LoginScreen';
@@ -87,18 +86,7 @@ function login(tutorialSeen: boolean) {
 }
 
 function home() {
-  const controller = createHomeController({
-    navigator: fakeNavigator(),
-    generateUUID: fakeUUID(),
-    getCurrentUser: () => new Promise<never>(() => {}),
-    logOut: jest.fn(() => Promise.resolve()),
-    drafts: fakeDrafts(),
-    confirm: fakeConfirm().confirm,
-    ...fakeSending(),
-    waiting: fakeWaiting().waiting,
-    log: () => {},
-  });
-  return <HomeScreen controller={controller} route={{ key: 'Home-1', name: 'Home', params: { token: 'Bearer a' } }} />;
+  return <HomeScreen controller={fakeHome().controller} route={{ key: 'Home-1', name: 'Home', params: { token: 'Bearer a' } }} />;
 }
 
 function sendMail() {

@@ -6,7 +6,7 @@ import { createHomeController } from '../home';
 import { HomeScreen } from '../HomeScreen';
 import { homeTaps } from '../homeTaps';
 import { HomeView } from '../HomeView';
-import { fakeConfirm, fakeDrafts, fakeNavigator, fakeUUID, fakeSending, fakeWaiting } from './fakes';
+import { fakeConfirm, fakeDrafts, fakeHome, fakeNavigator, fakeUUID, fakeSending } from './fakes';
 import { waitingReport, world } from '../../createReport/waiting/__tests__/fakeWaitingWorld';
 
 const TOKEN = 'Bearer access-1';
@@ -15,18 +15,7 @@ const TOKEN = 'Bearer access-1';
 const started = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 async function renderHome(user: CurrentUser | Promise<never>, drafts = fakeDrafts()) {
-  const navigator = fakeNavigator();
-  const controller = createHomeController({
-    navigator,
-    generateUUID: fakeUUID(),
-    getCurrentUser: () => (user instanceof Promise ? user : Promise.resolve({ status: 200, data: user } as Answer<CurrentUser>)),
-    logOut: jest.fn(() => Promise.resolve()),
-    drafts,
-    confirm: fakeConfirm().confirm,
-    ...fakeSending(),
-    waiting: fakeWaiting().waiting,
-    log: () => {},
-  });
+  const { navigator, controller } = fakeHome(user, drafts);
   const route = { key: 'Home-1', name: 'Home' as const, params: { token: TOKEN } };
   render(<HomeScreen controller={controller} route={route} />);
   await started();
@@ -133,18 +122,7 @@ it.each<[string, 'before' | 'after', () => void]>([
   ['kept on the view drawn before the drawer', 'before', () => homeTaps.tap('create')],
   ['pressed before home has read its cards', 'after', () => fireEvent.press(screen.getByTestId('home-card-create'))],
 ])("a tap %s opens the wizard with the route's token", async (_name, when, tap) => {
-  const navigator = fakeNavigator();
-  const controller = createHomeController({
-    navigator,
-    generateUUID: fakeUUID(),
-    getCurrentUser: () => new Promise<never>(() => {}),
-    logOut: jest.fn(() => Promise.resolve()),
-    drafts: fakeDrafts(),
-    confirm: fakeConfirm().confirm,
-    ...fakeSending(),
-    waiting: fakeWaiting().waiting,
-    log: () => {},
-  });
+  const { navigator, controller } = fakeHome();
   if (when === 'before') tap();
   render(<HomeScreen controller={controller} route={{ key: 'Home-1', name: 'Home', params: { token: TOKEN } }} />);
   if (when === 'after') tap();

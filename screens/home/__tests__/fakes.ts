@@ -1,7 +1,10 @@
 // Fakes shared by the home and side-menu controller tests.
+import type { Answer } from '../../../api/client';
+import type { CurrentUser } from '../../../api/types';
 import type { AppNavigator, NavigationParams, RouteName } from '../../../app/routes';
 import { createStore } from '../../../lib/store';
 import type { SenderState } from '../../createReport';
+import { createHomeController } from '../home';
 
 export type NavCall = ['navigate', RouteName, NavigationParams | undefined] | ['openDrawer'] | ['closeDrawer'];
 
@@ -138,3 +141,20 @@ export function fakeWaiting(items: SenderState['items'] = []) {
 /** `count` waiting reports of the signed-in user, as the sender's card lists them. */
 export const waitingItems = (count: number): SenderState['items'] =>
   Array.from({ length: count }, (_, i) => ({ id: `w-${i + 1}`, name: `Rapor ${i + 1}`, since: 1000 + i, refusal: null, nextTry: null }));
+
+/** Home's controller on fakes: the user's record (or a fetch that never ends), the drafts given. */
+export function fakeHome(user: CurrentUser | Promise<never> = new Promise<never>(() => {}), drafts = fakeDrafts()) {
+  const navigator = fakeNavigator();
+  const controller = createHomeController({
+    navigator,
+    generateUUID: fakeUUID(),
+    getCurrentUser: () => (user instanceof Promise ? user : Promise.resolve({ status: 200, data: user } as Answer<CurrentUser>)),
+    logOut: jest.fn(() => Promise.resolve()),
+    drafts,
+    confirm: fakeConfirm().confirm,
+    ...fakeSending(),
+    waiting: fakeWaiting().waiting,
+    log: () => {},
+  });
+  return { navigator, controller };
+}
