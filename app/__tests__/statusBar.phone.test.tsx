@@ -41,17 +41,8 @@ jest.mock('../../screens/pastReports/document/PdfView', () => {
 });
 jest.mock('../../screens/manualForm/manualFormDeps', () => ({ manualFormDeps: {} }));
 jest.mock('../../screens/sendMail/sendMailDeps', () => ({ sendMailDeps: {} }));
-// The real drawer pulls in the animation runtime; the menu needs only its status and scroll view.
-jest.mock('@react-navigation/drawer', () => {
-  const React = jest.requireActual('react');
-  const { ScrollView } = jest.requireActual('react-native');
-  const DrawerStatusContext = React.createContext('closed');
-  return {
-    DrawerStatusContext,
-    useDrawerStatus: () => React.useContext(DrawerStatusContext),
-    DrawerContentScrollView: ({ children, testID }: { children: React.ReactNode; testID?: string }) => <ScrollView testID={testID}>{children}</ScrollView>,
-  };
-});
+// The real drawer pulls in the animation runtime (testing/drawerMock.tsx).
+jest.mock('@react-navigation/drawer', () => jest.requireActual('../../testing/drawerMock'));
 
 const LIGHT = 'light-content';
 const DARK = 'dark-content';

@@ -5,17 +5,8 @@ import { createSideMenuController } from '../sideMenuController';
 import { SideMenu } from '../SideMenu';
 import { fakeDeviceStore, fakeNavigator, fakeUUID, fakeSending, fakeWaiting } from './fakes';
 
-// The real drawer pulls in the animation runtime; the menu needs only its status and scroll view.
-jest.mock('@react-navigation/drawer', () => {
-  const React = jest.requireActual('react');
-  const { ScrollView } = jest.requireActual('react-native');
-  const DrawerStatusContext = React.createContext('closed');
-  return {
-    DrawerStatusContext,
-    useDrawerStatus: () => React.useContext(DrawerStatusContext),
-    DrawerContentScrollView: ({ children, testID }: { children: React.ReactNode; testID?: string }) => <ScrollView testID={testID}>{children}</ScrollView>,
-  };
-});
+// The real drawer pulls in the animation runtime (testing/drawerMock.tsx).
+jest.mock('@react-navigation/drawer', () => jest.requireActual('../../../testing/drawerMock'));
 
 const drawerProps = { state: { routes: [], index: 0 }, navigation: {}, descriptors: {} } as unknown as DrawerContentComponentProps;
 
