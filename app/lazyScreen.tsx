@@ -17,8 +17,6 @@ export const LAZY_SCREEN_TEXTS = {
 
 export interface LazyScreen<P extends object> {
   Screen: ComponentType<P>;
-  /** Fetches the screen's code without showing it, so that its first showing waits less. */
-  preload(): Promise<void>;
 }
 
 /** A light stand-in while a screen's code arrives: no header, no text, the app's spinner. */
@@ -68,14 +66,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return failed ? <ScreenFailed onRetry={() => setFailed(false)} /> : <ScreenLoading />;
   }
 
-  return {
-    Screen,
-    preload: () =>
-      code.load().then(
-        () => undefined,
-        () => undefined,
-      ),
-  };
+  return { Screen };
 }
 
 const styles = StyleSheet.create({

@@ -41,21 +41,6 @@ it('after a failed load, "Yeniden Dene" loads again and shows the screen', async
   expect(screen.getByText('screen b')).toBeTruthy();
 });
 
-it('a preloaded screen shows without a spinner and without a second load; a failed preload is quiet', async () => {
-  const { load, calls } = heldLoader();
-  const { Screen, preload } = lazyScreen(load);
-  const failing = preload();
-  calls[0].reject(new Error('offline'));
-  await expect(failing).resolves.toBeUndefined();
-  const done = preload();
-  calls[1].resolve(Target);
-  await done;
-  render(<Screen label="c" />);
-  expect(screen.getByText('screen c')).toBeTruthy();
-  expect(screen.queryByTestId('screen-loading')).toBeNull();
-  expect(load).toHaveBeenCalledTimes(2);
-});
-
 it('two screens mounted while the code is on its way share one load', async () => {
   const { load, calls } = heldLoader();
   const { Screen } = lazyScreen(load);
