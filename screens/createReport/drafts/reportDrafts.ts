@@ -378,7 +378,7 @@ export function createReportDrafts(deps: ReportDraftDeps, keeperOverride?: Draft
       lastIdentity = identityText(draft.state);
       // Taken up: a mark left before has done its work.
       await removeMark();
-      // An update's form is the stored report itself: it always comes back whole, so it is not watched.
+      // Watched for a crash right after this resume: a report with its form, not an update.
       const { reportId, formRapor, isUpdate } = draft.state;
       resumed = typeof reportId === 'string' && reportId !== '' && formRapor !== null && !isUpdate ? { work: reportId, form: formRapor } : null;
       return draft.state;
