@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_USERS, SEED_NUMBERS, eventually, setUpStack, signIn, storage, writePhotos } from './harness';
-import { addPhotos, ringFill, riskQuery, toLocationStep, toNotes, visible } from './reportFlow';
+import { addPhotos, draftStored, ringFill, riskQuery, toLocationStep, toNotes, visible } from './reportFlow';
 
 const stack = setUpStack();
 const DEVICE = { latitude: 40.990012, longitude: 29.028843 };
@@ -101,8 +101,8 @@ for (const [where, press] of [
     try {
       await signIn(page, stack, DEMO_USERS.engineer);
       await toLocationStep(page, NUMBER);
-      // The draft is written half a second after the last change; a reload forwards home.
-      await page.waitForTimeout(1200);
+      // The draft is written shortly after the last change; once it is, a reload forwards home.
+      await draftStored(page, NUMBER);
       await page.reload();
       await visible(page, 'home-draft').waitFor();
       const before = await storage(page);

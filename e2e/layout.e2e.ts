@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 import { audit } from './axe';
 import { DEMO_USERS, eventually, SEED_NUMBERS, setUpStack, signIn, writePhotos } from './harness';
 import { LARGE_TEXT, LARGEST_TEXT, layoutFindings, largeText, READABLE_WIDTH } from './layout';
-import { addPhotos, closeRules, completeForm, formOf, openFirstRowDocument, riskQuery, rulesShown, visible } from './reportFlow';
+import { addPhotos, closeRules, completeForm, draftStored, formOf, openFirstRowDocument, riskQuery, rulesShown, visible } from './reportFlow';
 
 const stack = setUpStack();
 const DEVICE = { latitude: 40.990012, longitude: 29.028843 };
@@ -298,8 +298,8 @@ for (const text of SIZES) {
       await visible(page, 'risk-stale').waitFor();
       await fits(page, 'wizard: location step with stale scores', text);
       await mapLabelsClear(page);
-      // The draft is written half a second after the last change; a reload forwards home.
-      await page.waitForTimeout(1200);
+      // The draft is written shortly after the last change; once it is, a reload forwards home.
+      await draftStored(page, NUMBER);
       await page.reload();
       await visible(page, 'home-draft').waitFor();
       await fits(page, 'home with a report in progress', text);
